@@ -1,0 +1,18 @@
+// Où trouver Chromium : la variable CHROMIUM_PATH, sinon `chromium` dans le PATH.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export function trouverChromium() {
+  const candidats = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]);
+  for (const chemin of candidats) {
+    try {
+      accessSync(chemin, constants.X_OK);
+      return chemin;
+    } catch {
+      // candidat suivant
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,32 @@
+// Construit la version web de l'application dans un dossier donné, l'adresse du
+// serveur et celle du logo inscrites au moment de la construction.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function exporterWeb({ dossier, origineServeur }) {
+  const preparation = spawnSync(process.execPath, [join(racine, 'scripts', 'preparer_web.mjs')], { stdio: 'inherit' });
+  if (preparation.status !== 0) throw new Error('Préparation des fichiers WebAssembly impossible.');
+  const resultat = spawnSync(
+    join(racine, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dossier],
+    {
+      cwd: racine,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: `${origineServeur}/api/`,
+        EXPO_PUBLIC_LOGO_URL: `${origineServeur}/demo/logo.png`,
+      },
+    },
+  );
+  if (resultat.status !== 0) {
+    throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
+  }
+}

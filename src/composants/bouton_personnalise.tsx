@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Couleurs } from '../pages/themes/couleurs';
+import { police, Styles } from '../pages/themes/styles';
+
+export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ProprietesBoutonPersonnalise {
+  texte: string;
+  surAppui?: () => void;
+  enChargement?: boolean;
+  icone?: NomIcone;
+}
+
+/** Le bouton principal, pleine largeur : dégradé rouge, ou gris avec une roue quand il travaille. */
+export function BoutonPersonnalise({ texte, surAppui, enChargement = false, icone }: ProprietesBoutonPersonnalise) {
+  if (enChargement) {
+    return (
+      <View
+        style={[styles.boite, styles.enChargement]}
+        accessibilityRole="button"
+        accessibilityState={{ busy: true, disabled: true }}
+        accessibilityLabel={texte}
+        testID="bouton-en-chargement"
+      >
+        <ActivityIndicator size={24} color={Couleurs.blanc} />
+      </View>
+    );
+  }
+  const { degrade, boite } = Styles.boutonPrincipal;
+  return (
+    <View style={[styles.boite, boite]}>
+      <LinearGradient colors={degrade.couleurs} start={degrade.debut} end={degrade.fin} style={styles.degrade}>
+        <Pressable
+          onPress={surAppui}
+          accessibilityRole="button"
+          accessibilityLabel={texte}
+          android_ripple={{ color: Couleurs.blancOpaque(0.3) }}
+          style={styles.zoneAppui}
+        >
+          {icone ? <MaterialIcons name={icone} size={22} color={Couleurs.blanc} style={styles.icone} /> : null}
+          <Text style={styles.texte}>{texte}</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  boite: { alignSelf: 'stretch', height: 56, borderRadius: 15 },
+  enChargement: { backgroundColor: Couleurs.grisClair, alignItems: 'center', justifyContent: 'center' },
+  degrade: { flex: 1, borderRadius: 15, overflow: 'hidden' },
+  zoneAppui: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icone: { marginRight: 8 },
+  texte: { color: Couleurs.blanc, fontSize: 16, ...police('600') },
+});

@@ -1,0 +1,125 @@
+import { DefaultTheme as ThemeNavigation, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { Couleurs } from './couleurs';
+
+/** Graisses de Poppins chargées au démarrage, par poids CSS. */
+export const policesPoppins = {
+  '400': 'Poppins_400Regular',
+  '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
+  '700': 'Poppins_700Bold',
+  '800': 'Poppins_800ExtraBold',
+} as const;
+
+type Graisse = keyof typeof policesPoppins;
+
+/**
+ * Style de texte en Poppins. Chaque graisse est un fichier de police à part :
+ * on choisit la famille plutôt que `fontWeight`, qu'Android ne sait pas marier
+ * à une police chargée.
+ */
+export function police(graisse: Graisse = '400'): TextStyle {
+  return { fontFamily: policesPoppins[graisse] };
+}
+
+export interface Degrade {
+  couleurs: readonly [string, string];
+  debut: { x: number; y: number };
+  fin: { x: number; y: number };
+}
+
+let _themeApp: MD3Theme | undefined;
+let _themeNavigation: Theme | undefined;
+let _boutonPrincipal: { degrade: Degrade; boite: ViewStyle } | undefined;
+let _carteVerre: ViewStyle | undefined;
+
+export class Styles {
+  static readonly styleTitre: TextStyle = { color: Couleurs.noir, fontSize: 28, ...police('700') };
+  static readonly styleCorps: TextStyle = { color: Couleurs.grisFonce, fontSize: 14, ...police('400') };
+  static readonly styleSousTitre: TextStyle = { color: Couleurs.gris, fontSize: 16, ...police('400') };
+
+  /** En-tête d'une page : fond blanc, à plat, icônes gris foncé, titre noir 20/600. */
+  static readonly barreApp = {
+    fond: Couleurs.blanc,
+    icones: Couleurs.grisFonce,
+    titre: { color: Couleurs.noir, fontSize: 20, ...police('600') } as TextStyle,
+  };
+
+  static get themeApp(): MD3Theme {
+    if (!_themeApp) {
+      _themeApp = {
+        ...MD3LightTheme,
+        dark: false,
+        fonts: configureFonts({ config: { fontFamily: policesPoppins['400'] } }),
+        colors: {
+          ...MD3LightTheme.colors,
+          primary: Couleurs.rougePrincipal,
+          onPrimary: Couleurs.blanc,
+          secondary: Couleurs.rougeClair,
+          onSecondary: Couleurs.noir,
+          error: Couleurs.rougeErreur,
+          onError: Couleurs.blanc,
+          surface: Couleurs.blanc,
+          onSurface: Couleurs.noir,
+          background: Couleurs.fond,
+          onBackground: Couleurs.noir,
+        },
+      };
+    }
+    return _themeApp;
+  }
+
+  /** Le même thème, vu par la navigation (fond des pages, couleur active). */
+  static get themeNavigation(): Theme {
+    if (!_themeNavigation) {
+      _themeNavigation = {
+        ...ThemeNavigation,
+        dark: false,
+        colors: {
+          ...ThemeNavigation.colors,
+          primary: Couleurs.rougePrincipal,
+          background: Couleurs.fond,
+          card: Couleurs.blanc,
+          text: Couleurs.noir,
+          border: Couleurs.grisClair,
+          notification: Couleurs.rougePrincipal,
+        },
+      };
+    }
+    return _themeNavigation;
+  }
+
+  /** Fond des boutons principaux : dégradé rouge en diagonale, coins 15, ombre rouge. */
+  static get boutonPrincipal(): { degrade: Degrade; boite: ViewStyle } {
+    if (!_boutonPrincipal) {
+      _boutonPrincipal = {
+        degrade: {
+          couleurs: [Couleurs.rougePrincipal, Couleurs.rougeClair],
+          debut: { x: 0, y: 0 },
+          fin: { x: 1, y: 1 },
+        },
+        boite: {
+          borderRadius: 15,
+          boxShadow: [{ color: Couleurs.rougePrincipalOpaque(0.4), offsetX: 0, offsetY: 8, blurRadius: 15, spreadDistance: 0 }],
+        },
+      };
+    }
+    return _boutonPrincipal;
+  }
+
+  /** Carte « verre dépoli » des formulaires, statistiques et sections du profil. */
+  static get carteVerre(): ViewStyle {
+    if (!_carteVerre) {
+      _carteVerre = {
+        backgroundColor: Couleurs.blancOpaque(0.8),
+        borderRadius: 20,
+        borderWidth: 1.5,
+        borderColor: Couleurs.blancOpaque(0.5),
+        boxShadow: [{ color: Couleurs.noirOpaque(0.1), offsetX: 0, offsetY: 10, blurRadius: 20, spreadDistance: 0 }],
+      };
+    }
+    return _carteVerre;
+  }
+}

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import type { ContextePage } from '../../route/navigation';
+import { Couleurs } from '../themes/couleurs';
+import { police } from '../themes/styles';
+
+/** Durée d'affichage par défaut d'une barre de messages. */
+const DUREE_PAR_DEFAUT_MS = 4000;
+
+interface MessageSnackBar {
+  id: number;
+  message: string;
+  estErreur: boolean;
+  dureeMs: number;
+}
+
+type Ecouteur = (message: MessageSnackBar) => void;
+
+let _ecouteur: Ecouteur | undefined;
+let _prochainId = 1;
+
+export class Helpers {
+  /**
+   * Affiche `message` dans la barre de messages flottante de l'application :
+   * rouge pour une erreur, verte sinon. Rien ne s'affiche si la page n'est plus là.
+   */
+  static afficherSnackBar(
+    page: Pick<ContextePage, 'estMonte'>,
+    message: string,
+    { estErreur = false, dureeMs = DUREE_PAR_DEFAUT_MS }: { estErreur?: boolean; dureeMs?: number } = {},
+  ): void {
+    if (!page.estMonte()) return;
+    _ecouteur?.({ id: _prochainId++, message, estErreur, dureeMs });
+  }
+
+  static estCodeOtpValide(code: string): boolean {
+    return /^[0-9]{6}$/.test(code);
+  }
+
+  static estNumeroValide(numero: string): boolean {
+    return /^[0-9]{10}$/.test(numero);
+  }
+
+  static formaterNumeroTelephone(numero: string): string {
+    if (numero.length !== 10) return numero;
+    return [0, 2, 4, 6, 8].map((i) => numero.slice(i, i + 2)).join(' ');
+  }
+}
+
+/** L'hôte unique des barres de messages, monté une fois à la racine de l'application. */
+export function HoteSnackBar() {
+  const [courant, setCourant] = useState<MessageSnackBar | undefined>();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    _ecouteur = (message) => {
+      setCourant(message);
+      setVisible(true);
+    };
+    return () => {
+      _ecouteur = undefined;
+    };
+  }, []);
+
+  return (
+    <Portal>
+      <Snackbar
+        key={courant?.id}
+        visible={visible && courant !== undefined}
+        onDismiss={() => setVisible(false)}
+        duration={courant?.dureeMs ?? DUREE_PAR_DEFAUT_MS}
+        wrapperStyle={styles.enveloppe}
+        style={[styles.barre, { backgroundColor: courant?.estErreur ? Couleurs.materielRouge500 : Couleurs.materielVert500 }]}
+      >
+        <Text testID="snackbar-message" style={styles.texte}>{courant?.message ?? ''}</Text>
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  enveloppe: { padding: 0 },
+  barre: { margin: 16, borderRadius: 10 },
+  texte: { color: Couleurs.blanc, fontSize: 14, ...police('400') },
+});

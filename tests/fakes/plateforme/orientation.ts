@@ -1,0 +1,5 @@
+export const orientationFactice = { appels: [] as string[] };
+
+export async function verrouillerPortrait(): Promise<void> {
+  orientationFactice.appels.push('verrouillerPortrait');
+}

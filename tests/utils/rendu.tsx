@@ -1,0 +1,37 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { RacineApplication } from '../../src/main';
+import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/route/route_centrale';
+
+/**
+ * Rend l'application entière (thème, barres de messages, feuilles, navigation)
+ * ouverte sur `route`, comme si la page venait d'être ouverte.
+ */
+export function rendreRoute(route: string, args?: Record<string, unknown>) {
+  const refNavigation = createNavigationContainerRef();
+  const rendu = render(<RacineApplication routeInitiale={route} argumentsInitiaux={args} refNavigation={refNavigation} />);
+
+  const nomDe = (r: { name: string; params?: object }) =>
+    r.name === ECRAN_EN_DEVELOPPEMENT ? ((r.params as ArgumentsEcran | undefined)?.nom ?? r.name) : r.name;
+
+  return {
+    ...rendu,
+    refNavigation,
+    /** Le nom de la route affichée. */
+    routeCourante(): string | undefined {
+      const r = refNavigation.getCurrentRoute();
+      return r ? nomDe(r) : undefined;
+    },
+    /** Les noms des routes de la pile, de la plus ancienne à la plus récente. */
+    pile(): string[] {
+      return refNavigation.getRootState()?.routes.map(nomDe) ?? [];
+    },
+    /** Simule le bouton retour du téléphone. */
+    retour(): void {
+      act(() => {
+        if (refNavigation.canGoBack()) refNavigation.goBack();
+      });
+    },
+  };
+}
