@@ -52,21 +52,32 @@ export function main(): void {
   registerRootComponent(Amorce);
 }
 
+type EtatDemarrage = 'preparation' | 'prete' | { erreur: string };
+
+function messageDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Une adresse du serveur refusée arrête le démarrage avant tout le reste. */
+function etatInitial(): EtatDemarrage {
+  try {
+    ApiConstantes.verifierBaseUrl();
+    return 'preparation';
+  } catch (e) {
+    return { erreur: messageDe(e) };
+  }
+}
+
 function Amorce() {
-  const [etat, setEtat] = useState<'preparation' | 'prete' | { erreur: string }>('preparation');
+  const [etat, setEtat] = useState<EtatDemarrage>(etatInitial);
 
   useEffect(() => {
-    try {
-      ApiConstantes.verifierBaseUrl();
-    } catch (e) {
-      setEtat({ erreur: e instanceof Error ? e.message : String(e) });
-      return;
-    }
+    if (etat !== 'preparation') return;
     preparerPlateforme().then(
       () => setEtat('prete'),
-      (e: unknown) => setEtat({ erreur: `Démarrage impossible : ${e instanceof Error ? e.message : String(e)}` }),
+      (e: unknown) => setEtat({ erreur: `Démarrage impossible : ${messageDe(e)}` }),
     );
-  }, []);
+  }, [etat]);
 
   if (etat === 'preparation') return null;
   if (etat !== 'prete') {

@@ -53,7 +53,7 @@ export function ChampSaisie({
   }, [formulaire, validateur, controleur]);
 
   const changer = (valeur: string) => {
-    controleur.texte = longueurMax !== undefined ? valeur.slice(0, longueurMax) : valeur;
+    controleur.remplacer(longueurMax !== undefined ? valeur.slice(0, longueurMax) : valeur);
   };
 
   const flottant = focus || texte.length > 0;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 type Ecouteur = (texte: string) => void;
 
@@ -15,14 +15,14 @@ export class ControleurTexte {
     return this._texte;
   }
 
-  set texte(valeur: string) {
+  remplacer(valeur: string): void {
     if (valeur === this._texte) return;
     this._texte = valeur;
     this._ecouteurs.forEach((e) => e(valeur));
   }
 
   effacer(): void {
-    this.texte = '';
+    this.remplacer('');
   }
 
   ecouter(ecouteur: Ecouteur): () => void {
@@ -35,19 +35,14 @@ export class ControleurTexte {
 
 /** Un contrôleur de texte créé avec la page et gardé jusqu'à sa fermeture. */
 export function useControleurTexte(texteInitial = ''): ControleurTexte {
-  const ref = useRef<ControleurTexte | null>(null);
-  ref.current ??= new ControleurTexte(texteInitial);
-  return ref.current;
+  const [controleur] = useState(() => new ControleurTexte(texteInitial));
+  return controleur;
 }
 
 /** Le texte courant d'un contrôleur, tenu à jour. */
 export function useTexte(controleur: ControleurTexte): string {
-  const [texte, setTexte] = useState(controleur.texte);
-  useEffect(() => {
-    setTexte(controleur.texte);
-    return controleur.ecouter(setTexte);
-  }, [controleur]);
-  return texte;
+  const abonner = useCallback((avertir: () => void) => controleur.ecouter(avertir), [controleur]);
+  return useSyncExternalStore(abonner, () => controleur.texte);
 }
 
 interface ChampInscrit {
@@ -77,9 +72,8 @@ export class ControleurFormulaire {
 }
 
 export function useControleurFormulaire(): ControleurFormulaire {
-  const ref = useRef<ControleurFormulaire | null>(null);
-  ref.current ??= new ControleurFormulaire();
-  return ref.current;
+  const [controleur] = useState(() => new ControleurFormulaire());
+  return controleur;
 }
 
 const ContexteFormulaire = createContext<ControleurFormulaire | undefined>(undefined);
