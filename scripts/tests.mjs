@@ -1,0 +1,66 @@
+// Toute la suite : lint, types, Jest, puis les parcours dans Chromium.
+// S'arrête à la première étape en échec ; termine par le bilan des tests.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { trouverChromium } from './chromium.mjs';
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (nom) => join(racine, 'node_modules', '.bin', nom);
+const dossier = mkdtempSync(join(tmpdir(), 'controleur-tests-'));
+const bilan = { reussis: 0, echoues: 0 };
+
+function etape(titre, commande, args, env = {}) {
+  console.log(`\n=== ${titre} ===`);
+  const r = spawnSync(commande, args, { cwd: racine, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function lireJson(fichier) {
+  try {
+    return JSON.parse(readFileSync(fichier, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function terminer(ok) {
+  rmSync(dossier, { recursive: true, force: true });
+  console.log(`\n${bilan.reussis} passed, ${bilan.echoues} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+if (!trouverChromium()) {
+  console.error(
+    'Chromium est introuvable : les parcours de bout en bout en ont besoin.\n' +
+      'Installez-le avec : sudo apt-get update && sudo apt-get install -y chromium\n' +
+      '(ou indiquez son chemin dans la variable CHROMIUM_PATH).',
+  );
+  process.exit(1);
+}
+
+if (!etape('Lint', bin('eslint'), ['.'])) terminer(false);
+if (!etape('Types', bin('tsc'), ['--noEmit', '-p', '.'])) terminer(false);
+
+const sortieJest = join(dossier, 'jest.json');
+const jestOk = etape('Jest', bin('jest'), ['--ci', '--json', `--outputFile=${sortieJest}`]);
+const jest = lireJson(sortieJest);
+if (jest) {
+  bilan.reussis += jest.numPassedTests;
+  bilan.echoues += jest.numFailedTests;
+}
+if (!jestOk) terminer(false);
+
+const sortiePlaywright = join(dossier, 'playwright.json');
+const e2eOk = etape('Parcours dans Chromium', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: sortiePlaywright,
+});
+const e2e = lireJson(sortiePlaywright);
+if (e2e?.stats) {
+  bilan.reussis += e2e.stats.expected + e2e.stats.flaky;
+  bilan.echoues += e2e.stats.unexpected;
+}
+terminer(e2eOk);
