@@ -1,0 +1,137 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { ApiConstantes } from '../config/api_constantes';
+import { ErreurHttp } from './erreurs';
+import { retenirSecret } from './journal';
+import { StockageSecurise } from './stockage_securise';
+
+/** La réponse brute du client simple : le statut et le corps en texte, quel que soit le statut. */
+export interface ReponseBrute {
+  readonly statut: number;
+  readonly corps: string;
+}
+
+/** Adresse de base suivie du chemin ; après le schéma, les barres obliques doublées sont réduites à une. */
+export function composerUrl(base: string, chemin: string): string {
+  const complete = `${base}${chemin}`;
+  const debutRequete = complete.search(/[?#]/);
+  const adresse = debutRequete === -1 ? complete : complete.slice(0, debutRequete);
+  const suite = debutRequete === -1 ? '' : complete.slice(debutRequete);
+  const schema = /^[a-z][a-z0-9+.-]*:\/\//i.exec(adresse)?.[0] ?? '';
+  return schema + adresse.slice(schema.length).replace(/\/{2,}/g, '/') + suite;
+}
+
+function secondes(ms: number): string {
+  return `${Math.round(ms / 100) / 10} s`.replace('.', ',');
+}
+
+function erreurDelai(): ErreurHttp {
+  return new ErreurHttp('delai', `Le serveur n'a pas répondu dans le délai de ${secondes(ApiConstantes.delaiMs)}`);
+}
+
+function erreurTransport(cause: unknown): ErreurHttp {
+  const detail = cause instanceof Error && cause.message ? ` (${cause.message})` : '';
+  return new ErreurHttp('transport', `Aucune réponse du serveur${detail}`);
+}
+
+/** L'erreur d'axios devient une ErreurHttp : la réponse éventuelle, jamais la requête ni ses en-têtes. */
+function traduireErreurAxios(e: unknown): never {
+  if (e instanceof ErreurHttp) throw e;
+  if (e instanceof AxiosError) {
+    if (e.response) {
+      throw new ErreurHttp('statut', `Le serveur a répondu avec le statut ${e.response.status}`, {
+        statut: e.response.status,
+        donnees: e.response.data ?? null,
+      });
+    }
+    if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
+      throw erreurDelai();
+    }
+    throw erreurTransport(e.cause ?? e);
+  }
+  throw e;
+}
+
+function composerRequete(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.url = composerUrl(ApiConstantes.baseUrl, config.url ?? '');
+  config.baseURL = undefined;
+  config.timeout = ApiConstantes.delaiMs;
+  return config;
+}
+
+let dio: AxiosInstance | undefined;
+
+function clientPartage(): AxiosInstance {
+  if (dio === undefined) {
+    const instance = axios.create({
+      adapter: 'fetch',
+      responseType: 'json',
+      headers: { common: {} },
+    });
+    instance.interceptors.request.use(composerRequete);
+    instance.interceptors.response.use(undefined, traduireErreurAxios);
+    dio = instance;
+  }
+  return dio;
+}
+
+/** POST JSON sans jeton ; rend le statut et le corps, ne lève que faute de réponse (ou au-delà du délai). */
+async function posterSansJeton(chemin: string, corps: Record<string, unknown>): Promise<ReponseBrute> {
+  const controleur = new AbortController();
+  let delaiDepasse = false;
+  const minuterie = setTimeout(() => {
+    delaiDepasse = true;
+    controleur.abort();
+  }, ApiConstantes.delaiMs);
+  try {
+    const reponse = await fetch(composerUrl(ApiConstantes.baseUrl, chemin), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(corps),
+      signal: controleur.signal,
+    });
+    return { statut: reponse.status, corps: await reponse.text() };
+  } catch (e) {
+    throw delaiDepasse ? erreurDelai() : erreurTransport(e);
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
+/** Les deux clients du serveur : le client partagé porteur du jeton et le client simple. */
+export class ApiClient {
+  private constructor() {}
+
+  /**
+   * Le client partagé, avec "Authorization: Bearer <jeton>" quand un jeton est
+   * enregistré, et sans cet en-tête sinon.
+   */
+  static async getClientAvecToken(): Promise<AxiosInstance> {
+    const client = clientPartage();
+    const token = await StockageSecurise.lireToken();
+    if (token) {
+      retenirSecret(token);
+      client.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+    } else {
+      delete client.defaults.headers.common['Authorization'];
+    }
+    return client;
+  }
+
+  /** Retire l'en-tête "Authorization" du client partagé (déconnexion). */
+  static retirerAutorisation(): void {
+    if (dio !== undefined) {
+      delete dio.defaults.headers.common['Authorization'];
+    }
+  }
+
+  /** La demande de connexion, par le client simple, sans jeton. */
+  static post(corps: Record<string, unknown>): Promise<ReponseBrute> {
+    return posterSansJeton(ApiConstantes.connexion, corps);
+  }
+
+  /** Un POST JSON sans jeton vers un autre point d'accès (assistance). */
+  static posterSansJeton(chemin: string, corps: Record<string, unknown>): Promise<ReponseBrute> {
+    return posterSansJeton(chemin, corps);
+  }
+}

@@ -1,0 +1,125 @@
+import { ApiConstantes } from '../config/api_constantes';
+import { ApiClient } from '../core/api_client';
+import { DepartCourant } from '../core/depart_courant';
+import { ErreurHttp, Exception } from '../core/erreurs';
+import { journal } from '../core/journal';
+import { StockageSecurise } from '../core/stockage_securise';
+import { Controleur } from '../models/controleur';
+import { Depart } from '../models/depart';
+import { DepartTicketsResponse } from '../models/depart_tickets_response';
+import { decoderJson, exigerObjet, exigerTableauDObjets, texteDe } from '../models/lecture_json';
+import { ReponseConnexion } from '../models/reponse_connexion';
+import { ReponseValidationTicket } from '../models/reponse_validation_ticket';
+import { TicketValide } from '../models/ticket_valide';
+
+function estSucces(statut: number): boolean {
+  return statut === 200 || statut === 201;
+}
+
+/** Le texte de la réponse portée par l'erreur du client : "" sans réponse ni corps. */
+function texteReponse(e: ErreurHttp): string {
+  const donnees = e.reponse?.donnees;
+  return donnees === undefined || donnees === null ? '' : texteDe(donnees);
+}
+
+function traduireRefus(e: ErreurHttp): Exception {
+  const texte = texteReponse(e);
+  journal('Erreur validation ticket: ', texte);
+  if (texte.includes('déjà validé')) {
+    return new Exception('Ce ticket est déjà validé');
+  }
+  if (texte.includes('pas autorisé')) {
+    return new Exception('Vous n’êtes pas autorisé à valider ce ticket');
+  }
+  if (e.reponse?.statut === 404) {
+    return new Exception('Ticket introuvable');
+  }
+  return new Exception('Erreur lors de la validation du ticket');
+}
+
+/** Tous les appels du contrôleur au serveur. */
+export class AuthControleurService {
+  private constructor() {}
+
+  static async connexion(identifiant: string, motDePasse: string): Promise<ReponseConnexion> {
+    const reponse = await ApiClient.post({ email: identifiant, motDePasse });
+    if (!estSucces(reponse.statut)) {
+      throw new Exception('Email ou mot de passe incorrect');
+    }
+    const session = ReponseConnexion.fromJson(decoderJson(reponse.corps));
+    await StockageSecurise.enregistrerSession(session.accessToken, session.typeUtilisateur);
+
+    const profil = await AuthControleurService.recupererProfil();
+    if (profil !== null) {
+      const json = profil.toJson();
+      journal('Infos du contrôleur après connexion : ', json);
+      await StockageSecurise.enregistrerProfil(json);
+    }
+    return session;
+  }
+
+  static async recupererProfil(): Promise<Controleur | null> {
+    const client = await ApiClient.getClientAvecToken();
+    const reponse = await client.get<unknown>(ApiConstantes.profil);
+    if (!estSucces(reponse.status)) {
+      return null;
+    }
+    journal('Profil récupéré avec succès : ', reponse.data);
+    return Controleur.fromJson(reponse.data);
+  }
+
+  static async recupererDeparts(): Promise<Depart[]> {
+    const client = await ApiClient.getClientAvecToken();
+    const reponse = await client.get<unknown>(ApiConstantes.departs);
+    if (!estSucces(reponse.status)) {
+      throw new Exception('Impossible de récupérer les départs');
+    }
+    journal('Départs récupérés: ', reponse.data);
+    const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
+    await DepartCourant.enregistrer(departs);
+    return departs;
+  }
+
+  static async recupererTicketsParDepart(idDepart: number): Promise<DepartTicketsResponse> {
+    const client = await ApiClient.getClientAvecToken();
+    const reponse = await client.get<unknown>(ApiConstantes.ticketsParDepart(idDepart));
+    if (!estSucces(reponse.status)) {
+      throw new Exception('Impossible de récupérer les tickets du départ');
+    }
+    journal('Réponse tickets brute : ', reponse.data);
+    const brute = exigerObjet(reponse.data, 'La réponse des tickets');
+    await StockageSecurise.enregistrerTicketsDepart(brute);
+    return DepartTicketsResponse.fromJson(brute);
+  }
+
+  static async validerTicket(tokenValidation: string): Promise<ReponseValidationTicket> {
+    try {
+      const client = await ApiClient.getClientAvecToken();
+      const reponse = await client.post<unknown>(ApiConstantes.validerTicket, { tokenValidation });
+      if (!estSucces(reponse.status)) {
+        throw new Exception('Erreur inconnue lors de la validation du ticket');
+      }
+      journal('Ticket validé avec succès');
+      journal('', reponse.data);
+      return ReponseValidationTicket.fromJson(reponse.data);
+    } catch (e) {
+      if (e instanceof ErreurHttp) {
+        throw traduireRefus(e);
+      }
+      throw e;
+    }
+  }
+
+  static async recupererTicketsValides(): Promise<TicketValide[]> {
+    const client = await ApiClient.getClientAvecToken();
+    const reponse = await client.get<unknown>(ApiConstantes.ticketsValides);
+    if (!estSucces(reponse.status)) {
+      throw new Exception('Impossible de récupérer les tickets validés');
+    }
+    const tickets = exigerTableauDObjets(reponse.data, 'La liste des tickets validés').map((t) =>
+      TicketValide.fromJson(t),
+    );
+    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()));
+    return tickets;
+  }
+}

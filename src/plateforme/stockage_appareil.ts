@@ -1,0 +1,40 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** Le magasin chiffré de l'appareil : des textes sous des clés. */
+export interface MagasinAppareil {
+  lire(cle: string): Promise<string | null>;
+  ecrire(cle: string, valeur: string): Promise<void>;
+  supprimer(cle: string): Promise<void>;
+}
+
+// Keystore Android (AES/GCM), sans confirmation biométrique.
+const OPTIONS: SecureStore.SecureStoreOptions = { requireAuthentication: false };
+
+function estEchecDechiffrement(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : String(e);
+  return code === 'ERR_DECRYPT' || /could not decrypt|decrypt/i.test(message);
+}
+
+/**
+ * Ouvre le magasin de l'application, qui possède les clés données. Quand une
+ * valeur ne peut plus être déchiffrée (clé du keystore perdue), toutes ces clés
+ * sont effacées et la lecture rend "rien".
+ */
+export function ouvrirMagasin(cles: readonly string[]): MagasinAppareil {
+  return {
+    async lire(cle) {
+      try {
+        return await SecureStore.getItemAsync(cle, OPTIONS);
+      } catch (e) {
+        if (!estEchecDechiffrement(e)) {
+          throw e;
+        }
+        await Promise.all(cles.map((c) => SecureStore.deleteItemAsync(c, OPTIONS)));
+        return null;
+      }
+    },
+    ecrire: (cle, valeur) => SecureStore.setItemAsync(cle, valeur, OPTIONS),
+    supprimer: (cle) => SecureStore.deleteItemAsync(cle, OPTIONS),
+  };
+}
