@@ -1,8 +1,36 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { Easing } from 'react-native';
 
+import { preparerPlateforme } from '../src/main';
+import * as dates from '../src/pages/utilitaires/dates';
+import { versEcran } from '../src/route/navigation';
 import { RouteCentrale } from '../src/route/route_centrale';
+import * as barres from './fakes/plateforme/barres_systeme';
+import * as orientation from './fakes/plateforme/orientation';
 import { rendreRoute } from './utils/rendu';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+
+describe('démarrage', () => {
+  test('polices, dates, orientation puis barres système, chaque étape attendue avant la suivante', async () => {
+    const ordre: string[] = [];
+    const fin = (etape: string) => () => new Promise<void>((r) => setTimeout(() => (ordre.push(etape), r()), 5));
+    jest.mocked(Font.loadAsync).mockImplementation(fin('polices'));
+    jest.spyOn(dates, 'initialiserFormatsDates').mockImplementation(fin('dates'));
+    jest.spyOn(orientation, 'verrouillerPortrait').mockImplementation(fin('orientation'));
+    jest.spyOn(barres, 'appliquerStyleBarresSysteme').mockImplementation(() => {
+      ordre.push('barres');
+    });
+
+    await preparerPlateforme();
+
+    expect(ordre).toEqual(['polices', 'dates', 'orientation', 'barres']);
+    expect(Font.loadAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ Poppins_400Regular: expect.anything(), Poppins_800ExtraBold: expect.anything() }),
+    );
+  });
+});
 
 describe('table des routes', () => {
   const pagesConnues = [
@@ -44,7 +72,8 @@ describe('table des routes', () => {
 
   test('« Retour » referme la page en développement et revient à la page qui l’a ouverte', () => {
     const app = rendreRoute('/notifications');
-    app.refNavigation.dispatch({ type: 'PUSH', payload: { name: '__en_developpement__', params: { nom: '/statistiques' } } });
+    const ecran = versEcran('/statistiques');
+    act(() => app.refNavigation.dispatch({ type: 'PUSH', payload: ecran }));
     expect(app.routeCourante()).toBe('/statistiques');
     fireEvent.press(screen.getByText('Retour'));
     expect(app.pile()).toEqual(['/notifications']);

@@ -1,5 +1,1 @@
-export const barresSystemeFactices = { appels: [] as string[] };
-
-export function appliquerStyleBarresSysteme(): void {
-  barresSystemeFactices.appels.push('appliquerStyleBarresSysteme');
-}
+export function appliquerStyleBarresSysteme(): void {}

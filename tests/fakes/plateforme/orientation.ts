@@ -1,5 +1,1 @@
-export const orientationFactice = { appels: [] as string[] };
-
-export async function verrouillerPortrait(): Promise<void> {
-  orientationFactice.appels.push('verrouillerPortrait');
-}
+export async function verrouillerPortrait(): Promise<void> {}
