@@ -13,7 +13,7 @@ const OPTIONS: SecureStore.SecureStoreOptions = { requireAuthentication: false }
 function estEchecDechiffrement(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   const message = e instanceof Error ? e.message : String(e);
-  return code === 'ERR_DECRYPT' || /could not decrypt|decrypt/i.test(message);
+  return code === 'ERR_DECRYPT' || /decrypt/i.test(message);
 }
 
 /**
