@@ -1,3 +1,5 @@
+import type { DateHeure } from '../../lienbackend/models/date_heure';
+
 let _formatFrancais: Intl.DateTimeFormat | undefined;
 
 /**
@@ -6,4 +8,73 @@ let _formatFrancais: Intl.DateTimeFormat | undefined;
  */
 export async function initialiserFormatsDates(): Promise<void> {
   _formatFrancais ??= new Intl.DateTimeFormat('fr-FR');
+}
+
+/** Les mois en français, avec leur majuscule (Intl les écrit en minuscules). */
+export const moisFrancais: readonly string[] = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+];
+
+function deuxChiffres(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** « 5 Mars 2025 » : les champs de la date tels qu'ils ont été lus, sans conversion de fuseau. */
+export function formaterDate(date: DateHeure): string {
+  return `${date.jour} ${moisFrancais[date.mois - 1]} ${date.annee}`;
+}
+
+/** « 5 Mars 2025 à 08:05 ». */
+export function formaterDateHeure(date: DateHeure): string {
+  return `${formaterDate(date)} à ${deuxChiffres(date.heure)}:${deuxChiffres(date.minute)}`;
+}
+
+const SECONDES_PAR_JOUR = 86400;
+
+/**
+ * Le texte du compte à rebours pour le temps restant en millisecondes :
+ * "..." tant qu'aucun temps n'est connu, "Départ imminent" sous une seconde,
+ * sinon « dans 1j 2h 3min 4s » sans les unités de tête nulles.
+ */
+export function formaterCompteARebours(restantMs: number | undefined): string {
+  if (restantMs === undefined) return '...';
+  const s = Math.trunc(restantMs / 1000);
+  if (s < 1) return 'Départ imminent';
+  const jours = Math.trunc(s / SECONDES_PAR_JOUR);
+  const heures = Math.trunc((s % SECONDES_PAR_JOUR) / 3600);
+  const minutes = Math.trunc((s % 3600) / 60);
+  const secondes = s % 60;
+  if (jours > 0) return `dans ${jours}j ${heures}h ${minutes}min ${secondes}s`;
+  if (heures > 0) return `dans ${heures}h ${minutes}min ${secondes}s`;
+  if (minutes > 0) return `dans ${minutes}min ${secondes}s`;
+  return `dans ${secondes}s`;
+}
+
+/**
+ * L'instant du départ : la date du jour de `dateDepart` (ses champs tels que lus)
+ * à l'heure et la minute de `heureDepart` ("08:30", "08:30:00"), secondes à zéro,
+ * en heure locale. `undefined` quand l'heure ne se lit pas comme heure et minute.
+ */
+export function instantDepart(dateDepart: DateHeure, heureDepart: string): Date | undefined {
+  const [h, m] = heureDepart.split(':');
+  if (h === undefined || m === undefined) return undefined;
+  const nombre = (t: string) => (/^\s*\d{1,2}\s*$/.test(t) ? Number(t) : Number.NaN);
+  const heure = nombre(h);
+  const minute = nombre(m);
+  if (!(heure <= 23 && minute <= 59)) return undefined;
+  const instant = new Date(0);
+  instant.setFullYear(dateDepart.annee, dateDepart.mois - 1, dateDepart.jour);
+  instant.setHours(heure, minute, 0, 0);
+  return instant;
 }

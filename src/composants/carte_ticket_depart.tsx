@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Ticket } from '../lienbackend/models/depart_tickets_response';
+import { Couleurs } from '../pages/themes/couleurs';
+import { police } from '../pages/themes/styles';
+import { formaterDateHeure } from '../pages/utilitaires/dates';
+
+type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Ce qui distingue un ticket validé d'un ticket en attente : couleur, icônes, pied de carte. */
+export interface EtatTicket {
+  readonly estValide: boolean;
+  readonly couleur: string;
+  readonly icone: NomIcone;
+  readonly iconePied: NomIcone;
+  readonly textePied: string;
+}
+
+/** Seul le statut "VALIDE", à l'identique, marque un ticket validé. */
+export function estTicketValide(ticket: Pick<Ticket, 'statut'>): boolean {
+  return ticket.statut === 'VALIDE';
+}
+
+export function etatTicket(ticket: Ticket): EtatTicket {
+  const date = formaterDateHeure(ticket.dateReservation);
+  return estTicketValide(ticket)
+    ? { estValide: true, couleur: Couleurs.vertSucces, icone: 'check-circle', iconePied: 'verified', textePied: `Validé le ${date}` }
+    : { estValide: false, couleur: Couleurs.jauneAvertissement, icone: 'schedule', iconePied: 'pending', textePied: `Acheté le ${date}` };
+}
+
+/** Le montant avec toujours un chiffre après le point : 500 -> "500.0", 250.5 -> "250.5". */
+export function formaterMontant(prix: number): string {
+  const texte = String(prix);
+  return /^-?\d+$/.test(texte) ? `${texte}.0` : texte;
+}
+
+/** Le nom du voyageur, ou "Non Définir" quand le ticket n'en porte pas. */
+export function nomPassager(ticket: Ticket): string {
+  return ticket.voyageurNom ?? 'Non Définir';
+}
+
+const TELEPHONE_CARTE = '+2250000000';
+const MOYEN_PAIEMENT = 'Orange Money';
+
+interface ProprietesCarte {
+  ticket: Ticket;
+  /** Rang du ticket dans la liste de son onglet, à partir de 1. */
+  position: number;
+  surAppui: (ticket: Ticket) => void;
+}
+
+/** La carte d'un ticket du départ ; un appui ouvre sa fiche. */
+export const CarteTicketDepart = memo(function CarteTicketDepart({ ticket, position, surAppui }: ProprietesCarte) {
+  const etat = etatTicket(ticket);
+  const teinte = Couleurs.opaque(etat.couleur, 0.1);
+  return (
+    <Pressable
+      testID={`carte-ticket-${ticket.idTicket}`}
+      accessibilityRole="button"
+      onPress={() => surAppui(ticket)}
+      style={[
+        styles.carte,
+        {
+          borderColor: Couleurs.opaque(etat.couleur, 0.3),
+          boxShadow: [{ color: Couleurs.opaque(etat.couleur, 0.15), offsetX: 0, offsetY: 4, blurRadius: 10, spreadDistance: 0 }],
+        },
+      ]}
+    >
+      <View style={styles.entete}>
+        <View style={[styles.pastille, { backgroundColor: teinte }]}>
+          <Text style={[styles.textePastille, { color: etat.couleur }]}>{`#${position}`}</Text>
+        </View>
+        <View style={styles.identite}>
+          <Text style={styles.nom} numberOfLines={1}>{nomPassager(ticket)}</Text>
+          <Text style={styles.numero}>{`Ticket #${ticket.idTicket}`}</Text>
+        </View>
+        <View testID={`statut-ticket-${ticket.idTicket}`} style={[styles.puce, { backgroundColor: teinte }]}>
+          <MaterialIcons name={etat.icone} size={14} color={etat.couleur} />
+          <Text style={[styles.textePuce, { color: etat.couleur }]}>{ticket.statut.replaceAll('_', ' ')}</Text>
+        </View>
+      </View>
+      <View style={styles.separateur} />
+      <View style={styles.ligne}>
+        <InfoTicket icone="event-seat" libelle="Place" valeur={String(ticket.numeroPlace)} />
+        <InfoTicket icone="phone" libelle="Telephone" valeur={TELEPHONE_CARTE} />
+      </View>
+      <View style={styles.ligne}>
+        <InfoTicket icone="payments" libelle="Montant" valeur={`${formaterMontant(ticket.prixTotal)} FCFA`} />
+        <InfoTicket icone="credit-card" libelle="Paiement" valeur={MOYEN_PAIEMENT} />
+      </View>
+      <View style={[styles.pied, { backgroundColor: Couleurs.opaque(etat.couleur, 0.05) }]}>
+        <MaterialIcons name={etat.iconePied} size={16} color={etat.couleur} />
+        <Text style={[styles.textePied, { color: etat.couleur }]}>{etat.textePied}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** `_construireInfoTicket` : une petite valeur avec son icône et son libellé. */
+function InfoTicket({ icone, libelle, valeur }: { icone: NomIcone; libelle: string; valeur: string }) {
+  return (
+    <View style={styles.info}>
+      <MaterialIcons name={icone} size={16} color={Couleurs.gris} />
+      <View style={styles.infoTextes}>
+        <Text style={styles.libelleInfo}>{libelle}</Text>
+        <Text style={styles.valeurInfo} numberOfLines={1} ellipsizeMode="tail">{valeur}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    backgroundColor: Couleurs.blanc,
+    borderRadius: 15,
+    borderWidth: 2,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+  },
+  entete: { flexDirection: 'row', alignItems: 'center' },
+  pastille: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  textePastille: { fontSize: 13, ...police('700') },
+  identite: { flex: 1, marginHorizontal: 10 },
+  nom: { color: Couleurs.noir, fontSize: 15, ...police('700') },
+  numero: { color: Couleurs.gris, fontSize: 12, ...police('400') },
+  puce: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
+  textePuce: { fontSize: 11, ...police('600') },
+  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: 10 },
+  ligne: { flexDirection: 'row', marginBottom: 8 },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoTextes: { flex: 1 },
+  libelleInfo: { color: Couleurs.gris, fontSize: 11, ...police('400') },
+  valeurInfo: { color: Couleurs.noir, fontSize: 13, ...police('600') },
+  pied: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, padding: 8, marginTop: 2 },
+  textePied: { fontSize: 12, ...police('600') },
+});

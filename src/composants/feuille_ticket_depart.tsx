@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Ticket } from '../lienbackend/models/depart_tickets_response';
+import { Couleurs } from '../pages/themes/couleurs';
+import { police } from '../pages/themes/styles';
+import { formaterDateHeure } from '../pages/utilitaires/dates';
+import { afficherTokenMasque } from '../pages/utilitaires/ticket_masque';
+import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
+
+const TELEPHONE_FICHE = 'xx xx xx xx xx ';
+const MOYEN_PAIEMENT = 'Orange Money';
+const HEURE_VALIDATION = 'heuevalidation';
+const VALIDATEUR = 'idvalidateur ';
+
+interface ProprietesFeuille {
+  refFeuille: RefObject<BottomSheetModal | null>;
+  /** Le ticket tel qu'il était à l'ouverture de la fiche. */
+  ticket: Ticket | undefined;
+  surValider: (ticket: Ticket) => void;
+  /** Appelée chaque fois que la fiche se ferme, de quelque façon que ce soit. */
+  surFermeture: () => void;
+}
+
+function FondFeuille(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/** La fiche d'un ticket du départ : ses détails et, s'il est en attente, « Valider ». */
+export function FeuilleTicketDepart({ refFeuille, ticket, surValider, surFermeture }: ProprietesFeuille) {
+  return (
+    <BottomSheetModal
+      ref={refFeuille}
+      enableDynamicSizing
+      enablePanDownToClose
+      backdropComponent={FondFeuille}
+      backgroundStyle={styles.fond}
+      handleIndicatorStyle={styles.poignee}
+      onDismiss={surFermeture}
+    >
+      <BottomSheetView style={styles.contenu} testID="feuille-ticket-depart">
+        {ticket !== undefined && <ContenuFiche ticket={ticket} surValider={surValider} fermer={() => refFeuille.current?.dismiss()} />}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+function ContenuFiche({ ticket, surValider, fermer }: { ticket: Ticket; surValider: (t: Ticket) => void; fermer: () => void }) {
+  const etat = etatTicket(ticket);
+  return (
+    <>
+      <View style={[styles.disque, { backgroundColor: Couleurs.opaque(etat.couleur, 0.1) }]}>
+        <MaterialIcons name={etat.icone} size={50} color={etat.couleur} />
+      </View>
+      <Text style={styles.titre}>Details du ticket</Text>
+      <View style={styles.boite}>
+        <LigneDetail libelle="Numero ticket" valeur={String(ticket.idTicket)} />
+        <LigneDetail libelle="Passager" valeur={nomPassager(ticket)} />
+        <LigneDetail libelle="N° Place" valeur={String(ticket.numeroPlace)} />
+        <LigneDetail libelle="Telephone" valeur={TELEPHONE_FICHE} />
+        <LigneDetail libelle="Montant" valeur={`${formaterMontant(ticket.prixTotal)} F CFA`} />
+        <LigneDetail libelle="Paiement" valeur={MOYEN_PAIEMENT} />
+        <LigneDetail libelle="Date achat" valeur={formaterDateHeure(ticket.dateReservation)} />
+        <LigneDetail libelle="Token validation" valeur={afficherTokenMasque(ticket.tokenValidation)} />
+        {etat.estValide && (
+          <>
+            <View style={styles.separateur} />
+            <LigneDetail libelle="Heure validation" valeur={HEURE_VALIDATION} couleur={Couleurs.vertSucces} />
+            <LigneDetail libelle="Validateur" valeur={VALIDATEUR} couleur={Couleurs.vertSucces} />
+          </>
+        )}
+      </View>
+      {etat.estValide ? (
+        <Pressable accessibilityRole="button" style={[styles.bouton, styles.boutonRetour]} onPress={fermer}>
+          <Text style={[styles.texteBouton, styles.texteRetour]}>Retour</Text>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" style={[styles.bouton, styles.boutonValider]} onPress={() => surValider(ticket)}>
+          <Text style={[styles.texteBouton, styles.texteValider]}>Valider</Text>
+        </Pressable>
+      )}
+    </>
+  );
+}
+
+/** `_construireLigneDetail` : le libellé à gauche, la valeur à droite. */
+function LigneDetail({ libelle, valeur, couleur = Couleurs.noir }: { libelle: string; valeur: string; couleur?: string }) {
+  return (
+    <View style={styles.ligne}>
+      <Text style={styles.libelle}>{libelle}</Text>
+      <Text style={[styles.valeur, { color: couleur }]}>{valeur}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
+  poignee: { width: 50, height: 4, backgroundColor: Couleurs.grisClair },
+  contenu: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  disque: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  titre: { color: Couleurs.noir, fontSize: 20, marginTop: 12, marginBottom: 16, ...police('700') },
+  boite: { alignSelf: 'stretch', backgroundColor: Couleurs.fond, borderRadius: 15, padding: 16 },
+  ligne: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  libelle: { color: Couleurs.gris, fontSize: 14, ...police('400') },
+  valeur: { flex: 1, textAlign: 'right', fontSize: 14, ...police('600') },
+  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: 8 },
+  bouton: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 15, paddingVertical: 15, marginTop: 20 },
+  boutonRetour: { backgroundColor: Couleurs.grisClair },
+  boutonValider: { backgroundColor: Couleurs.vertSucces },
+  texteBouton: { fontSize: 16, ...police('600') },
+  texteRetour: { color: Couleurs.grisFonce },
+  texteValider: { color: Couleurs.blanc },
+});
