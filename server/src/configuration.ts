@@ -1,0 +1,111 @@
+// Réglages du serveur : options de la ligne de commande, sinon variables d'environnement,
+// sinon valeurs par défaut.
+
+import { join, resolve } from 'node:path';
+
+import type { OptionsServeur } from './serveur';
+
+export const MOT_DE_PASSE_DEMO_PAR_DEFAUT = 'demo2025';
+
+export class ErreurConfiguration extends Error {}
+
+interface Reglage {
+  option: string;
+  env: string;
+  aide: string;
+}
+
+const reglages = {
+  port: { option: '--port', env: 'SERVEUR_PORT', aide: "port d'écoute (8080 ; 0 : port libre au hasard)" },
+  hote: { option: '--hote', env: 'SERVEUR_HOTE', aide: "adresse d'écoute (127.0.0.1)" },
+  base: { option: '--base', env: 'SERVEUR_BASE', aide: 'fichier SQLite, ou :memory: (server/donnees/serveur.sqlite)' },
+  donnees: { option: '--donnees', env: 'SERVEUR_DONNEES', aide: 'fichier JSON de données à charger à la place de la démonstration' },
+  statique: { option: '--statique', env: 'SERVEUR_STATIQUE', aide: "dossier de l'export web de l'application, servi à la racine" },
+  dureeJeton: { option: '--duree-jeton', env: 'SERVEUR_DUREE_JETON', aide: 'durée de vie des jetons : secondes, ou 30m, 12h, 2d (12h)' },
+  dossierDonnees: { option: '--dossier-donnees', env: 'SERVEUR_DOSSIER_DONNEES', aide: 'dossier des données du serveur (server/donnees)' },
+} satisfies Record<string, Reglage>;
+
+/** Réglages sans option de ligne de commande (secrets et réglages fins). */
+const variablesSeules = {
+  secretJetons: { env: 'SERVEUR_SECRET_JETONS', aide: 'secret de signature des jetons (32 caractères au moins ; sinon créé et gardé dans le dossier des données)' },
+  motDePasseDemo: { env: 'SERVEUR_MOT_DE_PASSE_DEMO', aide: `mot de passe des contrôleurs de démonstration (${MOT_DE_PASSE_DEMO_PAR_DEFAUT})` },
+  essaisConnexion: { env: 'SERVEUR_CONNEXION_ESSAIS', aide: 'échecs de connexion admis par identifiant avant blocage (5)' },
+  fenetreConnexion: { env: 'SERVEUR_CONNEXION_FENETRE', aide: 'fenêtre de comptage des échecs, en secondes (900)' },
+  blocageConnexion: { env: 'SERVEUR_CONNEXION_BLOCAGE', aide: "durée du blocage d'un identifiant, en secondes (300)" },
+  origines: { env: 'SERVEUR_ORIGINES', aide: 'origines web admises en plus de localhost, séparées par des virgules' },
+};
+
+export function aide(): string {
+  const lignes = ['Usage : npm run server -- [options]', '', 'Options (et variable équivalente) :'];
+  for (const r of Object.values(reglages)) lignes.push(`  ${r.option.padEnd(18)} ${r.env.padEnd(26)} ${r.aide}`);
+  lignes.push('', 'Variables seules :');
+  for (const r of Object.values(variablesSeules)) lignes.push(`  ${r.env.padEnd(26)} ${r.aide}`);
+  return lignes.join('\n');
+}
+
+export function lireDuree(texte: string, nom: string): number {
+  const m = /^(\d+)\s*([smhd]?)$/.exec(texte.trim());
+  const facteurs: Record<string, number> = { '': 1, s: 1, m: 60, h: 3600, d: 86400 };
+  const secondes = m ? Number(m[1]) * facteurs[m[2]] : NaN;
+  if (!Number.isSafeInteger(secondes) || secondes <= 0) {
+    throw new ErreurConfiguration(`${nom} : durée invalide « ${texte} » (exemples : 3600, 30m, 12h, 2d).`);
+  }
+  return secondes;
+}
+
+function lireEntier(texte: string, nom: string, min: number, max: number): number {
+  const n = /^\d+$/.test(texte.trim()) ? Number(texte) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new ErreurConfiguration(`${nom} : un entier entre ${min} et ${max} est attendu (reçu « ${texte} »).`);
+  }
+  return n;
+}
+
+/** Lit les arguments (sans "node script") et l'environnement. Rend null si l'aide est demandée. */
+export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racineServeur: string): OptionsServeur | null {
+  const valeurs = new Map<keyof typeof reglages, string>();
+  const parOption = new Map(Object.entries(reglages).map(([cle, r]) => [r.option, cle as keyof typeof reglages]));
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--aide' || arg === '--help' || arg === '-h') return null;
+    const [option, enLigne] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const cle = parOption.get(option);
+    if (!cle) throw new ErreurConfiguration(`Option inconnue : ${arg}\n\n${aide()}`);
+    const valeur = enLigne ?? args[++i];
+    if (valeur === undefined) throw new ErreurConfiguration(`L'option ${option} attend une valeur.`);
+    valeurs.set(cle, valeur);
+  }
+  const valeur = (cle: keyof typeof reglages): string | undefined => {
+    const v = valeurs.get(cle) ?? env[reglages[cle].env];
+    return v === undefined || v === '' ? undefined : v;
+  };
+  const variable = (cle: keyof typeof variablesSeules): string | undefined => {
+    const v = env[variablesSeules[cle].env];
+    return v === undefined || v === '' ? undefined : v;
+  };
+
+  const dossierDonnees = resolve(valeur('dossierDonnees') ?? join(racineServeur, 'donnees'));
+  const base = valeur('base') ?? join(dossierDonnees, 'serveur.sqlite');
+  const donnees = valeur('donnees');
+  const statique = valeur('statique');
+  const motDePasseDemo = variable('motDePasseDemo') ?? MOT_DE_PASSE_DEMO_PAR_DEFAUT;
+  if (motDePasseDemo.length < 6) throw new ErreurConfiguration(`${variablesSeules.motDePasseDemo.env} : 6 caractères au moins.`);
+  return {
+    port: lireEntier(valeur('port') ?? '8080', reglages.port.option, 0, 65535),
+    hote: valeur('hote') ?? '127.0.0.1',
+    base: base === ':memory:' ? base : resolve(base),
+    dossierDonnees,
+    donnees: donnees === undefined ? undefined : resolve(donnees),
+    statique: statique === undefined ? undefined : resolve(statique),
+    secretJetons: variable('secretJetons'),
+    dureeJetonSecondes: lireDuree(valeur('dureeJeton') ?? '12h', reglages.dureeJeton.option),
+    motDePasseDemo,
+    essaisConnexion: lireEntier(variable('essaisConnexion') ?? '5', variablesSeules.essaisConnexion.env, 1, 1000),
+    fenetreConnexionSecondes: lireEntier(variable('fenetreConnexion') ?? '900', variablesSeules.fenetreConnexion.env, 1, 86400),
+    blocageConnexionSecondes: lireEntier(variable('blocageConnexion') ?? '300', variablesSeules.blocageConnexion.env, 1, 86400),
+    originesAutorisees: (variable('origines') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+  };
+}

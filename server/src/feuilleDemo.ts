@@ -1,0 +1,57 @@
+// Feuille imprimable des billets en attente : un code QR (SVG) et son texte par ticket,
+// pour scanner pendant une démonstration avec un téléphone ou une webcam.
+
+import QRCode from 'qrcode';
+
+import type { Depot } from './depot';
+
+const echapper = (texte: string): string =>
+  texte.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+const libellesStatut: Record<string, string> = { OUVERT: 'En cours', A_VENIR: 'À venir', TERMINE: 'Terminé' };
+
+export async function feuilleDesBillets(depot: Depot): Promise<string> {
+  const sections: string[] = [];
+  for (const { depart, enAttente } of depot.tousLesDeparts()) {
+    const cartes = await Promise.all(
+      enAttente.map(async (t) => {
+        const svg = await QRCode.toString(t.tokenValidation, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+        return `<figure class="billet">${svg}<figcaption><strong>${echapper(t.tokenValidation)}</strong>
+<span>Place ${t.numeroPlace} · ${echapper(t.passager ?? 'Passager non renseigné')}</span></figcaption></figure>`;
+      }),
+    );
+    const statut = String(depart.statut);
+    sections.push(`<section>
+<h2>Départ ${echapper(String(depart.idDepart))} · ${echapper(String(depart.villeDepart))} → ${echapper(String(depart.villeArrivee))}</h2>
+<p>${echapper(String(depart.nom))} · ${echapper(String(depart.gareDepart))} → ${echapper(String(depart.gareArrivee))} ·
+à ${echapper(String(depart.heureDepart))} · ${echapper(libellesStatut[statut] ?? statut)} · ${enAttente.length} billet(s) en attente</p>
+${cartes.length ? `<div class="grille">${cartes.join('\n')}</div>` : '<p class="vide">Aucun billet en attente.</p>'}
+</section>`);
+  }
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Billets de démonstration</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 24px; color: #212529; }
+h1 { font-size: 22px; }
+h2 { font-size: 18px; margin: 28px 0 4px; }
+section { break-before: page; }
+section:first-of-type { break-before: auto; }
+.grille { display: grid; grid-template-columns: repeat(auto-fill, minmax(170px, 1fr)); gap: 12px; }
+.billet { margin: 0; border: 1px solid #ced4da; border-radius: 8px; padding: 8px; break-inside: avoid; text-align: center; }
+.billet svg { width: 150px; height: 150px; }
+figcaption { display: flex; flex-direction: column; gap: 2px; font-size: 12px; }
+figcaption strong { font-family: ui-monospace, monospace; font-size: 14px; letter-spacing: 1px; }
+.vide { color: #6c757d; }
+</style>
+</head>
+<body>
+<h1>Billets de démonstration</h1>
+<p>Scannez un code avec l'application, ou saisissez le texte sous le code.</p>
+${sections.join('\n')}
+</body>
+</html>`;
+}

@@ -1,0 +1,74 @@
+// Jetons d'accès : JWT HS256 signés avec `jose`, portant l'identifiant du contrôleur.
+
+import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+const EMETTEUR = 'serveur-controleurs';
+export const LONGUEUR_MIN_SECRET = 32;
+
+export type ResultatJeton = { ok: true; idControleur: number } | { ok: false; raison: 'expire' | 'invalide' };
+
+export class Jetons {
+  private readonly cle: KeyObject;
+
+  constructor(
+    secret: string,
+    private readonly dureeSecondes: number,
+  ) {
+    this.cle = createSecretKey(Buffer.from(secret, 'utf8'));
+  }
+
+  signer(idControleur: number): Promise<string> {
+    return new SignJWT({ typ: 'controleur' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(idControleur))
+      .setIssuer(EMETTEUR)
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.dureeSecondes)
+      .sign(this.cle);
+  }
+
+  async verifier(jeton: string): Promise<ResultatJeton> {
+    try {
+      const { payload } = await jwtVerify(jeton, this.cle, { algorithms: ['HS256'], issuer: EMETTEUR, requiredClaims: ['exp', 'sub'] });
+      const sub = payload.sub ?? '';
+      if (!/^[1-9]\d{0,15}$/.test(sub) || !Number.isSafeInteger(Number(sub))) return { ok: false, raison: 'invalide' };
+      return { ok: true, idControleur: Number(sub) };
+    } catch (e) {
+      return { ok: false, raison: e instanceof errors.JWTExpired ? 'expire' : 'invalide' };
+    }
+  }
+}
+
+/**
+ * Secret de signature : celui du réglage s'il est donné ; sinon celui gardé dans le
+ * dossier de données (créé au premier démarrage, lisible du seul propriétaire).
+ * Une base en mémoire ne survit pas au processus : son secret non plus.
+ */
+export function secretDesJetons(reglage: string | undefined, dossierDonnees: string, baseEnMemoire: boolean): string {
+  if (reglage !== undefined && reglage !== '') {
+    if (reglage.length < LONGUEUR_MIN_SECRET) {
+      throw new Error(`Le secret des jetons doit compter au moins ${LONGUEUR_MIN_SECRET} caractères.`);
+    }
+    return reglage;
+  }
+  const nouveau = randomBytes(48).toString('base64url');
+  if (baseEnMemoire) return nouveau;
+  const fichier = join(dossierDonnees, 'secret_jetons');
+  mkdirSync(dossierDonnees, { recursive: true });
+  try {
+    writeFileSync(fichier, nouveau, { flag: 'wx', mode: 0o600 });
+    return nouveau;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  chmodSync(fichier, 0o600);
+  const existant = readFileSync(fichier, 'utf8').trim();
+  if (existant.length < LONGUEUR_MIN_SECRET) {
+    throw new Error(`Le fichier ${fichier} ne contient pas un secret valide : supprimez-le pour en créer un nouveau.`);
+  }
+  return existant;
+}

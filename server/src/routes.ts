@@ -1,0 +1,174 @@
+// Points d'accès de l'application, sous /api/.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AssistantSupport, MessageHistorique } from './assistant';
+import { type ControleurConnecte, type Depot, messageValidation } from './depot';
+import { ErreurHttp } from './erreurs';
+import type { Jetons } from './jetons';
+import type { LimiteurConnexions } from './limiteur';
+import { TYPE_UTILISATEUR, emailNormalise, telephoneNormalise } from './modele';
+import { empreinteFactice, verifierMotDePasse } from './motsDePasse';
+
+export interface Contexte {
+  depot: Depot;
+  jetons: Jetons;
+  limiteur: LimiteurConnexions;
+  assistant: AssistantSupport;
+  maintenant: () => Date;
+  /** Adresse d'écoute, quand l'en-tête Host n'est pas utilisable. */
+  adresse: () => string;
+}
+
+const LIMITE_CORPS = 16 * 1024;
+const LIMITE_CORPS_CHAT = 256 * 1024;
+const LONGUEUR_MAX_MESSAGE = 4000;
+const LONGUEUR_MAX_HISTORIQUE = 500;
+
+function corpsObjet(requete: FastifyRequest): Record<string, unknown> {
+  const corps = requete.body;
+  if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) {
+    throw new ErreurHttp(400, 'Le corps de la requête doit être un objet JSON.');
+  }
+  return corps as Record<string, unknown>;
+}
+
+/** Clé du freinage : l'identifiant sous la forme qui désigne le même compte. */
+function cleIdentifiant(identifiant: string): string {
+  if (identifiant.includes('@')) return emailNormalise(identifiant);
+  const telephone = telephoneNormalise(identifiant);
+  return telephone.length >= 8 ? `tel:${telephone}` : identifiant.trim().toLowerCase();
+}
+
+function dureeLisible(ms: number): string {
+  const secondes = Math.ceil(ms / 1000);
+  if (secondes < 60) return `${secondes} seconde${secondes > 1 ? 's' : ''}`;
+  const minutes = Math.ceil(secondes / 60);
+  return `${minutes} minute${minutes > 1 ? 's' : ''}`;
+}
+
+function origineDe(requete: FastifyRequest, contexte: Contexte): string {
+  const hote = requete.host;
+  return /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(hote)
+    ? `${requete.protocol}://${hote}`
+    : contexte.adresse();
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    controleur?: ControleurConnecte;
+  }
+}
+
+export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): void {
+  const { depot, jetons, limiteur } = contexte;
+
+  async function authentifier(requete: FastifyRequest): Promise<void> {
+    const entete = requete.headers.authorization;
+    const refus = (message: string): ErreurHttp => new ErreurHttp(401, message, { 'WWW-Authenticate': 'Bearer' });
+    if (entete === undefined || entete.trim() === '') throw refus("Authentification requise : jeton d'accès manquant.");
+    const m = /^Bearer +(\S+)$/i.exec(entete.trim());
+    if (!m) throw refus('En-tête Authorization invalide : « Bearer <jeton> » attendu.');
+    const resultat = await jetons.verifier(m[1]);
+    if (!resultat.ok) {
+      throw refus(resultat.raison === 'expire' ? 'Session expirée : veuillez vous reconnecter.' : "Jeton d'accès invalide : veuillez vous reconnecter.");
+    }
+    const controleur = depot.controleur(resultat.idControleur);
+    if (!controleur) throw refus("Jeton d'accès invalide : ce compte n'existe plus.");
+    requete.controleur = controleur;
+  }
+
+  const connecte = (requete: FastifyRequest): ControleurConnecte => {
+    if (!requete.controleur) throw new ErreurHttp(401, "Authentification requise : jeton d'accès manquant.");
+    return requete.controleur;
+  };
+  const protege = { preHandler: authentifier };
+
+  app.get('/api/sante', async () => ({ statut: 'ok' }));
+
+  app.post('/api/compagnies/controleurs/connexion', { bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
+    const corps = corpsObjet(requete);
+    const { email, motDePasse } = corps;
+    if (typeof email !== 'string' || typeof motDePasse !== 'string' || email.trim() === '' || motDePasse === '') {
+      throw new ErreurHttp(400, 'Les champs « email » et « motDePasse » sont obligatoires (textes non vides).');
+    }
+    if (email.length > 254 || motDePasse.length > 1024) {
+      throw new ErreurHttp(401, 'Identifiant ou mot de passe incorrect.');
+    }
+    const cle = cleIdentifiant(email);
+    const attente = limiteur.attenteRestante(cle, Date.now());
+    if (attente > 0) {
+      throw new ErreurHttp(
+        429,
+        `Trop de tentatives de connexion pour cet identifiant : réessayez dans ${dureeLisible(attente)}.`,
+        { 'Retry-After': String(Math.ceil(attente / 1000)) },
+      );
+    }
+    // L'essai compte comme un échec tant qu'il n'a pas réussi : des essais simultanés
+    // ne passent pas entre les mailles du freinage.
+    limiteur.noterEchec(cle, Date.now());
+    const controleur = depot.controleurPourConnexion(email.trim());
+    const correct = await verifierMotDePasse(motDePasse, controleur?.empreinte ?? (await empreinteFactice()));
+    if (!controleur || !correct) throw new ErreurHttp(401, 'Identifiant ou mot de passe incorrect.');
+    limiteur.noterSucces(cle);
+    const accessToken = await jetons.signer(controleur.idControleur);
+    return reponse.code(200).send({ accessToken, typeUtilisateur: TYPE_UTILISATEUR });
+  });
+
+  app.get('/api/compagnies/controleurs/me', protege, async (requete) => {
+    const profil = depot.profil(connecte(requete).idControleur, origineDe(requete, contexte));
+    if (!profil) throw new ErreurHttp(404, 'Profil introuvable.');
+    return profil;
+  });
+
+  app.get('/api/compagnies/nosdeparts', protege, async (requete) => depot.departs(connecte(requete).idCompagnie));
+
+  app.get<{ Params: { idDepart: string } }>('/api/compagnies/controleurs/departs/:idDepart/tickets', protege, async (requete) => {
+    const texte = requete.params.idDepart;
+    if (!/^\d{1,15}$/.test(texte)) throw new ErreurHttp(400, 'Identifiant de départ invalide : un entier est attendu.');
+    const resultat = depot.ticketsDuDepart(Number(texte), connecte(requete).idCompagnie);
+    if (resultat.type === 'introuvable') throw new ErreurHttp(404, `Départ ${Number(texte)} introuvable.`);
+    if (resultat.type === 'interdit') throw new ErreurHttp(403, "Vous n'êtes pas autorisé à consulter ce départ : il appartient à une autre compagnie.");
+    return resultat.reponse;
+  });
+
+  app.post('/api/compagnies/controleurs/tickets/valider', { ...protege, bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
+    const { tokenValidation } = corpsObjet(requete);
+    if (typeof tokenValidation !== 'string' || tokenValidation.trim() === '') {
+      throw new ErreurHttp(400, 'Le champ « tokenValidation » est obligatoire (texte non vide).');
+    }
+    if (tokenValidation.length > 200) throw new ErreurHttp(404, 'Ticket introuvable : aucun billet ne correspond à ce code.');
+    const resultat = depot.validerTicket(tokenValidation.trim(), connecte(requete), contexte.maintenant());
+    const { statut, message } = messageValidation(resultat);
+    return reponse.code(statut).send({ message });
+  });
+
+  app.get('/api/compagnies/controleurs/tickets/valide', protege, async (requete) => depot.ticketsValides(connecte(requete).idControleur));
+
+  app.post('/api/support/chat/send', { bodyLimit: LIMITE_CORPS_CHAT }, async (requete) => {
+    const { message, history } = corpsObjet(requete);
+    if (typeof message !== 'string') throw new ErreurHttp(400, 'Le champ « message » est obligatoire et doit être un texte.');
+    if (message.length > LONGUEUR_MAX_MESSAGE) {
+      throw new ErreurHttp(400, `Message trop long : ${LONGUEUR_MAX_MESSAGE} caractères au plus.`);
+    }
+    const entreeValide = (e: unknown): e is MessageHistorique =>
+      typeof e === 'object' &&
+      e !== null &&
+      ((e as MessageHistorique).role === 'user' || (e as MessageHistorique).role === 'assistant') &&
+      typeof (e as MessageHistorique).content === 'string';
+    if (!Array.isArray(history) || !history.every(entreeValide)) {
+      throw new ErreurHttp(400, 'Le champ « history » doit être un tableau de messages {role, content} (role : user ou assistant).');
+    }
+    if (history.length > LONGUEUR_MAX_HISTORIQUE) {
+      throw new ErreurHttp(400, `Historique trop long : ${LONGUEUR_MAX_HISTORIQUE} messages au plus.`);
+    }
+    let reponse: string;
+    try {
+      reponse = await contexte.assistant({ message, history: history.map(({ role, content }) => ({ role, content })) });
+    } catch (e) {
+      console.error("Erreur de l'assistant :", (e as Error).message);
+      throw new ErreurHttp(503, "L'assistant est momentanément indisponible : réessayez dans quelques instants.");
+    }
+    return { assistant_reply: reponse };
+  });
+}

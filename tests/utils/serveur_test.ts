@@ -1,0 +1,136 @@
+// Lance le serveur de substitution dans un processus enfant, sur un port libre et une
+// base en mémoire, pour les tests qui parlent HTTP à un vrai serveur.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface ServeurTest {
+  /** http://127.0.0.1:PORT */
+  origine: string;
+  /** origine + '/api/' */
+  baseUrl: string;
+  arreter(): Promise<void>;
+}
+
+export interface OptionsServeurTest {
+  /** Objet au format des fichiers de données, écrit dans un fichier temporaire. */
+  donnees?: object;
+  /** Variables d'environnement ajoutées à celles du processus. */
+  env?: Record<string, string>;
+  /** Options supplémentaires de la ligne de commande. */
+  arguments?: string[];
+}
+
+const racine = resolve(__dirname, '..', '..');
+const DELAI_DEMARRAGE_MS = 20_000;
+const enfants = new Set<ChildProcess>();
+
+/**
+ * Signal au groupe de processus de l'enfant : tsx fait tourner le serveur dans un
+ * processus à lui, qu'un SIGKILL au seul tsx laisserait orphelin.
+ */
+function signaler(enfant: ChildProcess, signal: NodeJS.Signals): void {
+  if (enfant.pid === undefined || enfant.exitCode !== null || enfant.signalCode !== null) return;
+  try {
+    process.kill(-enfant.pid, signal);
+  } catch {
+    // Groupe déjà terminé.
+  }
+}
+
+// Un processus de test qui s'arrête n'abandonne pas de serveur derrière lui.
+process.once('exit', () => {
+  for (const enfant of enfants) signaler(enfant, 'SIGKILL');
+});
+
+function attendreFin(enfant: ChildProcess, delaiMs: number): Promise<boolean> {
+  if (enfant.exitCode !== null || enfant.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resoudre) => {
+    const minuterie = setTimeout(() => resoudre(false), delaiMs);
+    enfant.once('exit', () => {
+      clearTimeout(minuterie);
+      resoudre(true);
+    });
+  });
+}
+
+export async function lancerServeurTest(options: OptionsServeurTest = {}): Promise<ServeurTest> {
+  const args = ['server/src/main.ts', '--port', '0', '--base', ':memory:'];
+  let dossierTemporaire: string | undefined;
+  if (options.donnees !== undefined) {
+    dossierTemporaire = mkdtempSync(join(tmpdir(), 'serveur-test-'));
+    const fichier = join(dossierTemporaire, 'donnees.json');
+    writeFileSync(fichier, JSON.stringify(options.donnees));
+    args.push('--donnees', fichier);
+  }
+  args.push(...(options.arguments ?? []));
+  const nettoyer = (): void => {
+    if (dossierTemporaire) rmSync(dossierTemporaire, { recursive: true, force: true });
+  };
+
+  const enfant = spawn(join(racine, 'node_modules', '.bin', 'tsx'), args, {
+    cwd: racine,
+    env: { ...process.env, SERVEUR_ARRET_FIN_ENTREE: '1', ...options.env },
+    // Entrée en tube : si ce processus meurt sans arrêter le serveur, le tube se ferme et le serveur s'arrête.
+    stdio: ['pipe', 'pipe', 'pipe'],
+    detached: true,
+  });
+  enfants.add(enfant);
+  enfant.once('exit', () => enfants.delete(enfant));
+
+  let sortie = '';
+  let erreurs = '';
+  enfant.stderr?.setEncoding('utf8');
+  enfant.stderr?.on('data', (morceau: string) => {
+    erreurs = (erreurs + morceau).slice(-8000);
+  });
+  enfant.stdout?.setEncoding('utf8');
+
+  let origine: string;
+  try {
+    origine = await new Promise<string>((resoudre, rejeter) => {
+      const minuterie = setTimeout(() => {
+        rejeter(new Error(`Le serveur de test n'a pas annoncé « Serveur prêt » en ${DELAI_DEMARRAGE_MS / 1000} s.\n${erreurs}`));
+      }, DELAI_DEMARRAGE_MS);
+      enfant.stdout?.on('data', (morceau: string) => {
+        if (sortie.length < 8000) sortie += morceau;
+        const m = /Serveur prêt sur (http:\/\/\S+)/.exec(sortie);
+        if (m) {
+          clearTimeout(minuterie);
+          resoudre(m[1]);
+        }
+      });
+      enfant.once('error', (e) => {
+        clearTimeout(minuterie);
+        rejeter(new Error(`Le serveur de test n'a pas pu être lancé : ${e.message}`));
+      });
+      enfant.once('exit', (code, signal) => {
+        clearTimeout(minuterie);
+        rejeter(new Error(`Le serveur de test s'est arrêté avant d'être prêt (code ${code ?? signal}).\n${erreurs.trim()}`));
+      });
+    });
+  } catch (e) {
+    signaler(enfant, 'SIGKILL');
+    nettoyer();
+    throw e;
+  }
+
+  let arret: Promise<void> | undefined;
+  return {
+    origine,
+    baseUrl: `${origine}/api/`,
+    arreter: () => {
+      arret ??= (async () => {
+        signaler(enfant, 'SIGTERM');
+        if (!(await attendreFin(enfant, 5000))) {
+          signaler(enfant, 'SIGKILL');
+          await attendreFin(enfant, 5000);
+        }
+        nettoyer();
+      })();
+      return arret;
+    },
+  };
+}
