@@ -68,7 +68,7 @@ export function DetailsDunDepartEtTicketPage() {
   const [erreur, setErreur] = useState<string | undefined>(idDepart === undefined ? 'ID du départ manquant' : undefined);
   const [departCourant, setDepartCourant] = useState<Depart>();
   const [tickets, setTickets] = useState<readonly Ticket[]>([]);
-  const [enRafraichissement, setEnRafraichissement] = useState(false);
+  const [enRafraichissement, setEnRafraichissement] = useState(true);
   const [compte, setCompte] = useState<CommandeCompte>({ generation: 0, illisible: false });
   const [ticketFeuille, setTicketFeuille] = useState<Ticket>();
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
@@ -87,10 +87,10 @@ export function DetailsDunDepartEtTicketPage() {
   }, []);
 
   const _chargerTicketsDepart = useCallback(
-    async (id: number) => {
+    (id: number) => {
       const numero = ++dernierChargement.current;
       journal(`Chargement tickets pour départ ID = ${id}`);
-      try {
+      const charger = async () => {
         const reponse = await AuthControleurService.recupererTicketsParDepart(id);
         journal(`Départ reçu : ${reponse.depart.idDepart}`);
         journal(`Nombre de tickets : ${reponse.tickets.length}`);
@@ -98,21 +98,29 @@ export function DetailsDunDepartEtTicketPage() {
           journal(reponse.tickets.map((t) => `Ticket ${t.idTicket} | Place ${t.numeroPlace} | ${t.statut}`).join('\n'));
         }
         await TicketDepartCourant.enregistrer(reponse);
-        if (numero !== dernierChargement.current || !estMonte()) return;
-        const liste = reponse.tickets.map((t) =>
-          (validesIci.current.get(t.idTicket) ?? -1) >= numero && !estTicketValide(t) ? new Ticket({ ...t, statut: 'VALIDE' }) : t,
-        );
-        setDepartCourant(reponse.depart);
-        setTickets(liste);
-        setEnChargement(false);
-        _initialiserCompteARebours(reponse.depart);
-      } catch (e) {
-        const description = texteErreur(e);
-        journal(`Erreur chargement tickets: ${description}`);
-        if (numero !== dernierChargement.current || !estMonte()) return;
-        setErreur(description);
-        setEnChargement(false);
-      }
+        return reponse;
+      };
+      const estLeDernier = () => numero === dernierChargement.current && estMonte();
+      return charger().then(
+        (reponse) => {
+          if (!estLeDernier()) return;
+          // Une réponse partie avant une validation faite ici ne la défait pas.
+          const liste = reponse.tickets.map((t) =>
+            (validesIci.current.get(t.idTicket) ?? -1) >= numero && !estTicketValide(t) ? new Ticket({ ...t, statut: 'VALIDE' }) : t,
+          );
+          setDepartCourant(reponse.depart);
+          setTickets(liste);
+          setEnChargement(false);
+          _initialiserCompteARebours(reponse.depart);
+        },
+        (e: unknown) => {
+          const description = texteErreur(e);
+          journal(`Erreur chargement tickets: ${description}`);
+          if (!estLeDernier()) return;
+          setErreur(description);
+          setEnChargement(false);
+        },
+      );
     },
     [estMonte, _initialiserCompteARebours],
   );
@@ -142,29 +150,33 @@ export function DetailsDunDepartEtTicketPage() {
     }
   }, []);
 
-  const _rafraichirDepuisServeur = useCallback(async () => {
-    setEnRafraichissement(true);
-    try {
+  // La barre fine court dès la création : c'est là que le téléchargement commence.
+  const _rafraichirDepuisServeur = useCallback(() => {
+    const telecharger = async () => {
       const client = await ApiClient.getClientAvecToken();
       const reponse = await client.get<unknown>('/compagnies/nosdeparts');
       const departs = exigerTableau(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
       await DepartCourant.enregistrer(departs);
-      if (estMonte()) {
-        tousLesDeparts.current = departs;
-        departsTelecharges.current = true;
-        const trouve = departs.find((d) => d.idDepart === idDepart);
-        if (trouve !== undefined) setDepartCourant(trouve);
-      }
-    } catch {
+      if (!estMonte()) return;
+      tousLesDeparts.current = departs;
+      departsTelecharges.current = true;
+      const trouve = departs.find((d) => d.idDepart === idDepart);
+      if (trouve !== undefined) setDepartCourant(trouve);
+    };
+    return telecharger()
       // Échec silencieux : la page continue avec ce qu'elle a.
-    }
-    if (estMonte()) setEnRafraichissement(false);
+      .catch(() => undefined)
+      .then(() => {
+        if (estMonte()) setEnRafraichissement(false);
+      });
   }, [estMonte, idDepart]);
 
+  // À la création : cache, téléchargement des départs et, l'état initial tenant lieu
+  // de première initialisation (onglet initial, identifiant lu, liste encore vide), les tickets.
   useEffect(() => {
     void _chargerDepuisCache();
     void _rafraichirDepuisServeur();
-    initialiser();
+    if (idDepart !== undefined) void _chargerTicketsDepart(idDepart);
     // Une seule fois, à la création de la page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
