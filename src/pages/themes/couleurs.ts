@@ -26,6 +26,30 @@ export class Couleurs {
   static readonly materielVert500 = '#4CAF50';
   /** Rouge de l'icône du dialogue de déconnexion. */
   static readonly rougeDeconnexion = '#ED1127';
+  /** Point jaune du bouton d'actualisation du tableau de bord. */
+  static readonly jauneActualisation = '#EEBE22';
+
+  /** Teintes de l'assistance client (contact, choix du problème, discussion). */
+  static readonly vertWhatsApp = '#25D366';
+  static readonly orange = '#FF9800';
+  static readonly grisFondSupport = '#F1F1F1';
+  static readonly grisTexteSupport = '#505050';
+  static readonly rougeLeger = '#FFEBEE';
+  static readonly orangeLeger = '#FFF3E0';
+  static readonly ambreLeger = '#FFF8E1';
+  static readonly jauneLeger = '#FFFDE7';
+  static readonly marronLeger = '#EFEBE9';
+  static readonly bleuLeger = '#E3F2FD';
+  static readonly cyan = '#00BCD4';
+  static readonly bleu = '#2196F3';
+  static readonly rose = '#E91E63';
+  static readonly violet = '#9C27B0';
+  /** Page des paramètres : dégradé de l'en-tête, fond, titres, interrupteurs et icônes. */
+  static readonly corailParametres = '#FF6B6B';
+  static readonly turquoiseParametres = '#4ECDC4';
+  static readonly grisFondParametres = '#F1F1F1';
+  static readonly grisTitreParametres = '#505050';
+  static readonly materielOrange500 = '#FF9800';
 
   static rougePrincipalOpaque(opacite: number): string {
     return avecOpacite(Couleurs.rougePrincipal, opacite);

@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+import {
+  AudioQuality,
+  IOSOutputFormat,
+  requestRecordingPermissionsAsync,
+  useAudioRecorder,
+  type RecordingOptions,
+} from 'expo-audio';
+
+/** L'enregistreur de notes vocales d'une page : créé avec elle, libéré à sa fermeture. */
+export interface EnregistreurVocal {
+  /** Faux là où l'appareil ne sait pas enregistrer. */
+  readonly disponible: boolean;
+  /** Demande l'accès au micro (le navigateur interroge l'utilisateur au besoin). */
+  demanderPermission(): Promise<boolean>;
+  /** Commence une note ; le navigateur la garde en mémoire (adresse blob:), `chemin` n'y sert pas. */
+  demarrer(chemin: string | null): Promise<void>;
+  /** Termine la note et rend son adresse, ou null. */
+  arreter(): Promise<string | null>;
+}
+
+/** Le navigateur enregistre ce que son MediaRecorder sait produire (Opus dans du WebM pour Chromium). */
+const reglagesNoteVocale: RecordingOptions = {
+  extension: '.m4a',
+  sampleRate: 44100,
+  numberOfChannels: 2,
+  bitRate: 128000,
+  android: { outputFormat: 'mpeg4', audioEncoder: 'aac' },
+  ios: { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MAX },
+  web: { mimeType: 'audio/webm', bitsPerSecond: 128000 },
+};
+
+function navigateurSaitEnregistrer(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.mediaDevices?.getUserMedia === 'function' &&
+    typeof MediaRecorder !== 'undefined'
+  );
+}
+
+export function useEnregistreurVocal(): EnregistreurVocal {
+  const enregistreur = useAudioRecorder(reglagesNoteVocale);
+
+  return useMemo(
+    () => ({
+      disponible: navigateurSaitEnregistrer(),
+      async demanderPermission() {
+        const reponse = await requestRecordingPermissionsAsync();
+        return reponse.granted;
+      },
+      async demarrer(_chemin: string | null) {
+        await enregistreur.prepareToRecordAsync();
+        enregistreur.record();
+      },
+      async arreter() {
+        await enregistreur.stop();
+        return enregistreur.uri ?? null;
+      },
+    }),
+    [enregistreur],
+  );
+}

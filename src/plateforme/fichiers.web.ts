@@ -1,0 +1,4 @@
+/** Un navigateur n'offre pas de dossier de documents à l'application. */
+export async function repertoireDocuments(): Promise<string | null> {
+  return null;
+}

@@ -1,0 +1,16 @@
+/** Comment confier un lien : à l'application par défaut du système, ou à une application externe. */
+export type ModeLancement = 'defaut' | 'applicationExterne';
+
+/** Le navigateur ne dit pas quelles applications sont installées : il essaie toujours. */
+export async function peutOuvrirLien(_url: string): Promise<boolean> {
+  return true;
+}
+
+/**
+ * Une adresse web s'ouvre dans un nouvel onglet ; tel: et mailto: restent dans
+ * l'onglet de l'application, que le navigateur confie à son gestionnaire de liens.
+ */
+export async function ouvrirLien(url: string, mode: ModeLancement): Promise<void> {
+  const cible = mode === 'applicationExterne' ? '_blank' : '_self';
+  window.open(url, cible, 'noopener');
+}
