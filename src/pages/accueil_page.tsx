@@ -1,5 +1,544 @@
-import { PageEnDeveloppement } from '../route/page_en_developpement';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function AccueilPage() {
-  return <PageEnDeveloppement nom="/accueil" />;
+import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation } from '../composants/animation_entree';
+import { DrawerPersonnalise } from '../composants/drawer_personnalise';
+import { DepartCourant } from '../lienbackend/core/depart_courant';
+import { texteErreur } from '../lienbackend/core/erreurs';
+import { journal } from '../lienbackend/core/journal';
+import { VerificationSession } from '../lienbackend/core/verification_session';
+import type { Depart } from '../lienbackend/models/depart';
+import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { useContextePage } from '../route/navigation';
+import { Couleurs } from './themes/couleurs';
+import { police, Styles } from './themes/styles';
+import { Helpers } from './utilitaires/helpers';
+import { estOuvert } from './utilitaires/statuts_depart';
+
+type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Chiffre d'exemple affiché sur chaque carte de départ, sans lien avec le départ. */
+const EXEMPLE_HEURES_ARRIVEE = 6;
+const DUREE_ENTREE_MS = 800;
+
+interface ActionRapide {
+  titre: string;
+  sousTitre: string;
+  couleur: string;
+  icone: NomIcone;
+  route: string;
 }
+
+const ACTIONS_RAPIDES: readonly (readonly [ActionRapide, ActionRapide])[] = [
+  [
+    { titre: 'Scanner', sousTitre: 'Valider un billet', couleur: Couleurs.rougePrincipal, icone: 'qr-code-scanner', route: '/scannerqrcode' },
+    { titre: 'Les départs', sousTitre: 'Voir Les départs', couleur: Couleurs.bleuInfo, icone: 'directions-bus', route: '/listeDeparts' },
+  ],
+  [
+    { titre: 'Tickets', sousTitre: 'Tickets validés', couleur: Couleurs.vertSucces, icone: 'confirmation-number', route: '/detailsDunticket' },
+    { titre: 'Stats', sousTitre: 'Mes performances', couleur: Couleurs.jauneAvertissement, icone: 'bar-chart', route: '/statistiques' },
+  ],
+];
+
+/** Le tableau de bord du contrôleur : en-tête, statistiques, actions rapides et départs en cache. */
+export function AccueilPage() {
+  const page = useContextePage();
+  const { navigateur } = page;
+  const [departs, setDeparts] = useState<readonly Depart[]>([]);
+  const [enChargement, setEnChargement] = useState(true);
+  const cleCadre = useRef<PoigneeCadre | null>(null);
+
+  const _controleurAnimation = useControleurAnimation(DUREE_ENTREE_MS);
+  const _animationFondu = useMemo(
+    () => intervalle(_controleurAnimation, 0, 1, Courbes.sortieDouce),
+    [_controleurAnimation],
+  );
+  const _animationGlissement = useMemo(
+    () => intervalle(_controleurAnimation, 0, 1, Courbes.sortieCubique),
+    [_controleurAnimation],
+  );
+
+  const signalerEchec = (e: unknown) => {
+    journal('Erreur chargement départs: ', texteErreur(e));
+    if (!page.estMonte()) return;
+    setEnChargement(false);
+    Helpers.afficherSnackBar(page, `Erreur de chargement: ${texteErreur(e)}`, {
+      estErreur: true,
+      couleurFond: Couleurs.rougeErreur,
+    });
+  };
+
+  const _chargerDeparts = (): Promise<void> =>
+    DepartCourant.charger().then((liste) => {
+      if (!page.estMonte()) return;
+      setDeparts(liste);
+      setEnChargement(false);
+    }, signalerEchec);
+
+  // Le profil, les départs (enregistrés en cache par le service) puis les tickets validés ;
+  // la liste affichée est ensuite relue dans le cache.
+  const _actualiserDonnees = async () => {
+    setEnChargement(true);
+    try {
+      await AuthControleurService.recupererProfil();
+      await AuthControleurService.recupererDeparts();
+      await AuthControleurService.recupererTicketsValides();
+    } catch (e) {
+      signalerEchec(e);
+      return;
+    }
+    await _chargerDeparts();
+  };
+
+  useEffect(() => {
+    VerificationSession.verifier(page).catch((e: unknown) => journal('Erreur vérification session: ', texteErreur(e)));
+    void _chargerDeparts();
+    // Une seule fois, à la création de la page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _ouvrirDrawer = () => cleCadre.current?.ouvrirDrawer();
+
+  const _construireEntete = () => (
+    <View style={styles.entete}>
+      <BoutonEntete icone="menu" libelle="Menu" surAppui={_ouvrirDrawer} />
+      <View style={styles.blocTitre}>
+        <Text style={styles.titre}>Contrôleur Yovela</Text>
+        <Text style={styles.sousTitre}>Tableau de bord</Text>
+      </View>
+      <BoutonEntete
+        icone="refresh"
+        libelle="Actualiser"
+        couleurPoint={Couleurs.jauneActualisation}
+        surAppui={() => void _actualiserDonnees()}
+      />
+      <BoutonEntete
+        icone="notifications-none"
+        libelle="Notifications"
+        couleurPoint={Couleurs.rougePrincipal}
+        surAppui={() => navigateur.ouvrir('/notifications')}
+      />
+    </View>
+  );
+
+  const _construireCarteStatistique = (icone: NomIcone, valeur: string, libelle: string, couleur: string) => (
+    <View style={[Styles.carteVerre, styles.carteStatistique]}>
+      <MaterialIcons name={icone} size={28} color={couleur} />
+      <Text style={[styles.valeurStatistique, { color: couleur }]}>{valeur}</Text>
+      <Text style={styles.libelleStatistique}>{libelle}</Text>
+    </View>
+  );
+
+  const _construireStatistiques = () => (
+    <Animated.View style={[styles.rangee, { opacity: _animationFondu }]}>
+      {_construireCarteStatistique('check-circle', '0', 'Valides', Couleurs.vertSucces)}
+      {_construireCarteStatistique('pending', '0', 'En attente', Couleurs.jauneAvertissement)}
+    </Animated.View>
+  );
+
+  const _construireGrandBouton = (action: ActionRapide) => (
+    <Pressable
+      key={action.route}
+      accessibilityRole="button"
+      accessibilityLabel={action.titre}
+      onPress={() => navigateur.ouvrir(action.route)}
+      android_ripple={{ color: Couleurs.opaque(action.couleur, 0.15) }}
+      style={[styles.grandBouton, { boxShadow: [ombreColoree(action.couleur)] }]}
+    >
+      <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(action.couleur, 0.1) }]}>
+        <MaterialIcons name={action.icone} size={30} color={action.couleur} />
+      </View>
+      <Text style={styles.titreBouton}>{action.titre}</Text>
+      <Text style={styles.sousTitreBouton}>{action.sousTitre}</Text>
+    </Pressable>
+  );
+
+  const _construireMenuPrincipal = () => (
+    <Animated.View style={{ opacity: _animationFondu }}>
+      <Glissement progression={_animationGlissement} decalage={0.1}>
+        <Text style={styles.titreSection}>Actions rapides</Text>
+        {ACTIONS_RAPIDES.map((ligne) => (
+          <View key={ligne[0].route} style={styles.rangee}>
+            {ligne.map(_construireGrandBouton)}
+          </View>
+        ))}
+      </Glissement>
+    </Animated.View>
+  );
+
+  const _construireEnteteDepartJour = () => (
+    <Animated.View style={[styles.enteteSection, { opacity: _animationFondu }]}>
+      <Text style={styles.titreSectionDeparts}>Départs du jour</Text>
+      <View testID="badge-departs-du-jour" style={styles.badge}>
+        <Text style={styles.texteBadge}>{String(departs.length)}</Text>
+      </View>
+      <View style={styles.espaceFlexible} />
+      <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={() => navigateur.ouvrir('/listeDeparts')}>
+        Voir tout
+      </Button>
+    </Animated.View>
+  );
+
+  const _construireDepartJourVide = () => (
+    <Animated.View style={[styles.etatSection, { opacity: _animationFondu }]}>
+      {enChargement ? (
+        <ActivityIndicator testID="chargement-departs" color={Couleurs.rougePrincipal} />
+      ) : (
+        <Text style={styles.texteVide}>Aucun départ prévu aujourd’hui</Text>
+      )}
+    </Animated.View>
+  );
+
+  const _construireCarteTrajet = (depart: Depart) => (
+    <Animated.View style={{ opacity: _animationFondu }}>
+      <CarteTrajetAccueil
+        depart={depart}
+        couleurStatut={estOuvert(depart.statut) ? Couleurs.vertSucces : Couleurs.jauneAvertissement}
+        heuresArrivee={EXEMPLE_HEURES_ARRIVEE}
+        surDetails={() => navigateur.ouvrir('/detailsDeparts', { idDepart: depart.idDepart })}
+      />
+    </Animated.View>
+  );
+
+  // La section « Départs du jour » est la liste elle-même : ses cartes ne sont construites qu'à l'écran.
+  const _construireDepartJour = () => (
+    <FlatList
+      testID="liste-accueil"
+      data={enChargement ? [] : departs}
+      keyExtractor={(depart, index) => `${depart.idDepart}-${index}`}
+      renderItem={({ item }) => _construireCarteTrajet(item)}
+      ItemSeparatorComponent={SeparateurCartes}
+      ListHeaderComponent={
+        <>
+          {_construireStatistiques()}
+          {_construireMenuPrincipal()}
+          {_construireEnteteDepartJour()}
+        </>
+      }
+      ListEmptyComponent={_construireDepartJourVide()}
+      contentContainerStyle={styles.contenu}
+    />
+  );
+
+  return (
+    <CadreAvecDrawer ref={cleCadre} drawer={(fermer) => <DrawerPersonnalise page={page} fermer={fermer} />}>
+      <LinearGradient
+        colors={[Couleurs.fond, Couleurs.blanc, Couleurs.rougePrincipalOpaque(0.04)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.page}
+      >
+        <SafeAreaView style={styles.page}>
+          {_construireEntete()}
+          {_construireDepartJour()}
+        </SafeAreaView>
+      </LinearGradient>
+    </CadreAvecDrawer>
+  );
+}
+
+function SeparateurCartes() {
+  return <View style={styles.separateurCartes} />;
+}
+
+function ombreColoree(couleur: string) {
+  return { color: Couleurs.opaque(couleur, 0.2), offsetX: 0, offsetY: 6, blurRadius: 14, spreadDistance: 0 };
+}
+
+function BoutonEntete({
+  icone,
+  libelle,
+  surAppui,
+  couleurPoint,
+}: {
+  icone: NomIcone;
+  libelle: string;
+  surAppui: () => void;
+  couleurPoint?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      onPress={surAppui}
+      hitSlop={6}
+      style={({ pressed }) => [styles.boutonEntete, pressed ? styles.boutonEnteteAppuye : null]}
+    >
+      <MaterialIcons name={icone} size={26} color={Couleurs.grisFonce} />
+      {couleurPoint !== undefined ? <View style={[styles.point, { backgroundColor: couleurPoint }]} /> : null}
+    </Pressable>
+  );
+}
+
+/** Carte d'un départ du tableau de bord ; seul « Voir détails » ouvre une page. */
+function CarteTrajetAccueil({
+  depart,
+  couleurStatut,
+  heuresArrivee,
+  surDetails,
+}: {
+  depart: Depart;
+  couleurStatut: string;
+  heuresArrivee: number;
+  surDetails: () => void;
+}) {
+  return (
+    <View testID={`carte-depart-${depart.idDepart}`} style={[Styles.carteVerre, styles.carte]}>
+      <View style={styles.ligneHaut}>
+        <View style={styles.carreBus}>
+          <MaterialIcons name="directions-bus" size={26} color={Couleurs.rougePrincipal} />
+        </View>
+        <View style={styles.milieuCarte}>
+          <View style={styles.trajet}>
+            <View style={styles.extremite}>
+              <Text style={styles.ville} numberOfLines={1}>{depart.villeDepart}</Text>
+              <Text style={styles.gare} numberOfLines={1}>{depart.gareDepart}</Text>
+            </View>
+            <MaterialIcons name="arrow-forward" size={18} color={Couleurs.gris} style={styles.fleche} />
+            <View style={styles.extremite}>
+              <Text style={styles.ville} numberOfLines={1}>{depart.villeArrivee}</Text>
+              <Text style={styles.gare} numberOfLines={1}>{depart.gareArrivee}</Text>
+            </View>
+          </View>
+          <View style={styles.ligneInfo}>
+            <MaterialIcons name="access-time" size={14} color={Couleurs.gris} />
+            <Text style={styles.texteInfo}>{`Départ ${depart.idDepart} : à ${depart.heureDepart}`}</Text>
+          </View>
+          <View style={styles.ligneInfo}>
+            <MaterialIcons name="directions-car" size={14} color={Couleurs.vertSucces} />
+            <Text style={styles.texteInfo}>{`Arrivé dans ${heuresArrivee} heures`}</Text>
+          </View>
+        </View>
+        <View
+          testID={`statut-depart-${depart.idDepart}`}
+          style={[styles.puceStatut, { backgroundColor: Couleurs.opaque(couleurStatut, 0.1) }]}
+        >
+          <Text style={[styles.textePuce, { color: couleurStatut }]}>{depart.statut}</Text>
+        </View>
+      </View>
+      <View style={styles.separateur} />
+      <View style={styles.ligneBas}>
+        <View style={styles.places}>
+          <View style={styles.ligneInfo}>
+            <MaterialIcons name="people" size={16} color={Couleurs.grisFonce} />
+            <Text style={styles.textePlaces}>{`${depart.nombrePlacesOccupees} passagers`}</Text>
+          </View>
+          <View style={styles.ligneInfo}>
+            <MaterialIcons name="people" size={16} color={Couleurs.vertSucces} />
+            <Text style={styles.textePlaces}>{`${depart.nombrePlacesLibres} places disponibles`}</Text>
+          </View>
+        </View>
+        <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={surDetails}>
+          Voir détails
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Ce que la page demande à son cadre : ouvrir le menu latéral. */
+interface PoigneeCadre {
+  ouvrirDrawer(): void;
+}
+
+const DUREE_DRAWER_MS = 250;
+const LARGEUR_MAX_DRAWER = 304;
+
+/**
+ * Le cadre de la page : son contenu et, par-dessus quand il est ouvert, le menu
+ * latéral qui glisse depuis la gauche sur un voile. Un appui sur le voile ou le
+ * bouton retour le referment.
+ */
+function CadreAvecDrawer({
+  ref,
+  drawer,
+  children,
+}: {
+  ref: Ref<PoigneeCadre>;
+  drawer: (fermer: () => void) => ReactNode;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const largeur = Math.min(LARGEUR_MAX_DRAWER, width - 56);
+  const [ouvert, setOuvert] = useState(false);
+  const [monte, setMonte] = useState(false);
+  const [progression] = useState(() => new Animated.Value(0));
+
+  const animer = useCallback(
+    (cible: number, ensuite?: () => void) => {
+      Animated.timing(progression, {
+        toValue: cible,
+        duration: DUREE_DRAWER_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: PILOTE_NATIF,
+      }).start(({ finished }) => {
+        if (finished) ensuite?.();
+      });
+    },
+    [progression],
+  );
+
+  const fermer = useCallback(() => {
+    setOuvert(false);
+    animer(0, () => setMonte(false));
+  }, [animer]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      ouvrirDrawer() {
+        setOuvert(true);
+        setMonte(true);
+        animer(1);
+      },
+    }),
+    [animer],
+  );
+
+  useEffect(() => {
+    if (!ouvert) return;
+    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
+      fermer();
+      return true;
+    });
+    return () => abonnement.remove();
+  }, [ouvert, fermer]);
+
+  return (
+    <View style={styles.page}>
+      {children}
+      {monte ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={ouvert ? 'auto' : 'none'}
+          aria-hidden={!ouvert}
+        >
+          <Animated.View style={[StyleSheet.absoluteFill, styles.voile, { opacity: progression }]}>
+            <Pressable
+              accessibilityLabel="Fermer le menu"
+              style={StyleSheet.absoluteFill}
+              onPress={fermer}
+            />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.panneau,
+              {
+                width: largeur,
+                transform: [
+                  { translateX: progression.interpolate({ inputRange: [0, 1], outputRange: [-largeur, 0] }) },
+                ],
+              },
+            ]}
+          >
+            {drawer(fermer)}
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  entete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: Couleurs.blanc,
+    boxShadow: [{ color: Couleurs.noirOpaque(0.06), offsetX: 0, offsetY: 4, blurRadius: 12, spreadDistance: 0 }],
+    zIndex: 1,
+  },
+  blocTitre: { flex: 1, marginLeft: 8 },
+  titre: { color: Couleurs.noir, fontSize: 20, ...police('700') },
+  sousTitre: { color: Couleurs.gris, fontSize: 13, ...police('400') },
+  boutonEntete: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  boutonEnteteAppuye: { backgroundColor: Couleurs.grisClair },
+  point: { position: 'absolute', top: 9, right: 9, width: 9, height: 9, borderRadius: 4.5 },
+  contenu: { padding: 16, paddingBottom: 32 },
+  rangee: { flexDirection: 'row', gap: 16, marginBottom: 16 },
+  carteStatistique: { flex: 1, padding: 16, alignItems: 'flex-start' },
+  valeurStatistique: { marginTop: 8, fontSize: 28, ...police('700') },
+  libelleStatistique: { color: Couleurs.gris, fontSize: 13, ...police('500') },
+  titreSection: { marginTop: 8, marginBottom: 12, color: Couleurs.noir, fontSize: 18, ...police('700') },
+  grandBouton: {
+    flex: 1,
+    height: 140,
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: Couleurs.blanc,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  carreIcone: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  titreBouton: { color: Couleurs.noir, fontSize: 16, ...police('700') },
+  sousTitreBouton: { color: Couleurs.gris, fontSize: 12, ...police('400') },
+  enteteSection: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 8 },
+  titreSectionDeparts: { color: Couleurs.noir, fontSize: 18, ...police('700') },
+  badge: {
+    marginLeft: 8,
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: 7,
+    borderRadius: 12,
+    backgroundColor: Couleurs.rougePrincipal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texteBadge: { color: Couleurs.blanc, fontSize: 12, ...police('700') },
+  espaceFlexible: { flex: 1 },
+  etatSection: { alignItems: 'center', paddingVertical: 32 },
+  texteVide: { color: Couleurs.gris, fontSize: 14, textAlign: 'center', ...police('400') },
+  separateurCartes: { height: 12 },
+  carte: { padding: 16 },
+  ligneHaut: { flexDirection: 'row', alignItems: 'flex-start' },
+  carreBus: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  milieuCarte: { flex: 1, marginHorizontal: 12 },
+  trajet: { flexDirection: 'row', alignItems: 'center' },
+  extremite: { flexShrink: 1 },
+  fleche: { marginHorizontal: 6 },
+  ville: { color: Couleurs.noir, fontSize: 15, ...police('700') },
+  gare: { color: Couleurs.gris, fontSize: 11, ...police('400') },
+  ligneInfo: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  texteInfo: { color: Couleurs.grisFonce, fontSize: 12, ...police('400') },
+  puceStatut: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  textePuce: { fontSize: 11, ...police('600') },
+  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: 12 },
+  ligneBas: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  places: { flex: 1 },
+  textePlaces: { color: Couleurs.grisFonce, fontSize: 13, ...police('500') },
+  voile: { backgroundColor: Couleurs.noirOpaque(0.54) },
+  panneau: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});

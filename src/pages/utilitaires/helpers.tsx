@@ -14,6 +14,7 @@ interface MessageSnackBar {
   message: string;
   estErreur: boolean;
   dureeMs: number;
+  couleurFond?: string;
 }
 
 type Ecouteur = (message: MessageSnackBar) => void;
@@ -29,10 +30,14 @@ export class Helpers {
   static afficherSnackBar(
     page: Pick<ContextePage, 'estMonte'>,
     message: string,
-    { estErreur = false, dureeMs = DUREE_PAR_DEFAUT_MS }: { estErreur?: boolean; dureeMs?: number } = {},
+    {
+      estErreur = false,
+      dureeMs = DUREE_PAR_DEFAUT_MS,
+      couleurFond,
+    }: { estErreur?: boolean; dureeMs?: number; /** Remplace le rouge ou le vert standard. */ couleurFond?: string } = {},
   ): void {
     if (!page.estMonte()) return;
-    _ecouteur?.({ id: _prochainId++, message, estErreur, dureeMs });
+    _ecouteur?.({ id: _prochainId++, message, estErreur, dureeMs, couleurFond });
   }
 
   static estCodeOtpValide(code: string): boolean {
@@ -72,7 +77,13 @@ export function HoteSnackBar() {
         onDismiss={() => setVisible(false)}
         duration={courant?.dureeMs ?? DUREE_PAR_DEFAUT_MS}
         wrapperStyle={styles.enveloppe}
-        style={[styles.barre, { backgroundColor: courant?.estErreur ? Couleurs.materielRouge500 : Couleurs.materielVert500 }]}
+        style={[
+          styles.barre,
+          {
+            backgroundColor:
+              courant?.couleurFond ?? (courant?.estErreur ? Couleurs.materielRouge500 : Couleurs.materielVert500),
+          },
+        ]}
       >
         <Text testID="snackbar-message" style={styles.texte}>{courant?.message ?? ''}</Text>
       </Snackbar>
