@@ -95,7 +95,9 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     if (email.length > 254 || motDePasse.length > 1024) {
       throw new ErreurHttp(401, 'Identifiant ou mot de passe incorrect.');
     }
-    const cle = cleIdentifiant(email);
+    const controleur = depot.controleurPourConnexion(email.trim());
+    // Un compte a un seul compteur, qu'on le désigne par son e-mail ou par son téléphone.
+    const cle = controleur ? `compte:${controleur.idControleur}` : cleIdentifiant(email);
     const attente = limiteur.attenteRestante(cle, Date.now());
     if (attente > 0) {
       throw new ErreurHttp(
@@ -107,7 +109,6 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     // L'essai compte comme un échec tant qu'il n'a pas réussi : des essais simultanés
     // ne passent pas entre les mailles du freinage.
     limiteur.noterEchec(cle, Date.now());
-    const controleur = depot.controleurPourConnexion(email.trim());
     const correct = await verifierMotDePasse(motDePasse, controleur?.empreinte ?? (await empreinteFactice()));
     if (!controleur || !correct) throw new ErreurHttp(401, 'Identifiant ou mot de passe incorrect.');
     limiteur.noterSucces(cle);

@@ -99,6 +99,8 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
 
     app = Fastify({ logger: false, bodyLimit: 16 * 1024, routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true } });
     app.setErrorHandler(gererErreur);
+    // Corps en JSON seulement.
+    app.removeContentTypeParser('text/plain');
 
     app.addHook('onRequest', async (requete, reponse) => {
       void reponse.header('X-Content-Type-Options', 'nosniff');

@@ -1,0 +1,89 @@
+import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
+import { appeler, donneesDeTest, MOT_DE_PASSE } from './outils';
+
+const CONNEXION = 'compagnies/controleurs/connexion';
+
+describe('connexion', () => {
+  let serveur: ServeurTest;
+  beforeAll(async () => {
+    serveur = await lancerServeurTest({ donnees: donneesDeTest() });
+  });
+  afterAll(() => serveur.arreter());
+
+  test.each([
+    ['son e-mail', 'aya@une.example'],
+    ["son e-mail en capitales et entouré d'espaces", '  AYA@Une.Example '],
+    ['son téléphone tel qu’enregistré', '+225 07 11 22 33 44'],
+    ['son téléphone sans indicatif', '0711223344'],
+    ['son téléphone avec 00225', '002250711223344'],
+  ])('un contrôleur se connecte avec %s', async (_cas, identifiant) => {
+    const r = await appeler(serveur, CONNEXION, { corps: { email: identifiant, motDePasse: MOT_DE_PASSE } });
+    expect(r.statut).toBe(200);
+    expect(Object.keys(r.corps)).toEqual(['accessToken', 'typeUtilisateur']);
+    expect(r.corps.typeUtilisateur).toBe('CONTROLEUR');
+    const charge = JSON.parse(Buffer.from(r.corps.accessToken.split('.')[1], 'base64url').toString());
+    expect(charge.sub).toBe('11');
+    expect(charge.exp - charge.iat).toBe(12 * 3600);
+  });
+
+  test.each([
+    ['un mauvais mot de passe', 'yao@une.example', 'mauvais1'],
+    ['un identifiant inconnu', 'personne@une.example', MOT_DE_PASSE],
+    ['le mot de passe d’un autre compte', 'awa@deux.example', 'autre-mot-de-passe'],
+  ])('%s donne 401 avec un message en français', async (_cas, email, motDePasse) => {
+    const r = await appeler(serveur, CONNEXION, { corps: { email, motDePasse } });
+    expect(r.statut).toBe(401);
+    expect(r.corps).toEqual({ message: 'Identifiant ou mot de passe incorrect.' });
+  });
+
+  test.each([
+    ['un corps sans mot de passe', { corps: { email: 'aya@une.example' } }],
+    ['un identifiant numérique', { corps: { email: 711223344, motDePasse: MOT_DE_PASSE } }],
+    ['un identifiant vide', { corps: { email: ' ', motDePasse: MOT_DE_PASSE } }],
+    ['un tableau', { corps: [] }],
+    ['du JSON invalide', { corpsBrut: '{"email": ' }],
+    ['un corps vide', { corpsBrut: '' }],
+  ])('%s donne 400 avec un message en français', async (_cas, options) => {
+    const r = await appeler(serveur, CONNEXION, { methode: 'POST', ...options });
+    expect(r.statut).toBe(400);
+    expect(r.corps.message).toMatch(/^[A-ZÉ].*(corps|champs|JSON)/i);
+  });
+
+  test('un corps trop volumineux est refusé', async () => {
+    const r = await appeler(serveur, CONNEXION, { corps: { email: 'aya@une.example', motDePasse: 'x'.repeat(40_000) } });
+    expect(r.statut).toBe(400);
+    expect(r.corps).toEqual({ message: 'Requête trop volumineuse.' });
+  });
+});
+
+describe('freinage des connexions', () => {
+  let serveur: ServeurTest;
+  beforeAll(async () => {
+    serveur = await lancerServeurTest({ donnees: donneesDeTest(), env: { SERVEUR_CONNEXION_BLOCAGE: '2' } });
+  });
+  afterAll(() => serveur.arreter());
+
+  const essayer = (email: string, motDePasse: string) => appeler(serveur, CONNEXION, { corps: { email, motDePasse } });
+
+  test('après 5 échecs, l’identifiant est bloqué, même avec le bon mot de passe, puis débloqué', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await essayer('aya@une.example', `faux-${i}`)).statut).toBe(401);
+    const bloque = await essayer('aya@une.example', MOT_DE_PASSE);
+    expect(bloque.statut).toBe(429);
+    expect(bloque.corps.message).toMatch(/^Trop de tentatives de connexion pour cet identifiant : réessayez dans \d+ secondes?\.$/);
+    expect(Number(bloque.entetes.get('retry-after'))).toBeGreaterThan(0);
+    // Le même compte désigné par son téléphone est bloqué aussi ; un autre compte ne l'est pas.
+    expect((await essayer('AYA@une.example', MOT_DE_PASSE)).statut).toBe(429);
+    expect((await essayer('07 11 22 33 44', MOT_DE_PASSE)).statut).toBe(429);
+    expect((await essayer('yao@une.example', MOT_DE_PASSE)).statut).toBe(200);
+
+    await new Promise((r) => setTimeout(r, 2100));
+    expect((await essayer('aya@une.example', MOT_DE_PASSE)).statut).toBe(200);
+  });
+
+  test('des essais simultanés ne contournent pas le freinage', async () => {
+    const reponses = await Promise.all(Array.from({ length: 30 }, (_, i) => essayer('+225 05 99 99 99 99', `faux-${i}`)));
+    const statuts = reponses.map((r) => r.statut);
+    expect(statuts.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuts.filter((s) => s === 429)).toHaveLength(25);
+  });
+});
