@@ -11,7 +11,7 @@ function constantesAvec(env: Record<string, string | undefined>): typeof ApiCons
   try {
     let module: typeof import('../../src/lienbackend/config/api_constantes') | undefined;
     jest.isolateModules(() => {
-      module = require('../../src/lienbackend/config/api_constantes');
+      module = jest.requireActual('../../src/lienbackend/config/api_constantes');
     });
     return (module as typeof import('../../src/lienbackend/config/api_constantes')).ApiConstantes;
   } finally {

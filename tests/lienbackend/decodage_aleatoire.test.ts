@@ -2,7 +2,7 @@
  * Chaque décodeur reçoit des milliers de valeurs JSON quelconques et d'enregistrements
  * presque justes : il décode, ou lève son erreur de décodage ; rien d'autre ne s'échappe.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { estErreurDecodage } from '../../src/lienbackend/core/erreurs';
 import { Controleur } from '../../src/lienbackend/models/controleur';
@@ -163,7 +163,7 @@ test('un ticket validé décodé se réécrit et se relit égal', () => {
 
 test('decoderJson : tout texte est décodé ou refusé en FormatException', () => {
   fc.assert(
-    fc.property(fc.oneof(fc.string(), fc.json()), (texte) => decodeOuRefuse(decoderJson, texte)),
+    fc.property(fc.oneof(fc.string(), fc.json()), (texte) => decodeOuRefuse((t) => decoderJson(t as string), texte)),
     { numRuns: 2000 },
   );
 });

@@ -35,7 +35,11 @@ async function remplirCommeUnControleurConnecte(): Promise<void> {
   await TicketsValidesCourant.charger();
 }
 
-beforeEach(remettreAZero);
+beforeEach(() => {
+  remettreAZero();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('StockageSecurise', () => {
   test('une installation neuve : rien sous aucune clé', async () => {
@@ -143,6 +147,7 @@ describe('détenteurs', () => {
       { idTicket: 102, tokenValidation: 'TKT-7-102-B4D1E8', statut: 'VALIDE', numeroPlace: 15 },
     ]);
     expect(Object.keys((copie?.tickets as object[])[0])).toEqual(['idTicket', 'tokenValidation', 'statut', 'numeroPlace']);
+    expect(console.log).toHaveBeenCalledWith('Tickets du départ enregistrés localement');
   });
 
   test('TicketsValidesCourant : vide au départ, remplacé par la liste enregistrée, gardé sans liste', async () => {

@@ -34,7 +34,7 @@ jest.mock('expo-secure-store', () => {
 
 describe('magasin natif (expo-secure-store)', () => {
   // Le chemin avec extension échappe au remplacement automatique par le double.
-  const natif: typeof import('../../src/plateforme/stockage_appareil') = require('../../src/plateforme/stockage_appareil.ts');
+  const natif: typeof import('../../src/plateforme/stockage_appareil') = jest.requireActual('../../src/plateforme/stockage_appareil.ts');
   const secureStore = jest.requireMock('expo-secure-store') as {
     valeurs: Map<string, string>;
     illisibles: Set<string>;

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { ApiConstantes } from '../config/api_constantes';
 import { ErreurHttp } from './erreurs';
@@ -63,7 +63,7 @@ let dio: AxiosInstance | undefined;
 
 function clientPartage(): AxiosInstance {
   if (dio === undefined) {
-    const instance = axios.create({
+    const instance = create({
       adapter: 'fetch',
       responseType: 'json',
       headers: { common: {} },
