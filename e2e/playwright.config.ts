@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { trouverChromium } from '../scripts/chromium.mjs';
+import { trouverChromium } from '../scripts/chromium';
 
 const estRoot = process.getuid?.() === 0;
 

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exporterWeb } from '../scripts/export_web.mjs';
+import { exporterWeb } from '../scripts/export_web';
 
 const racine = join(__dirname, '..');
 

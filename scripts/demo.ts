@@ -1,12 +1,11 @@
 // La démonstration : construit la version web pour http://127.0.0.1:8080 et la
 // sert avec le serveur de remplacement, sur la même adresse.
 import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { exporterWeb } from './export_web.mjs';
+import { exporterWeb } from './export_web';
 
-const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const racine = join(__dirname, '..');
 const port = process.env.PORT ?? '8080';
 const origine = `http://127.0.0.1:${port}`;
 const dossier = join(racine, 'dist');
@@ -19,5 +18,5 @@ const serveur = spawn(
   [join(racine, 'server', 'src', 'main.ts'), '--port', port, '--hote', '127.0.0.1', '--statique', dossier, ...process.argv.slice(2)],
   { stdio: 'inherit', cwd: racine },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => serveur.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => serveur.kill(signal));
 serveur.on('exit', (code) => process.exit(code ?? 0));

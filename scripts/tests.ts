@@ -3,23 +3,23 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { trouverChromium } from './chromium.mjs';
+import { trouverChromium } from './chromium';
 
-const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (nom) => join(racine, 'node_modules', '.bin', nom);
+const racine = join(__dirname, '..');
+const bin = (nom: string) => join(racine, 'node_modules', '.bin', nom);
 const dossier = mkdtempSync(join(tmpdir(), 'controleur-tests-'));
 const bilan = { reussis: 0, echoues: 0 };
 
-function etape(titre, commande, args, env = {}) {
+function etape(titre: string, commande: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${titre} ===`);
   const r = spawnSync(commande, args, { cwd: racine, stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
-function lireJson(fichier) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lireJson(fichier: string): any {
   try {
     return JSON.parse(readFileSync(fichier, 'utf8'));
   } catch {
@@ -27,7 +27,7 @@ function lireJson(fichier) {
   }
 }
 
-function terminer(ok) {
+function terminer(ok: boolean): never {
   rmSync(dossier, { recursive: true, force: true });
   console.log(`\n${bilan.reussis} passed, ${bilan.echoues} failed`);
   process.exit(ok ? 0 : 1);

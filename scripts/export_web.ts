@@ -1,12 +1,10 @@
 // Construit la version web de l'application dans un dossier donné, l'adresse du
 // serveur et celle du logo inscrites au moment de la construction.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+const racine = join(__dirname, '..');
 
-const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-export function exporterWeb({ dossier, origineServeur }) {
+export function exporterWeb({ dossier, origineServeur }: { dossier: string; origineServeur: string }): void {
   const preparation = spawnSync(process.execPath, [join(racine, 'scripts', 'preparer_web.mjs')], { stdio: 'inherit' });
   if (preparation.status !== 0) throw new Error('Préparation des fichiers WebAssembly impossible.');
   const resultat = spawnSync(
