@@ -18,10 +18,18 @@ function etape(titre: string, commande: string, args: string[], env: Record<stri
   return r.status === 0;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lireJson(fichier: string): any {
+interface RapportJest {
+  numPassedTests: number;
+  numFailedTests: number;
+}
+
+interface RapportPlaywright {
+  stats?: { expected: number; flaky: number; unexpected: number };
+}
+
+function lireJson<T>(fichier: string): T | undefined {
   try {
-    return JSON.parse(readFileSync(fichier, 'utf8'));
+    return JSON.parse(readFileSync(fichier, 'utf8')) as T;
   } catch {
     return undefined;
   }
@@ -47,7 +55,7 @@ if (!etape('Types', bin('tsc'), ['--noEmit', '-p', '.'])) terminer(false);
 
 const sortieJest = join(dossier, 'jest.json');
 const jestOk = etape('Jest', bin('jest'), ['--ci', '--json', `--outputFile=${sortieJest}`]);
-const jest = lireJson(sortieJest);
+const jest = lireJson<RapportJest>(sortieJest);
 if (jest) {
   bilan.reussis += jest.numPassedTests;
   bilan.echoues += jest.numFailedTests;
@@ -58,7 +66,7 @@ const sortiePlaywright = join(dossier, 'playwright.json');
 const e2eOk = etape('Parcours dans Chromium', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: sortiePlaywright,
 });
-const e2e = lireJson(sortiePlaywright);
+const e2e = lireJson<RapportPlaywright>(sortiePlaywright);
 if (e2e?.stats) {
   bilan.reussis += e2e.stats.expected + e2e.stats.flaky;
   bilan.echoues += e2e.stats.unexpected;
