@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 export function trouverChromium(): string | undefined {
   const candidats = process.env.CHROMIUM_PATH
     ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]);
+    : (process.env.PATH ?? '').split(delimiter).flatMap((d: string) => [join(d, 'chromium'), join(d, 'chromium-browser')]);
   for (const chemin of candidats) {
     try {
       accessSync(chemin, constants.X_OK);
