@@ -7,8 +7,11 @@
  * client partagé et les détenteurs en mémoire (ProfilCourant, TicketsValidesCourant)
  * vivent tout le processus de test. Appeler `remettreAZero()` dans un beforeEach :
  * elle vide le magasin factice, retire l'en-tête et vide les détenteurs.
- * Le magasin factice se pilote par `require('tests/fakes/plateforme/stockage_appareil').stockageFactice`
- * (echouerSur(cle), corrompre(cle), vider(), contenu()).
+ * Le magasin factice se pilote par `import { stockageFactice } from '../fakes/plateforme/stockage_appareil'` :
+ * echouerSur(cle) (panne du magasin), corrompre(cle) (valeur indéchiffrable : la lecture
+ * réinitialise le magasin), deposer(cle, texte), vider(), contenu().
+ * Pour parler au serveur de test : `ApiConstantes.definirBaseUrl(serveur.baseUrl)` ;
+ * `ApiConstantes.definirDelaiMs(ms)` raccourcit le délai des requêtes.
  */
 import { ApiClient } from '../../src/lienbackend/core/api_client';
 import { ProfilCourant } from '../../src/lienbackend/core/profil_courant';
