@@ -124,7 +124,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
               theme={Styles.themeNavigation}
               documentTitle={{ formatter: () => TITRE_APPLICATION }}
             >
-              <StatusBar style="dark" translucent />
+              <StatusBar style="dark" />
               <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
                 {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
                   <Pile.Screen

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { RacineApplication } from '../../src/main';
@@ -9,7 +9,7 @@ import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/route/rou
  * ouverte sur `route`, comme si la page venait d'être ouverte.
  */
 export function rendreRoute(route: string, args?: Record<string, unknown>) {
-  const refNavigation = createNavigationContainerRef();
+  const refNavigation = createNavigationContainerRef<ParamListBase>();
   const rendu = render(<RacineApplication routeInitiale={route} argumentsInitiaux={args} refNavigation={refNavigation} />);
 
   const nomDe = (r: { name: string; params?: object }) =>
