@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -16,6 +15,7 @@ import {
   BackHandler,
   Easing,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -25,7 +25,6 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation } from '../composants/animation_entree';
 import { DrawerPersonnalise } from '../composants/drawer_personnalise';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
@@ -44,6 +43,8 @@ type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 /** Chiffre d'exemple affiché sur chaque carte de départ, sans lien avec le départ. */
 const EXEMPLE_HEURES_ARRIVEE = 6;
 const DUREE_ENTREE_MS = 800;
+/** Le pilote natif des animations n'existe pas sur le web. */
+const PILOTE_NATIF = Platform.OS !== 'web';
 
 interface ActionRapide {
   titre: string;
@@ -72,15 +73,9 @@ export function AccueilPage() {
   const [enChargement, setEnChargement] = useState(true);
   const cleCadre = useRef<PoigneeCadre | null>(null);
 
-  const _controleurAnimation = useControleurAnimation(DUREE_ENTREE_MS);
-  const _animationFondu = useMemo(
-    () => intervalle(_controleurAnimation, 0, 1, Courbes.sortieDouce),
-    [_controleurAnimation],
-  );
-  const _animationGlissement = useMemo(
-    () => intervalle(_controleurAnimation, 0, 1, Courbes.sortieCubique),
-    [_controleurAnimation],
-  );
+  const [_animationFondu] = useState(() => new Animated.Value(0));
+  const [_animationGlissement] = useState(() => new Animated.Value(0));
+  const [hauteurMenu, setHauteurMenu] = useState(0);
 
   const signalerEchec = (e: unknown) => {
     journal('Erreur chargement départs: ', texteErreur(e));
@@ -114,9 +109,25 @@ export function AccueilPage() {
     await _chargerDeparts();
   };
 
+  // Une seule animation de 800 ms, lancée à la création : fondu en sortie douce,
+  // glissement en sortie cubique (les courbes sont portées par chaque minuterie,
+  // le pilote natif ne sachant pas les appliquer à une interpolation).
+  const _initialiserAnimations = () => {
+    const minuterie = (valeur: Animated.Value, courbe: (t: number) => number) =>
+      Animated.timing(valeur, { toValue: 1, duration: DUREE_ENTREE_MS, easing: courbe, useNativeDriver: PILOTE_NATIF });
+    const _controleurAnimation = Animated.parallel([
+      minuterie(_animationFondu, Easing.out(Easing.ease)),
+      minuterie(_animationGlissement, Easing.out(Easing.cubic)),
+    ]);
+    _controleurAnimation.start();
+    return () => _controleurAnimation.stop();
+  };
+
   useEffect(() => {
     VerificationSession.verifier(page).catch((e: unknown) => journal('Erreur vérification session: ', texteErreur(e)));
+    const arreterAnimations = _initialiserAnimations();
     void _chargerDeparts();
+    return arreterAnimations;
     // Une seule fois, à la création de la page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -177,16 +188,23 @@ export function AccueilPage() {
     </Pressable>
   );
 
+  // Le glissement part d'un dixième de la hauteur du menu, plus bas.
   const _construireMenuPrincipal = () => (
-    <Animated.View style={{ opacity: _animationFondu }}>
-      <Glissement progression={_animationGlissement} decalage={0.1}>
-        <Text style={styles.titreSection}>Actions rapides</Text>
-        {ACTIONS_RAPIDES.map((ligne) => (
-          <View key={ligne[0].route} style={styles.rangee}>
-            {ligne.map(_construireGrandBouton)}
-          </View>
-        ))}
-      </Glissement>
+    <Animated.View
+      onLayout={(e) => setHauteurMenu(e.nativeEvent.layout.height)}
+      style={{
+        opacity: _animationFondu,
+        transform: [
+          { translateY: _animationGlissement.interpolate({ inputRange: [0, 1], outputRange: [0.1 * hauteurMenu, 0] }) },
+        ],
+      }}
+    >
+      <Text style={styles.titreSection}>Actions rapides</Text>
+      {ACTIONS_RAPIDES.map((ligne) => (
+        <View key={ligne[0].route} style={styles.rangee}>
+          {ligne.map(_construireGrandBouton)}
+        </View>
+      ))}
     </Animated.View>
   );
 

@@ -1,0 +1,207 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
+import { makeDepartJson, remettreAZero } from '../../utils/fabriques';
+import { rendreRoute } from '../../utils/rendu';
+import type { ServeurTest } from '../../utils/serveur_test';
+import { connecter, demarrerServeur, deposerDepartsEnCache, deposerJetonRefuse, TEXTE_REFUS_401 } from './liste_donnees';
+
+jest.setTimeout(30000);
+
+let serveur: ServeurTest;
+
+beforeAll(async () => {
+  serveur = await demarrerServeur();
+});
+
+afterAll(() => serveur.arreter());
+
+beforeEach(() => {
+  remettreAZero();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function ouvrirAccueil() {
+  const app = rendreRoute('/accueil');
+  return app;
+}
+
+const cartes = () => screen.queryAllByTestId(/^carte-depart-/).map((c) => c.props.testID as string);
+
+describe('tableau de bord sans réseau', () => {
+  beforeEach(() => {
+    stockageFactice.deposer('access_token', 'jeton-enregistre');
+  });
+
+  test('sans rien en cache : badge 0, texte d’absence, statistiques à 0', async () => {
+    ouvrirAccueil();
+    expect(screen.getByTestId('chargement-departs')).toBeOnTheScreen();
+    expect(await screen.findByText('Aucun départ prévu aujourd’hui')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chargement-departs')).toBeNull();
+    expect(within(screen.getByTestId('badge-departs-du-jour')).getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('Contrôleur Yovela')).toBeOnTheScreen();
+    expect(screen.getByText('Tableau de bord')).toBeOnTheScreen();
+    expect(screen.getByText('Valides')).toBeOnTheScreen();
+    expect(screen.getByText('En attente')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.getByText('Actions rapides')).toBeOnTheScreen();
+    for (const [titre, sousTitre] of [
+      ['Scanner', 'Valider un billet'],
+      ['Les départs', 'Voir Les départs'],
+      ['Tickets', 'Tickets validés'],
+      ['Stats', 'Mes performances'],
+    ]) {
+      expect(screen.getByText(titre)).toBeOnTheScreen();
+      expect(screen.getByText(sousTitre)).toBeOnTheScreen();
+    }
+  });
+
+  test('chaque départ du cache est listé dans son ordre, sans filtre ; seul « OUVERT » est vert', async () => {
+    deposerDepartsEnCache([
+      makeDepartJson({ idDepart: 12, statut: 'TERMINE', dateDepart: '2020-01-01T06:00:00', heureDepart: '06:00' }),
+      makeDepartJson({ idDepart: 4, statut: 'OUVERT', villeArrivee: 'Bouaké', gareArrivee: 'Gare de Bouaké' }),
+      makeDepartJson({ idDepart: 9, statut: 'A VENIR', heureDepart: '18:45' }),
+      makeDepartJson({ idDepart: 10, statut: 'A_VENIR' }),
+    ]);
+    ouvrirAccueil();
+    expect(await screen.findByText('Départ 12 : à 06:00')).toBeOnTheScreen();
+    expect(cartes()).toEqual(['carte-depart-12', 'carte-depart-4', 'carte-depart-9', 'carte-depart-10']);
+    expect(within(screen.getByTestId('badge-departs-du-jour')).getByText('4')).toBeOnTheScreen();
+    expect(screen.getByText('Départ 9 : à 18:45')).toBeOnTheScreen();
+    expect(screen.getAllByText('Arrivé dans 6 heures')).toHaveLength(4);
+
+    const carte4 = within(screen.getByTestId('carte-depart-4'));
+    expect(carte4.getByText('Abidjan')).toBeOnTheScreen();
+    expect(carte4.getByText('Gare d’Adjamé')).toBeOnTheScreen();
+    expect(carte4.getByText('Bouaké')).toBeOnTheScreen();
+    expect(carte4.getByText('Gare de Bouaké')).toBeOnTheScreen();
+    expect(carte4.getByText('38 passagers')).toBeOnTheScreen();
+    expect(carte4.getByText('32 places disponibles')).toBeOnTheScreen();
+
+    for (const [id, statut, couleur] of [
+      [4, 'OUVERT', Couleurs.vertSucces],
+      [12, 'TERMINE', Couleurs.jauneAvertissement],
+      [9, 'A VENIR', Couleurs.jauneAvertissement],
+      [10, 'A_VENIR', Couleurs.jauneAvertissement],
+    ] as const) {
+      const puce = screen.getByTestId(`statut-depart-${id}`);
+      expect(puce).toHaveStyle({ backgroundColor: Couleurs.opaque(couleur, 0.1) });
+      expect(within(puce).getByText(statut)).toHaveStyle({ color: couleur });
+    }
+  });
+
+  test.each([
+    ['Scanner', '/scannerqrcode'],
+    ['Les départs', '/listeDeparts'],
+    ['Tickets', '/detailsDunticket'],
+    ['Stats', '/statistiques'],
+    ['Notifications', '/notifications'],
+  ])('« %s » ouvre %s par-dessus le tableau de bord', async (libelle, route) => {
+    const app = ouvrirAccueil();
+    await screen.findByText('Aucun départ prévu aujourd’hui');
+    fireEvent.press(screen.getByLabelText(libelle));
+    expect(app.pile()).toEqual(['/accueil', route]);
+    app.retour();
+    expect(app.pile()).toEqual(['/accueil']);
+  });
+
+  test('« Stats » mène à la page en développement qui nomme /statistiques', async () => {
+    ouvrirAccueil();
+    await screen.findByText('Aucun départ prévu aujourd’hui');
+    fireEvent.press(screen.getByLabelText('Stats'));
+    expect(await screen.findByText('OUPS!! Erreur 404\nCette Page /statistiques est en Dev')).toBeOnTheScreen();
+  });
+
+  test('« Voir tout » ouvre la liste ; « Voir détails » ouvre le départ avec son seul identifiant', async () => {
+    deposerDepartsEnCache([makeDepartJson({ idDepart: 4 }), makeDepartJson({ idDepart: 12 })]);
+    const app = ouvrirAccueil();
+    await screen.findByTestId('carte-depart-12');
+    fireEvent.press(screen.getByText('Voir tout'));
+    expect(app.pile()).toEqual(['/accueil', '/listeDeparts']);
+    app.retour();
+
+    fireEvent.press(within(screen.getByTestId('carte-depart-12')).getByText('Voir détails'));
+    expect(app.pile()).toEqual(['/accueil', '/detailsDeparts']);
+    expect(app.refNavigation.getCurrentRoute()?.params).toEqual({ nom: '/detailsDeparts', arguments: { idDepart: 12 } });
+  });
+
+  test('le reste de la carte ne réagit pas aux appuis', async () => {
+    deposerDepartsEnCache([makeDepartJson({ idDepart: 4 })]);
+    const app = ouvrirAccueil();
+    fireEvent.press(await screen.findByText('Départ 4 : à 08:00'));
+    fireEvent.press(screen.getByText('38 passagers'));
+    expect(app.pile()).toEqual(['/accueil']);
+  });
+
+  test('un cache illisible laisse l’état de chargement et le dit', async () => {
+    stockageFactice.deposer('departs', '{pas du json');
+    ouvrirAccueil();
+    expect(await screen.findByText(/^Erreur de chargement: FormatException: /)).toBeOnTheScreen();
+    expect(screen.queryByTestId('chargement-departs')).toBeNull();
+    expect(screen.getByText('Aucun départ prévu aujourd’hui')).toBeOnTheScreen();
+  });
+});
+
+describe('vérification de la session', () => {
+  test.each([
+    ['aucun jeton', undefined],
+    ['un jeton vide', ''],
+  ])('avec %s, la connexion remplace toute la pile', async (_cas, jeton) => {
+    if (jeton !== undefined) stockageFactice.deposer('access_token', jeton);
+    const app = ouvrirAccueil();
+    await waitFor(() => expect(app.pile()).toEqual(['/connexion']));
+  });
+
+  test('avec un jeton, même refusé par le serveur, le tableau de bord reste', async () => {
+    deposerJetonRefuse();
+    const app = ouvrirAccueil();
+    await screen.findByText('Aucun départ prévu aujourd’hui');
+    expect(app.pile()).toEqual(['/accueil']);
+  });
+});
+
+describe('actualisation', () => {
+  test('profil, départs et tickets validés : la liste montre les départs téléchargés', async () => {
+    await connecter();
+    deposerDepartsEnCache([makeDepartJson({ idDepart: 999, villeArrivee: 'Odienné' })]);
+    ouvrirAccueil();
+    await screen.findByTestId('carte-depart-999');
+
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(screen.getByTestId('chargement-departs')).toBeOnTheScreen();
+    expect(screen.queryByTestId('carte-depart-999')).toBeNull();
+
+    await screen.findByTestId('carte-depart-301');
+    expect(cartes().sort()).toEqual(['carte-depart-301', 'carte-depart-302', 'carte-depart-303']);
+    expect(within(screen.getByTestId('badge-departs-du-jour')).getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('Départ 301 : à 07:30')).toBeOnTheScreen();
+    expect(screen.getByText('45 passagers')).toBeOnTheScreen();
+
+    const stocke = stockageFactice.contenu();
+    expect((JSON.parse(stocke.departs) as { idDepart: number }[]).map((d) => d.idDepart).sort()).toEqual([301, 302, 303]);
+    expect(JSON.parse(stocke.tickets_valides)).toEqual([]);
+    // Aucun départ inventé : les tickets d'aucun départ ne sont demandés.
+    expect(stocke.tickets_depart).toBeUndefined();
+  });
+
+  test('un échec quitte l’état de chargement, garde la liste et s’affiche en rouge', async () => {
+    deposerJetonRefuse();
+    deposerDepartsEnCache([makeDepartJson({ idDepart: 999 })]);
+    ouvrirAccueil();
+    await screen.findByTestId('carte-depart-999');
+
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(screen.getByTestId('chargement-departs')).toBeOnTheScreen();
+
+    const message = await screen.findByText(`Erreur de chargement: ${TEXTE_REFUS_401}`);
+    expect(message).toBeOnTheScreen();
+    expect(screen.queryByTestId('chargement-departs')).toBeNull();
+    expect(cartes()).toEqual(['carte-depart-999']);
+    expect(console.log).toHaveBeenCalledWith(`Erreur chargement départs: ${TEXTE_REFUS_401}`);
+  });
+});
