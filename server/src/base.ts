@@ -96,11 +96,6 @@ export function ouvrirBase(chemin: string): Base {
   return base;
 }
 
-export function lireMeta(base: Base, cle: string): string | undefined {
-  const ligne = base.prepare('SELECT valeur FROM meta WHERE cle = ?').get(cle) as { valeur: string } | undefined;
-  return ligne?.valeur;
-}
-
 /**
  * Remplace tout le contenu de la base par `jeu`. Les mots de passe sont remplacés
  * par leurs empreintes, calculées avant (`empreintes`, par idControleur).

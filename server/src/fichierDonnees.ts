@@ -253,10 +253,15 @@ function lireCompagnies(racine: Objet): CompagnieDonnee[] {
   });
 }
 
-function lireReference(l: Lecteur, cle: string, connus: Set<number>, nature: string): number {
+const natures = {
+  compagnie: { une: "d'une compagnie", aucune: 'aucune compagnie' },
+  controleur: { une: "d'un contrôleur", aucune: 'aucun contrôleur' },
+};
+
+function lireReference(l: Lecteur, cle: string, connus: Set<number>, nature: keyof typeof natures): number {
   const id = l.entier(cle, 1);
-  if (id === null) throw new ErreurDonnees(l.champ(cle), `champ obligatoire (identifiant d'une ${nature} du fichier)`);
-  if (!connus.has(id)) throw new ErreurDonnees(l.champ(cle), `aucune ${nature} n'a l'identifiant ${id}`);
+  if (id === null) throw new ErreurDonnees(l.champ(cle), `champ obligatoire (identifiant ${natures[nature].une} du fichier)`);
+  if (!connus.has(id)) throw new ErreurDonnees(l.champ(cle), `${natures[nature].aucune} n'a l'identifiant ${id}`);
   return id;
 }
 
@@ -417,7 +422,7 @@ function lireTicket(
   const tokenValidation = l.texteNonVide('tokenValidation', nouveauCodeValidation());
   if (tokenValidation.length > 200) throw new ErreurDonnees(l.champ('tokenValidation'), 'code trop long (200 caractères au plus)');
   const idControleurValideur = l.present('idControleurValideur')
-    ? lireReference(l, 'idControleurValideur', idsControleurs, 'contrôleur')
+    ? lireReference(l, 'idControleurValideur', idsControleurs, 'controleur')
     : null;
   const statut = l.texteNonVide('statut', idControleurValideur === null ? STATUT_TICKET_EN_ATTENTE : STATUT_TICKET_VALIDE);
   const valide = statut === STATUT_TICKET_VALIDE;

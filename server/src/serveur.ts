@@ -3,8 +3,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { assistantDeterministe, type AssistantSupport } from './assistant';
-import { type Base, chargerJeu, lireMeta, ouvrirBase } from './base';
-import { dateLocale } from './dates';
+import { type Base, chargerJeu, ouvrirBase } from './base';
+import { dateHeureLisible, dateHeureLocale } from './dates';
 import { Depot } from './depot';
 import { connexionsDemo, donneesDemo } from './donneesDemo';
 import { gererErreur } from './erreurs';
@@ -57,8 +57,8 @@ async function empreintesDe(jeu: JeuDeDonnees): Promise<Map<number, string>> {
 }
 
 /**
- * Remplit la base : le fichier de données s'il est donné (toujours rechargé, tel quel) ;
- * sinon la démonstration du jour, gardée d'un démarrage à l'autre le même jour.
+ * Remplit la base, toujours à neuf : le fichier de données s'il est donné, tel quel ;
+ * sinon la démonstration, tirée pour le jour et l'heure du démarrage.
  */
 async function remplir(base: Base, options: OptionsServeur, maintenant: Date): Promise<{ demo: boolean; resume: string }> {
   if (options.donnees) {
@@ -70,13 +70,9 @@ async function remplir(base: Base, options: OptionsServeur, maintenant: Date): P
       resume: `Données chargées depuis ${options.donnees} : ${jeu.compagnies.length} compagnie(s), ${jeu.controleurs.length} contrôleur(s), ${jeu.departs.length} départ(s), ${tickets} ticket(s).`,
     };
   }
-  const origine = `demo:${dateLocale(maintenant)}`;
-  if (lireMeta(base, 'origine') !== origine) {
-    const jeu = donneesDemo(maintenant, options.motDePasseDemo);
-    chargerJeu(base, jeu, await empreintesDe(jeu), origine);
-    return { demo: true, resume: 'Données de démonstration du jour créées.' };
-  }
-  return { demo: true, resume: 'Données de démonstration du jour reprises de la base.' };
+  const jeu = donneesDemo(maintenant, options.motDePasseDemo);
+  chargerJeu(base, jeu, await empreintesDe(jeu), `demo:${dateHeureLocale(maintenant)}`);
+  return { demo: true, resume: `Données de démonstration créées pour le ${dateHeureLisible(maintenant)}.` };
 }
 
 function origineAutorisee(origine: string, autres: string[]): boolean {
