@@ -14,7 +14,7 @@ import { TicketsValidesCourant } from '../../src/lienbackend/core/tickets_valide
 import { Depart } from '../../src/lienbackend/models/depart';
 import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
-import { makeDepartJson, makeTicketJson, remettreAZero } from '../utils/fabriques';
+import { makeDepartJson, makeDepartTicketsResponseJson, makeTicketJson, remettreAZero } from '../utils/fabriques';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 jest.setTimeout(30000);
@@ -307,6 +307,31 @@ describe('appels authentifiés', () => {
     await client.get('/compagnies/nosdeparts');
     expect(brut.requetes).toEqual([{ url: '/api/compagnies/nosdeparts', autorisation: undefined }]);
   });
+});
+
+test.each([
+  ['les départs', () => AuthControleurService.recupererDeparts(), []],
+  ['les tickets d’un départ', () => AuthControleurService.recupererTicketsParDepart(7), makeDepartTicketsResponseJson()],
+  ['les tickets validés', () => AuthControleurService.recupererTicketsValides(), []],
+])('%s reçus après une déconnexion ne sont pas enregistrés', async (_cas, appel, corps) => {
+  surServeurBrut();
+  let repondre: (() => void) | undefined;
+  brut.repondre((q, r) => {
+    repondre = () => json(200, corps)(q, r);
+  });
+  stockageFactice.deposer('access_token', 'jeton-a');
+  jetonsVus.add('jeton-a');
+  const enCours = (appel as () => Promise<unknown>)().catch((e: unknown) => e);
+  while (repondre === undefined) {
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+  await GestionDeconnexion.deconnecter({
+    navigateur: { ouvrir: jest.fn(), remplacer: jest.fn(), ouvrirEtViderPile: jest.fn(), fermer: jest.fn() },
+    estMonte: () => false,
+  });
+  repondre();
+  expect(String(await enCours)).toBe('Exception: La session a été fermée pendant le chargement');
+  expect(stockageFactice.contenu()).toEqual({});
 });
 
 describe('validation de ticket', () => {

@@ -11,6 +11,7 @@ const CLE_TICKETS_VALIDES = 'tickets_valides';
 const CLES = [CLE_TOKEN, CLE_TYPE_UTILISATEUR, CLE_PROFIL, CLE_DEPARTS, CLE_TICKETS_DEPART, CLE_TICKETS_VALIDES] as const;
 
 let magasin: MagasinAppareil | undefined;
+let numeroSession = 0;
 
 function leMagasin(): MagasinAppareil {
   magasin ??= ouvrirMagasin(CLES);
@@ -40,7 +41,13 @@ export class StockageSecurise {
     return leMagasin().lire(CLE_TOKEN);
   }
 
+  /** Change à chaque fin de session : une opération commencée avant n'enregistre plus rien. */
+  static get numeroSession(): number {
+    return numeroSession;
+  }
+
   static async supprimerSession(): Promise<void> {
+    numeroSession += 1;
     await leMagasin().supprimer(CLE_TOKEN);
     await leMagasin().supprimer(CLE_TYPE_UTILISATEUR);
   }

@@ -12,6 +12,13 @@ import { ReponseConnexion } from '../models/reponse_connexion';
 import { ReponseValidationTicket } from '../models/reponse_validation_ticket';
 import { TicketValide } from '../models/ticket_valide';
 
+/** Une déconnexion survenue pendant l'opération : rien de l'ancienne session ne doit être enregistré. */
+function verifierSession(session: number): void {
+  if (StockageSecurise.numeroSession !== session) {
+    throw new Exception('La session a été fermée pendant le chargement');
+  }
+}
+
 function estSucces(statut: number): boolean {
   return statut === 200 || statut === 201;
 }
@@ -48,11 +55,13 @@ export class AuthControleurService {
     }
     const session = ReponseConnexion.fromJson(decoderJson(reponse.corps));
     await StockageSecurise.enregistrerSession(session.accessToken, session.typeUtilisateur);
+    const numero = StockageSecurise.numeroSession;
 
     const profil = await AuthControleurService.recupererProfil();
     if (profil !== null) {
       const json = profil.toJson();
       journal('Infos du contrôleur après connexion : ', json);
+      verifierSession(numero);
       await StockageSecurise.enregistrerProfil(json);
     }
     return session;
@@ -69,6 +78,7 @@ export class AuthControleurService {
   }
 
   static async recupererDeparts(): Promise<Depart[]> {
+    const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
     const reponse = await client.get<unknown>(ApiConstantes.departs);
     if (!estSucces(reponse.status)) {
@@ -76,11 +86,13 @@ export class AuthControleurService {
     }
     journal('Départs récupérés: ', reponse.data);
     const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
+    verifierSession(numero);
     await DepartCourant.enregistrer(departs);
     return departs;
   }
 
   static async recupererTicketsParDepart(idDepart: number): Promise<DepartTicketsResponse> {
+    const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
     const reponse = await client.get<unknown>(ApiConstantes.ticketsParDepart(idDepart));
     if (!estSucces(reponse.status)) {
@@ -88,6 +100,7 @@ export class AuthControleurService {
     }
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
+    verifierSession(numero);
     await StockageSecurise.enregistrerTicketsDepart(brute);
     return DepartTicketsResponse.fromJson(brute);
   }
@@ -111,6 +124,7 @@ export class AuthControleurService {
   }
 
   static async recupererTicketsValides(): Promise<TicketValide[]> {
+    const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
     const reponse = await client.get<unknown>(ApiConstantes.ticketsValides);
     if (!estSucces(reponse.status)) {
@@ -119,6 +133,7 @@ export class AuthControleurService {
     const tickets = exigerTableauDObjets(reponse.data, 'La liste des tickets validés').map((t) =>
       TicketValide.fromJson(t),
     );
+    verifierSession(numero);
     await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()));
     return tickets;
   }
