@@ -1,5 +1,231 @@
-import { PageEnDeveloppement } from '../route/page_en_developpement';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-export function SaisirIdTicketPage() {
-  return <PageEnDeveloppement nom="/saisiridticket" />;
+import { BoutonPersonnalise } from '../composants/bouton_personnalise';
+import { ChampSaisie } from '../composants/champ_saisie';
+import {
+  FeuilleResultatValidation,
+  resultatEchec,
+  resultatSucces,
+  type DetailsTicketValide,
+  type ResultatValidation,
+} from '../composants/feuille_resultat_validation';
+import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
+import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { impulsionMoyenne } from '../plateforme/haptique';
+import { useContextePage } from '../route/navigation';
+import { Couleurs } from './themes/couleurs';
+import { police, Styles } from './themes/styles';
+import { Helpers } from './utilitaires/helpers';
+
+const DUREE_ENTREE_MS = 800;
+const EXEMPLES = ['TKT-2024-001', 'TICKET-123456', 'AB-2024-XYZ-789'] as const;
+
+/** La longueur compte le texte tel que tapé, blancs compris. */
+function validerNumeroTicket(texte: string): string | undefined {
+  if (texte.length === 0) return 'Veuillez saisir le numero du ticket';
+  if (texte.length < 5) return 'Numero de ticket trop court';
+  return undefined;
 }
+
+/** Valide un ticket d'après son numéro tapé, quand son code ne se lit pas. */
+export function SaisirIdTicketPage() {
+  const page = useContextePage();
+  const { navigateur, estMonte } = page;
+  const formulaire = useControleurFormulaire();
+  const numero = useControleurTexte();
+  const [enChargement, setEnChargement] = useState(false);
+  const chargement = useRef(false);
+  const [resultat, setResultat] = useState<ResultatValidation | undefined>();
+  const refResultat = useRef<BottomSheetModal>(null);
+  const { fondu, glissement, mesurerCarte } = useAnimationsEntree();
+
+  const _afficherResultatVerification = (nouveau: ResultatValidation) => {
+    setResultat(nouveau);
+    refResultat.current?.present();
+  };
+
+  const _verifierTicket = async () => {
+    if (chargement.current || !formulaire.valider()) return;
+    chargement.current = true;
+    setEnChargement(true);
+    await impulsionMoyenne();
+    const code = numero.texte.trim();
+    let verdict: ResultatValidation;
+    try {
+      verdict = resultatSucces(code, await AuthControleurService.validerTicket(code));
+    } catch (e) {
+      verdict = resultatEchec(e);
+    }
+    if (!estMonte()) return;
+    chargement.current = false;
+    setEnChargement(false);
+    _afficherResultatVerification(verdict);
+  };
+
+  const _validerTicket = (details: DetailsTicketValide) => {
+    refResultat.current?.dismiss();
+    Helpers.afficherSnackBar(page, details.messageBackend);
+    numero.effacer();
+  };
+
+  const _construireEntete = () => (
+    <View style={styles.entete}>
+      <View style={styles.disque}>
+        <MaterialIcons name="keyboard" size={50} color={Couleurs.rougePrincipal} />
+      </View>
+      <Text style={styles.titre}>Saisie manuelle</Text>
+      <Text style={styles.sousTitre}>{'Saisissez le numero du ticket\npour le verifier'}</Text>
+    </View>
+  );
+
+  const _construireFormulaire = () => (
+    <View style={[Styles.carteVerre, styles.carte]}>
+      <Formulaire controleur={formulaire}>
+        <ChampSaisie controleur={numero} libelle="Numero du ticket" icone="confirmation-number" typeClavier="texte" validateur={validerNumeroTicket} />
+      </Formulaire>
+      <BoutonPersonnalise texte="Verifier le ticket" icone="search" enChargement={enChargement} surAppui={() => void _verifierTicket()} />
+    </View>
+  );
+
+  const _construireBoutonScannerQr = () => (
+    <Pressable
+      onPress={() => navigateur.remplacer('/scannerqrcode')}
+      accessibilityRole="button"
+      accessibilityLabel="Scanner un QR Code"
+      style={styles.boutonScanner}
+    >
+      <MaterialCommunityIcons name="qrcode-scan" size={22} color={Couleurs.rougePrincipal} />
+      <Text style={styles.texteBoutonScanner}>Scanner un QR Code</Text>
+    </Pressable>
+  );
+
+  const _construireExemple = (exemple: string) => (
+    <View key={exemple} style={styles.exemple}>
+      <MaterialIcons name="check-circle" size={14} color={Couleurs.vertSucces} />
+      <Text style={styles.texteExemple}>{exemple}</Text>
+    </View>
+  );
+
+  const _construireInstructions = () => (
+    <View style={styles.aide}>
+      <View style={styles.enteteAide}>
+        <MaterialIcons name="info-outline" size={20} color={Couleurs.bleuInfo} />
+        <Text style={styles.titreAide}>Format du numero de ticket</Text>
+      </View>
+      {EXEMPLES.map(_construireExemple)}
+      <Text style={styles.noteAide}>Le numero se trouve sur le billet du passager</Text>
+    </View>
+  );
+
+  const enFondu = (enfant: ReactNode) => <Animated.View style={{ opacity: fondu }}>{enfant}</Animated.View>;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.barreApp}>
+        <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
+        <Appbar.Content title="Saisir ID Ticket" titleStyle={Styles.barreApp.titre} />
+      </Appbar.Header>
+      <LinearGradient
+        colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.degrade}
+      >
+        <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
+          {enFondu(_construireEntete())}
+          <Animated.View style={{ opacity: fondu, transform: [{ translateY: glissement }] }} onLayout={mesurerCarte}>
+            {_construireFormulaire()}
+          </Animated.View>
+          {enFondu(_construireBoutonScannerQr())}
+          {enFondu(_construireInstructions())}
+        </ScrollView>
+      </LinearGradient>
+      <FeuilleResultatValidation
+        refFeuille={refResultat}
+        resultat={resultat}
+        avecPoignee
+        surAnnuler={() => numero.effacer()}
+        surRetour={_validerTicket}
+      />
+    </View>
+  );
+}
+
+/**
+ * L'entrée de la page, 800 ms une seule fois : fondu en sortie douce, et la
+ * carte qui monte de 20 % de sa hauteur en sortie cubique.
+ */
+function useAnimationsEntree() {
+  const [progression] = useState(() => new Animated.Value(0));
+  const [hauteurCarte, setHauteurCarte] = useState(0);
+  useEffect(() => {
+    const animation = Animated.timing(progression, {
+      toValue: 1,
+      duration: DUREE_ENTREE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progression]);
+  const fondu = progression.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.ease) });
+  const glissement = progression.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.2 * hauteurCarte, 0],
+    easing: Easing.out(Easing.cubic),
+  });
+  return {
+    fondu,
+    glissement,
+    mesurerCarte: (e: { nativeEvent: { layout: { height: number } } }) => setHauteurCarte(e.nativeEvent.layout.height),
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.fond },
+  barreApp: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
+  degrade: { flex: 1 },
+  defilement: { padding: 24, gap: 24 },
+  entete: { alignItems: 'center' },
+  disque: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
+  },
+  titre: { marginTop: 16, fontSize: 26, color: Couleurs.noir, ...police('700') },
+  sousTitre: { marginTop: 8, fontSize: 15, color: Couleurs.gris, textAlign: 'center', ...police('400') },
+  carte: { padding: 20, gap: 20 },
+  boutonScanner: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: Couleurs.rougePrincipal,
+  },
+  texteBoutonScanner: { fontSize: 16, color: Couleurs.rougePrincipal, ...police('700') },
+  aide: {
+    padding: 16,
+    gap: 8,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: Couleurs.opaque(Couleurs.bleuInfo, 0.2),
+    backgroundColor: Couleurs.opaque(Couleurs.bleuInfo, 0.05),
+  },
+  enteteAide: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  titreAide: { fontSize: 15, color: Couleurs.bleuInfo, ...police('600') },
+  exemple: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texteExemple: { fontSize: 14, color: Couleurs.grisFonce, fontFamily: Platform.select({ ios: 'Courier', default: 'monospace' }) },
+  noteAide: { marginTop: 4, fontSize: 12, color: Couleurs.gris, fontStyle: 'italic', ...police('400') },
+});

@@ -50,6 +50,9 @@ export class Couleurs {
   static readonly grisFondParametres = '#F1F1F1';
   static readonly grisTitreParametres = '#505050';
   static readonly materielOrange500 = '#FF9800';
+  /** Cartes des tickets validés : numéro du ticket et pastille « VALIDE ». */
+  static readonly orangeNumeroTicket = '#F03405';
+  static readonly vertPastilleValide = '#7EE639';
 
   static rougePrincipalOpaque(opacite: number): string {
     return avecOpacite(Couleurs.rougePrincipal, opacite);

@@ -1,0 +1,206 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  BottomSheetModal,
+  BottomSheetView,
+  useBottomSheet,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+
+import { texteErreur } from '../lienbackend/core/erreurs';
+import type { ReponseValidationTicket } from '../lienbackend/models/reponse_validation_ticket';
+import { Couleurs } from '../pages/themes/couleurs';
+import { police } from '../pages/themes/styles';
+
+/** Les détails d'un ticket accepté : le code tel qu'il a été lu ou envoyé, et les mots du serveur. */
+export interface DetailsTicketValide {
+  readonly numeroTicket: string;
+  readonly messageBackend: string;
+}
+
+/** Le verdict d'une tentative de validation, tel que la feuille de résultat l'affiche. */
+export type ResultatValidation =
+  | { readonly valide: true; readonly message: 'Ticket valide'; readonly details: DetailsTicketValide }
+  | { readonly valide: false; readonly message: 'Validation refusée'; readonly details: string };
+
+export function resultatSucces(numeroTicket: string, reponse: ReponseValidationTicket): ResultatValidation {
+  return { valide: true, message: 'Ticket valide', details: { numeroTicket, messageBackend: reponse.message } };
+}
+
+/** Le refus : le texte de l'erreur sans son premier « Exception: ». */
+export function resultatEchec(erreur: unknown): ResultatValidation {
+  return { valide: false, message: 'Validation refusée', details: texteErreur(erreur).replace('Exception: ', '') };
+}
+
+/** "****" suivi des 4 derniers caractères du code, ou du code entier s'il en a 4 ou moins. */
+export function afficherTokenMasque(texte: string): string {
+  const caracteres = Array.from(texte);
+  return `****${caracteres.length <= 4 ? texte : caracteres.slice(-4).join('')}`;
+}
+
+export interface ProprietesFeuilleResultat {
+  refFeuille: RefObject<BottomSheetModal | null>;
+  resultat: ResultatValidation | undefined;
+  /** La barre de préhension au-dessus du badge (page de saisie). */
+  avecPoignee?: boolean;
+  /** « Annuler », et « Reessayer » d'un refus, après avoir demandé la fermeture de la feuille. */
+  surAnnuler?: () => void;
+  /** « Retour » d'un succès ; la page ferme la feuille elle-même. */
+  surRetour: (details: DetailsTicketValide) => void;
+  /** La feuille s'est fermée, quelle qu'en soit la raison. */
+  surFermeture?: () => void;
+}
+
+/**
+ * La feuille du verdict : elle prend la hauteur qu'il lui faut et se ferme
+ * aussi d'un glissement vers le bas ou d'un appui à côté.
+ */
+export function FeuilleResultatValidation({
+  refFeuille,
+  resultat,
+  avecPoignee = false,
+  surAnnuler,
+  surRetour,
+  surFermeture,
+}: ProprietesFeuilleResultat) {
+  return (
+    <BottomSheetModal
+      ref={refFeuille}
+      name="resultat-validation"
+      enableDynamicSizing
+      enablePanDownToClose
+      handleComponent={null}
+      backdropComponent={FondFermable}
+      backgroundStyle={styles.fondFeuille}
+      onDismiss={surFermeture}
+    >
+      <BottomSheetView style={styles.contenu}>
+        {avecPoignee ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
+        {resultat ? (
+          <ContenuResultat
+            resultat={resultat}
+            surAnnuler={() => {
+              refFeuille.current?.dismiss();
+              surAnnuler?.();
+            }}
+            surRetour={surRetour}
+          />
+        ) : null}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+function ContenuResultat({
+  resultat,
+  surAnnuler,
+  surRetour,
+}: {
+  resultat: ResultatValidation;
+  surAnnuler: () => void;
+  surRetour: (details: DetailsTicketValide) => void;
+}) {
+  const couleur = resultat.valide ? Couleurs.vertSucces : Couleurs.rougeErreur;
+  return (
+    <View style={styles.colonne}>
+      <View style={[styles.badge, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
+        <MaterialIcons name={resultat.valide ? 'check-circle' : 'cancel'} size={50} color={couleur} />
+      </View>
+      <Text style={[styles.titre, { color: couleur }]}>{resultat.message}</Text>
+      {resultat.valide ? (
+        <DetailsTicket details={resultat.details} />
+      ) : (
+        <View style={styles.boiteEchec}>
+          <Text style={styles.texteEchec}>{resultat.details}</Text>
+        </View>
+      )}
+      <View style={styles.rangeeBoutons}>
+        <Pressable onPress={surAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" style={[styles.bouton, styles.boutonAnnuler]}>
+          <Text style={styles.texteAnnuler}>Annuler</Text>
+        </Pressable>
+        {resultat.valide ? (
+          <Pressable
+            onPress={() => surRetour(resultat.details)}
+            accessibilityRole="button"
+            accessibilityLabel="Retour "
+            style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.vertSucces }]}
+          >
+            <Text style={styles.textePrincipal}>Retour </Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={surAnnuler}
+            accessibilityRole="button"
+            accessibilityLabel="Reessayer"
+            style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.rougePrincipal }]}
+          >
+            <Text style={styles.textePrincipal}>Reessayer</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function DetailsTicket({ details }: { details: DetailsTicketValide }) {
+  return (
+    <View style={styles.boiteDetails}>
+      <LigneDetail libelle="Ticket" valeur={afficherTokenMasque(details.numeroTicket)} />
+      <View style={styles.separateur} />
+      <LigneDetail libelle="Statut" valeur={details.messageBackend} />
+    </View>
+  );
+}
+
+/** Une ligne des détails : le libellé à gauche en gris, la valeur à droite en sombre demi-gras. */
+function LigneDetail({ libelle, valeur }: { libelle: string; valeur: string }) {
+  return (
+    <View style={styles.ligne}>
+      <Text style={styles.libelle}>{libelle}</Text>
+      <Text style={styles.valeur}>{valeur}</Text>
+    </View>
+  );
+}
+
+/** Le voile derrière la feuille de résultat : un appui à côté la ferme. */
+function FondFermable({ style, animatedIndex }: BottomSheetBackdropProps) {
+  const { close } = useBottomSheet();
+  const opacite = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[style, styles.voile, opacite]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer la feuille"
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
+  contenu: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  poignee: { alignSelf: 'center', width: 50, height: 4, borderRadius: 2, backgroundColor: Couleurs.grisClair, marginBottom: 16 },
+  colonne: { alignItems: 'stretch' },
+  badge: { alignSelf: 'center', width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  titre: { marginTop: 16, fontSize: 24, textAlign: 'center', ...police('700') },
+  boiteDetails: { marginTop: 20, padding: 16, borderRadius: 15, backgroundColor: Couleurs.fond },
+  ligne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  libelle: { fontSize: 14, color: Couleurs.gris, ...police('400') },
+  valeur: { flexShrink: 1, fontSize: 14, color: Couleurs.noir, textAlign: 'right', ...police('600') },
+  separateur: { height: 1, marginVertical: 12, backgroundColor: Couleurs.grisClair },
+  boiteEchec: { marginTop: 20, padding: 16, borderRadius: 15, backgroundColor: Couleurs.opaque(Couleurs.rougeErreur, 0.1) },
+  texteEchec: { fontSize: 15, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
+  rangeeBoutons: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  bouton: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  boutonAnnuler: { flex: 1, borderWidth: 1.5, borderColor: Couleurs.gris, backgroundColor: Couleurs.blanc },
+  boutonPrincipal: { flex: 2 },
+  texteAnnuler: { fontSize: 15, color: Couleurs.gris, ...police('600') },
+  textePrincipal: { fontSize: 15, color: Couleurs.blanc, ...police('700') },
+  voile: { backgroundColor: Couleurs.noirOpaque(0.5), cursor: 'pointer' },
+});

@@ -1,0 +1,313 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Couleurs } from '../pages/themes/couleurs';
+import { police } from '../pages/themes/styles';
+import { preparerLecteurCodes } from './lecteur_codes';
+
+preparerLecteurCodes();
+
+/** Un code vu par la caméra : son texte (absent quand le contenu n'est pas du texte) et son format. */
+export interface CodeLu {
+  readonly valeurBrute: string | undefined;
+  readonly format: string;
+}
+
+/** Ce que la caméra signale en une fois : les codes présents dans l'image. */
+export interface CaptureCodes {
+  readonly codes: readonly CodeLu[];
+}
+
+/** `sansDoublons` : une même valeur n'est pas signalée deux fois de suite. */
+export type ModeDetection = 'sansDoublons' | 'tous';
+
+export interface OptionsScanner {
+  camera: 'arriere' | 'avant';
+  modeDetection: ModeDetection;
+  torche: boolean;
+  /** La caméra démarre dès que sa vue apparaît. */
+  demarrageAuto: boolean;
+}
+
+const OPTIONS_PAR_DEFAUT: OptionsScanner = {
+  camera: 'arriere',
+  modeDetection: 'sansDoublons',
+  torche: false,
+  demarrageAuto: true,
+};
+
+// Tous les formats que la caméra sait lire : aucune restriction aux QR codes.
+const TOUS_LES_FORMATS: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'datamatrix',
+  'pdf417',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code39',
+  'code93',
+  'code128',
+  'codabar',
+  'itf14',
+];
+
+interface EtatScanner {
+  readonly enMarche: boolean;
+  readonly torche: boolean;
+}
+
+/**
+ * Le pilote du scanner d'une page : démarrer, arrêter, basculer la torche.
+ * Arrêté, il ne laisse plus passer aucun code, même si la caméra en signale
+ * encore un avant d'avoir changé d'état. La mémoire des doublons repart à
+ * zéro à chaque démarrage.
+ */
+export class ControleurScanner {
+  readonly options: OptionsScanner;
+  private _etat: EtatScanner;
+  private _libere = false;
+  private _derniereValeur: string | undefined;
+  private readonly _ecouteurs = new Set<() => void>();
+
+  constructor(options: Partial<OptionsScanner> = {}) {
+    this.options = { ...OPTIONS_PAR_DEFAUT, ...options };
+    this._etat = { enMarche: this.options.demarrageAuto, torche: this.options.torche };
+  }
+
+  get enMarche(): boolean {
+    return this._etat.enMarche;
+  }
+
+  get torcheAllumee(): boolean {
+    return this._etat.torche;
+  }
+
+  /** L'état courant, pour la vue (même objet tant que rien ne change). */
+  get etat(): EtatScanner {
+    return this._etat;
+  }
+
+  async demarrer(): Promise<void> {
+    if (this._libere) throw new Error('Le scanner a été libéré avec sa page.');
+    if (this._etat.enMarche) return;
+    this._derniereValeur = undefined;
+    this._changer({ ...this._etat, enMarche: true });
+  }
+
+  async arreter(): Promise<void> {
+    if (!this._etat.enMarche) return;
+    this._changer({ ...this._etat, enMarche: false });
+  }
+
+  /** Sans effet tant que la caméra ne tourne pas (ou sans torche sur l'appareil). */
+  async basculerTorche(): Promise<void> {
+    if (this._libere || !this._etat.enMarche) return;
+    this._changer({ ...this._etat, torche: !this._etat.torche });
+  }
+
+  /** Coupe tout ; à la fermeture de la page. */
+  liberer(): void {
+    this._libere = true;
+    this._changer({ enMarche: false, torche: false });
+    this._ecouteurs.clear();
+  }
+
+  ecouter(ecouteur: () => void): () => void {
+    this._ecouteurs.add(ecouteur);
+    return () => {
+      this._ecouteurs.delete(ecouteur);
+    };
+  }
+
+  /**
+   * Ce que la page doit recevoir d'une capture : rien quand le scanner est
+   * arrêté, rien quand il n'y a pas de code, ni (sans doublons) quand ses codes
+   * ne font que répéter la dernière valeur signalée.
+   */
+  filtrer(capture: CaptureCodes): CaptureCodes | undefined {
+    if (!this._etat.enMarche || capture.codes.length === 0) return undefined;
+    if (this.options.modeDetection === 'tous') return capture;
+    const nouveaux = capture.codes.filter((c) => c.valeurBrute === undefined || c.valeurBrute !== this._derniereValeur);
+    if (nouveaux.length === 0) return undefined;
+    this._derniereValeur = nouveaux[0].valeurBrute;
+    return { codes: nouveaux };
+  }
+
+  private _changer(etat: EtatScanner): void {
+    this._etat = etat;
+    this._ecouteurs.forEach((e) => e());
+  }
+}
+
+/** Le scanner d'une page, créé avec elle et libéré quand elle se ferme. */
+export function useControleurScanner(options: Partial<OptionsScanner> = {}): ControleurScanner {
+  const [controleur] = useState(() => new ControleurScanner(options));
+  useEffect(() => () => controleur.liberer(), [controleur]);
+  return controleur;
+}
+
+function useEtatScanner(controleur: ControleurScanner): EtatScanner {
+  return useSyncExternalStore(
+    useCallback((rappel) => controleur.ecouter(rappel), [controleur]),
+    () => controleur.etat,
+  );
+}
+
+/** Vrai tant que l'application est au premier plan. */
+function useApplicationActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
+  useEffect(() => {
+    const abonnement = AppState.addEventListener('change', (etat) => setActive(etat === 'active'));
+    return () => abonnement.remove();
+  }, []);
+  return active;
+}
+
+function versCapture(resultat: BarcodeScanningResult): CaptureCodes {
+  const valeur = (resultat as { data?: unknown }).data;
+  return { codes: [{ valeurBrute: typeof valeur === 'string' ? valeur : undefined, format: String(resultat.type) }] };
+}
+
+export interface ProprietesVueScanner {
+  controleur: ControleurScanner;
+  /** Appelé pour chaque capture que le scanner laisse passer ; toujours la dernière fonction donnée. */
+  surDetection: (capture: CaptureCodes) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * La vue de la caméra arrière qui lit les codes. Elle demande l'accès à la
+ * caméra quand elle apparaît, montre sa propre vue d'erreur quand l'accès est
+ * refusé ou que la caméra ne démarre pas, et relâche la caméra quand
+ * l'application passe à l'arrière-plan (elle la reprend au retour).
+ */
+export function VueScanner({ controleur, surDetection, style }: ProprietesVueScanner) {
+  const { enMarche, torche } = useEtatScanner(controleur);
+  const [permission, demanderPermission] = useCameraPermissions();
+  const active = useApplicationActive();
+  const [erreurMontage, setErreurMontage] = useState<string | undefined>();
+  const [montage, setMontage] = useState(0);
+  const demandeFaite = useRef(false);
+  const rappel = useRef(surDetection);
+
+  useEffect(() => {
+    rappel.current = surDetection;
+  }, [surDetection]);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain && !demandeFaite.current) {
+      demandeFaite.current = true;
+      demanderPermission().catch(() => undefined);
+    }
+  }, [permission, demanderPermission]);
+
+  // La caméra du web garde la première fonction reçue : celle-ci ne change jamais et lit le reste par références.
+  const recevoir = useCallback(
+    (resultat: BarcodeScanningResult) => {
+      const capture = controleur.filtrer(versCapture(resultat));
+      if (capture) rappel.current(capture);
+    },
+    [controleur],
+  );
+
+  const autoriser = () => {
+    if (permission && !permission.canAskAgain && Platform.OS !== 'web') {
+      Linking.openSettings().catch(() => undefined);
+      return;
+    }
+    demanderPermission().catch(() => undefined);
+  };
+
+  if (!permission || !active) {
+    return <View style={[styles.fond, style]} />;
+  }
+  if (!permission.granted) {
+    return (
+      <VueErreurCamera
+        style={style}
+        icone="no-photography"
+        titre="Accès à la caméra refusé"
+        texte="Autorisez l’accès à la caméra pour scanner les QR codes, ou saisissez l’identifiant du ticket."
+        bouton="Autoriser la caméra"
+        surAppui={autoriser}
+      />
+    );
+  }
+  if (erreurMontage !== undefined) {
+    return (
+      <VueErreurCamera
+        style={style}
+        icone="videocam-off"
+        titre="Caméra indisponible"
+        texte={erreurMontage}
+        bouton="Réessayer"
+        surAppui={() => {
+          setErreurMontage(undefined);
+          setMontage((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <CameraView
+      key={montage}
+      style={[styles.fond, style]}
+      facing={controleur.options.camera === 'avant' ? 'front' : 'back'}
+      barcodeScannerSettings={{ barcodeTypes: TOUS_LES_FORMATS }}
+      enableTorch={torche}
+      onBarcodeScanned={enMarche ? recevoir : undefined}
+      onMountError={(e) =>
+        setErreurMontage(e.message ? `La caméra n’a pas pu démarrer : ${e.message}` : 'La caméra n’a pas pu démarrer.')
+      }
+    />
+  );
+}
+
+function VueErreurCamera({
+  style,
+  icone,
+  titre,
+  texte,
+  bouton,
+  surAppui,
+}: {
+  style?: StyleProp<ViewStyle>;
+  icone: 'no-photography' | 'videocam-off';
+  titre: string;
+  texte: string;
+  bouton: string;
+  surAppui: () => void;
+}) {
+  return (
+    <View style={[styles.fond, styles.erreur, style]}>
+      <View style={styles.boiteErreur}>
+        <MaterialIcons name={icone} size={40} color={Couleurs.blanc} />
+        <Text style={styles.titreErreur}>{titre}</Text>
+        <Text style={styles.texteErreur}>{texte}</Text>
+        <Pressable onPress={surAppui} accessibilityRole="button" accessibilityLabel={bouton} style={styles.boutonErreur}>
+          <Text style={styles.texteBoutonErreur}>{bouton}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: { flex: 1, backgroundColor: Couleurs.noir },
+  erreur: { alignItems: 'center', justifyContent: 'center' },
+  boiteErreur: { width: 250, alignItems: 'center', gap: 8 },
+  titreErreur: { color: Couleurs.blanc, fontSize: 16, textAlign: 'center', ...police('600') },
+  texteErreur: { color: Couleurs.blancOpaque(0.8), fontSize: 13, textAlign: 'center', ...police('400') },
+  boutonErreur: {
+    marginTop: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: Couleurs.rougePrincipal,
+  },
+  texteBoutonErreur: { color: Couleurs.blanc, fontSize: 14, ...police('600') },
+});

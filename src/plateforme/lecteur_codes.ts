@@ -1,0 +1,2 @@
+/** Sur l'appareil, la caméra décode elle-même les codes : rien à préparer. */
+export function preparerLecteurCodes(): void {}

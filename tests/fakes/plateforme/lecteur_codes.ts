@@ -1,0 +1,5 @@
+export const lecteurCodesFactice = { preparations: 0 };
+
+export function preparerLecteurCodes(): void {
+  lecteurCodesFactice.preparations += 1;
+}
