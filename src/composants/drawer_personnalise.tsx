@@ -151,6 +151,7 @@ function ItemDrawer({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={titre}
       onPress={surAppui}
       android_ripple={{ color: Couleurs.blancOpaque(0.2) }}
       style={({ pressed }) => [styles.item, pressed ? styles.itemAppuye : null]}
@@ -164,7 +165,7 @@ function ItemDrawer({
 function DialogueDeconnexion({ surAnnulation, surConfirmation }: { surAnnulation: () => void; surConfirmation: () => void }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={surAnnulation} style={styles.dialogue}>
+      <Dialog testID="dialogue-deconnexion" visible onDismiss={surAnnulation} style={styles.dialogue}>
         <View style={styles.titreDialogue}>
           <MaterialIcons name="logout" size={TAILLE_ICONE} color={Couleurs.rougeDeconnexion} />
           <Text style={styles.texteTitreDialogue}>Deconnexion</Text>
