@@ -241,7 +241,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
     const cote = estUtilisateur ? styles.aGauche : styles.aDroite;
     return (
       <View style={[styles.entree, cote]} testID={`message-${message.sender}`}>
-        <View style={[styles.bulle, estUtilisateur ? styles.bulleUtilisateur : styles.bulleAutre]}>
+        <View style={[styles.bulle, estUtilisateur ? styles.bulleUtilisateur : styles.bulleAutre]} testID="bulle">
           {_buildMessageContent(message)}
         </View>
         <View style={styles.ligneHeure}>
