@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useControleurTexte, useTexte } from '../../composants/formulaire';
 import { useContextePage } from '../../route/navigation';
 import { Couleurs } from '../themes/couleurs';
 import { police } from '../themes/styles';
+import { Helpers } from '../utilitaires/helpers';
 
 const DUREE_AVERTISSEMENT_MS = 4000;
 const MESSAGE_DEMANDE_VIDE = 'Veuillez sélectionner ou décrire votre problème';
@@ -77,7 +78,6 @@ export function PageSupportClient() {
   const [_problemeSelectionne, setProblemeSelectionne] = useState<string | undefined>();
   const _controleurDescription = useControleurTexte();
   const description = useTexte(_controleurDescription);
-  const [avertissement, setAvertissement] = useState(0);
 
   const _selectionnerProbleme = (libelle: string) => setProblemeSelectionne(libelle);
 
@@ -86,7 +86,11 @@ export function PageSupportClient() {
     if (demande !== '') {
       page.navigateur.ouvrir('/fildiscution', { probleme: demande, isFirstMessage: true });
     } else {
-      setAvertissement((n) => n + 1);
+      Helpers.afficherSnackBar(page, MESSAGE_DEMANDE_VIDE, {
+        estErreur: true,
+        couleurFond: Couleurs.rougePrincipal,
+        dureeMs: DUREE_AVERTISSEMENT_MS,
+      });
     }
   };
 
@@ -183,17 +187,6 @@ export function PageSupportClient() {
         </Pressable>
         <Text style={styles.texteReponse}>Réponse moyenne : 30 secondes</Text>
       </ScrollView>
-      <Portal>
-        <Snackbar
-          key={avertissement}
-          visible={avertissement > 0}
-          onDismiss={() => setAvertissement(0)}
-          duration={DUREE_AVERTISSEMENT_MS}
-          style={styles.barreMessage}
-        >
-          <Text style={styles.texteMessage}>{MESSAGE_DEMANDE_VIDE}</Text>
-        </Snackbar>
-      </Portal>
     </View>
   );
 }
@@ -253,6 +246,4 @@ const styles = StyleSheet.create({
   },
   texteBouton: { color: Couleurs.blanc, fontSize: 16, ...police('600') },
   texteReponse: { color: Couleurs.gris, fontSize: 12, textAlign: 'center', ...police('400') },
-  barreMessage: { backgroundColor: Couleurs.rougePrincipal },
-  texteMessage: { color: Couleurs.blanc, fontSize: 14, ...police('400') },
 });

@@ -115,18 +115,14 @@ test('sans choix ni texte, une barre rouge avertit pendant 4 s et rien ne s’ou
   await appuyer('Démarrer le chat');
 
   expect(screen.getByText('Veuillez sélectionner ou décrire votre problème')).toBeTruthy();
-  const barre = () => {
-    const [trouvee] = screen
-      .UNSAFE_getAllByType(Snackbar)
-      .filter((b) => b.findAll((n) => n.props.children === 'Veuillez sélectionner ou décrire votre problème').length > 0);
-    return trouvee;
-  };
+  const barre = () => screen.UNSAFE_getByType(Snackbar);
   expect(StyleSheet.flatten(barre().props.style).backgroundColor).toBe(Couleurs.rougePrincipal);
+  expect(barre().props.duration).toBe(4000);
   expect(rendu.pile()).toEqual(['/orientationcontactsupport']);
   await avancerDe(3900);
   expect(barre().props.visible).toBe(true);
   await avancerDe(200);
-  expect(screen.queryByText('Veuillez sélectionner ou décrire votre problème')).toBeNull();
+  expect(barre().props.visible).toBe(false);
 });
 
 test('un seul problème est choisi sur toute la page, et le choisir à nouveau le garde', async () => {
