@@ -218,7 +218,7 @@ function EtatVide() {
 function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => void }) {
   const couleur = couleurStatutDepart(depart.statut);
   const pourcentage = tauxRemplissage(depart.nombrePlacesOccupees, depart.capacite);
-  const remplissageBarre = Math.min(1, Math.max(0, pourcentage / 100));
+  const remplissageBarre = Math.min(100, Math.max(0, pourcentage));
   return (
     <Pressable
       testID={`carte-depart-${depart.idDepart}`}
@@ -281,8 +281,8 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
         <Text style={styles.libelleRemplissage}>Remplissage</Text>
         <Text style={styles.pourcentage}>{`${pourcentage}%`}</Text>
       </View>
-      <View style={styles.piste} testID={`remplissage-${depart.idDepart}`}>
-        <View style={[styles.barre, { width: `${remplissageBarre * 100}%` }]} />
+      <View style={styles.piste}>
+        <View testID={`barre-remplissage-${depart.idDepart}`} style={[styles.barre, { width: `${remplissageBarre}%` }]} />
       </View>
 
       <Pressable
