@@ -112,9 +112,13 @@ test('seul le glissé de droite à gauche supprime', async () => {
   );
   expect(glisse).toHaveLength(5);
   expect(glisse[0].props.renderLeftActions).toBeUndefined();
-  act(() => glisse[0].props.onSwipeableOpen(SwipeDirection.RIGHT));
+  act(() => {
+    glisse[0].props.onSwipeableOpen(SwipeDirection.RIGHT);
+  });
   expect(cartesAffichees()).toEqual(['1', '2', '3', '4', '5']);
-  act(() => glisse[0].props.onSwipeableOpen(SwipeDirection.LEFT));
+  act(() => {
+    glisse[0].props.onSwipeableOpen(SwipeDirection.LEFT);
+  });
   expect(cartesAffichees()).toEqual(['2', '3', '4', '5']);
 });
 
