@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { cleTriDepart, lireDateIso } from './dates';
-import { type JeuDeDonnees, emailNormalise, telephoneNormalise } from './modele';
+import { type JeuDeDonnees, STATUT_TICKET_ANNULE, emailNormalise, telephoneNormalise } from './modele';
 
 export type Base = Database.Database;
 
@@ -43,8 +43,11 @@ CREATE TABLE IF NOT EXISTS departs (
   heure_depart TEXT NOT NULL,
   cle_tri TEXT NOT NULL,
   statut TEXT NOT NULL,
+  -- Places données par le fichier de données (null : calculées).
   places_occupees INTEGER,
   places_libres INTEGER,
+  -- Tickets non annulés, comptés au chargement : aucun ticket n'est vendu ni annulé ensuite.
+  places_vendues INTEGER NOT NULL DEFAULT 0,
   id_ligne INTEGER NOT NULL,
   ville_depart TEXT NOT NULL,
   gare_depart TEXT NOT NULL,
@@ -84,6 +87,9 @@ CREATE TABLE IF NOT EXISTS validations (
 CREATE INDEX IF NOT EXISTS validations_controleur ON validations(id_controleur, instant);
 `;
 
+/** Version du schéma : une base d'une autre version est recréée (son contenu est rechargé à chaque démarrage). */
+const VERSION_SCHEMA = 2;
+
 /** Ouvre (et crée au besoin) la base : fichier ou ":memory:". */
 export function ouvrirBase(chemin: string): Base {
   if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
@@ -92,6 +98,10 @@ export function ouvrirBase(chemin: string): Base {
   base.pragma('synchronous = NORMAL');
   base.pragma('foreign_keys = ON');
   base.pragma('busy_timeout = 5000');
+  if (base.pragma('user_version', { simple: true }) !== VERSION_SCHEMA) {
+    base.exec('DROP TABLE IF EXISTS validations; DROP TABLE IF EXISTS tickets; DROP TABLE IF EXISTS departs; DROP TABLE IF EXISTS controleurs; DROP TABLE IF EXISTS compagnies; DROP TABLE IF EXISTS meta;');
+    base.pragma(`user_version = ${VERSION_SCHEMA}`);
+  }
   base.exec(schema);
   return base;
 }
@@ -189,6 +199,8 @@ export function chargerJeu(base: Base, jeu: JeuDeDonnees, empreintes: Map<number
         }
       }
     }
+    base.exec(`UPDATE departs SET places_vendues =
+      (SELECT count(*) FROM tickets t WHERE t.id_depart = departs.id_depart AND t.statut <> '${STATUT_TICKET_ANNULE}')`);
     base.prepare('INSERT INTO meta (cle, valeur) VALUES (?, ?)').run('origine', origine);
   })();
 }

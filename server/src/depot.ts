@@ -17,7 +17,8 @@ export interface ControleurConnexion extends ControleurConnecte {
 export type ResultatTickets =
   | { type: 'introuvable' }
   | { type: 'interdit' }
-  | { type: 'ok'; reponse: { depart: Record<string, unknown>; tickets: Record<string, unknown>[] } };
+  /** `json` : le texte JSON de la réponse {"depart", "tickets"}. */
+  | { type: 'ok'; json: string };
 
 export type ResultatValidation =
   | { type: 'introuvable' }
@@ -26,36 +27,6 @@ export type ResultatValidation =
   | { type: 'annule' }
   | { type: 'departTermine' }
   | { type: 'valide'; numeroPlace: number; passager: string | null };
-
-interface LigneDepart {
-  id_depart: number;
-  id_compagnie: number;
-  date_depart: string;
-  heure_depart: string;
-  statut: string;
-  id_ligne: number;
-  id_vehicule: number;
-  id_chauffeur: number;
-  places_occupees: number | null;
-  places_libres: number | null;
-  places_vendues: number;
-  ville_depart: string;
-  gare_depart: string;
-  ville_arrivee: string;
-  gare_arrivee: string;
-  immatriculation: string;
-  type_vehicule: string;
-  modele: string;
-  capacite: number;
-  equipements: string;
-  chauffeur_nom_prenom: string;
-  chauffeur_telephone: string;
-  chauffeur_numero_permis: string;
-  compagnie_nom: string;
-  compagnie_email: string;
-  compagnie_telephone: string;
-  compagnie_adresse: string;
-}
 
 interface LigneTicket {
   id_ticket: number;
@@ -75,60 +46,45 @@ interface LigneTicket {
   gare_arrivee: string;
 }
 
-const colonnesDepart = `
-  d.id_depart, d.id_compagnie, d.date_depart, d.heure_depart, d.statut, d.id_ligne, d.id_vehicule, d.id_chauffeur,
-  d.places_occupees, d.places_libres,
-  (SELECT COUNT(*) FROM tickets t WHERE t.id_depart = d.id_depart AND t.statut <> '${STATUT_TICKET_ANNULE}') AS places_vendues,
-  d.ville_depart, d.gare_depart, d.ville_arrivee, d.gare_arrivee, d.immatriculation, d.type_vehicule, d.modele,
-  d.capacite, d.equipements, d.chauffeur_nom_prenom, d.chauffeur_telephone, d.chauffeur_numero_permis,
-  c.nom AS compagnie_nom, c.email AS compagnie_email, c.telephone AS compagnie_telephone, c.adresse AS compagnie_adresse
-  FROM departs d JOIN compagnies c ON c.id_compagnie = d.id_compagnie`;
+/**
+ * Départ à plat, les 25 clés dans l'ordre de l'application, construit en JSON par
+ * SQLite (la liste des départs est la requête la plus fréquente de l'application).
+ * Places occupées : celles que donne le fichier de données, sinon les tickets vendus.
+ */
+const departJsonSql = `json_object(
+    'idDepart', d.id_depart,
+    'dateDepart', d.date_depart,
+    'heureDepart', d.heure_depart,
+    'statut', d.statut,
+    'idLigne', d.id_ligne,
+    'idVehicule', d.id_vehicule,
+    'idChauffeur', d.id_chauffeur,
+    'nombrePlacesOccupees', coalesce(d.places_occupees, d.places_vendues),
+    'nombrePlacesLibres', coalesce(d.places_libres, max(0, d.capacite - coalesce(d.places_occupees, d.places_vendues))),
+    'villeDepart', d.ville_depart,
+    'gareDepart', d.gare_depart,
+    'villeArrivee', d.ville_arrivee,
+    'gareArrivee', d.gare_arrivee,
+    'immatriculation', d.immatriculation,
+    'type', d.type_vehicule,
+    'modele', d.modele,
+    'capacite', d.capacite,
+    'equipements', json(d.equipements),
+    'nomPrenom', d.chauffeur_nom_prenom,
+    'telephone', d.chauffeur_telephone,
+    'numeroPermis', d.chauffeur_numero_permis,
+    'nom', c.nom,
+    'email', c.email,
+    'telephoneCompagnie', c.telephone,
+    'adresse', c.adresse
+  )`;
+
+const sourceDepart = 'departs d JOIN compagnies c ON c.id_compagnie = d.id_compagnie';
 
 const colonnesTicket = `
   t.id_ticket, t.token_validation, t.statut, t.date_reservation, t.numero_place, t.prix_total, t.voyageur_nom,
   t.beneficiaire_nom, v.id_controleur, d.date_depart, d.heure_depart, d.ville_depart, d.ville_arrivee,
   d.gare_depart, d.gare_arrivee`;
-
-function equipementsDe(texte: string): string[] {
-  try {
-    const v: unknown = JSON.parse(texte);
-    return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Départ à plat, les 25 clés dans l'ordre de l'application. */
-export function departJson(l: LigneDepart): Record<string, unknown> {
-  const occupees = l.places_occupees ?? l.places_vendues;
-  return {
-    idDepart: l.id_depart,
-    dateDepart: l.date_depart,
-    heureDepart: l.heure_depart,
-    statut: l.statut,
-    idLigne: l.id_ligne,
-    idVehicule: l.id_vehicule,
-    idChauffeur: l.id_chauffeur,
-    nombrePlacesOccupees: occupees,
-    nombrePlacesLibres: l.places_libres ?? Math.max(0, l.capacite - occupees),
-    villeDepart: l.ville_depart,
-    gareDepart: l.gare_depart,
-    villeArrivee: l.ville_arrivee,
-    gareArrivee: l.gare_arrivee,
-    immatriculation: l.immatriculation,
-    type: l.type_vehicule,
-    modele: l.modele,
-    capacite: l.capacite,
-    equipements: equipementsDe(l.equipements),
-    nomPrenom: l.chauffeur_nom_prenom,
-    telephone: l.chauffeur_telephone,
-    numeroPermis: l.chauffeur_numero_permis,
-    nom: l.compagnie_nom,
-    email: l.compagnie_email,
-    telephoneCompagnie: l.compagnie_telephone,
-    adresse: l.compagnie_adresse,
-  };
-}
 
 /** Ticket d'un départ, ou ticket validé quand `idControleurValideur` est un entier. */
 function ticketJson(l: LigneTicket): Record<string, unknown> {
@@ -177,8 +133,10 @@ export class Depot {
          c.nom, c.email AS email_compagnie, c.telephone AS telephone_compagnie
        FROM controleurs k JOIN compagnies c ON c.id_compagnie = k.id_compagnie WHERE k.id_controleur = ?`,
     );
-    this.departsParCompagnie = base.prepare(`SELECT ${colonnesDepart} WHERE d.id_compagnie = ? ORDER BY d.cle_tri, d.id_depart`);
-    this.departParId = base.prepare(`SELECT ${colonnesDepart} WHERE d.id_depart = ?`);
+    this.departsParCompagnie = base
+      .prepare(`SELECT json_group_array(${departJsonSql} ORDER BY d.cle_tri, d.id_depart) FROM ${sourceDepart} WHERE d.id_compagnie = ?`)
+      .pluck();
+    this.departParId = base.prepare(`SELECT d.id_compagnie AS idCompagnie, ${departJsonSql} AS json FROM ${sourceDepart} WHERE d.id_depart = ?`);
     this.ticketsParDepart = base.prepare(
       `SELECT ${colonnesTicket} FROM tickets t JOIN departs d ON d.id_depart = t.id_depart
        LEFT JOIN validations v ON v.id_ticket = t.id_ticket WHERE t.id_depart = ? ORDER BY t.numero_place, t.id_ticket`,
@@ -272,16 +230,17 @@ export class Depot {
     };
   }
 
-  departs(idCompagnie: number): Record<string, unknown>[] {
-    return (this.departsParCompagnie.all(idCompagnie) as LigneDepart[]).map(departJson);
+  /** Texte JSON du tableau des départs de la compagnie, par date et heure. */
+  departs(idCompagnie: number): string {
+    return this.departsParCompagnie.get(idCompagnie) as string;
   }
 
   ticketsDuDepart(idDepart: number, idCompagnie: number): ResultatTickets {
-    const depart = this.departParId.get(idDepart) as LigneDepart | undefined;
+    const depart = this.departParId.get(idDepart) as { idCompagnie: number; json: string } | undefined;
     if (!depart) return { type: 'introuvable' };
-    if (depart.id_compagnie !== idCompagnie) return { type: 'interdit' };
+    if (depart.idCompagnie !== idCompagnie) return { type: 'interdit' };
     const tickets = (this.ticketsParDepart.all(idDepart) as LigneTicket[]).map(ticketJson);
-    return { type: 'ok', reponse: { depart: departJson(depart), tickets } };
+    return { type: 'ok', json: `{"depart":${depart.json},"tickets":${JSON.stringify(tickets)}}` };
   }
 
   /** Valide au plus une fois : la lecture et l'écriture forment une seule transaction. */
@@ -303,7 +262,7 @@ export class Depot {
        ORDER BY numero_place`,
     );
     return ids.map(({ id_depart }) => ({
-      depart: departJson(this.departParId.get(id_depart) as LigneDepart),
+      depart: JSON.parse((this.departParId.get(id_depart) as { json: string }).json) as Record<string, unknown>,
       enAttente: (
         attente.all(id_depart) as { token_validation: string; numero_place: number; voyageur_nom: string | null; beneficiaire_nom: string | null }[]
       ).map((t) => ({ tokenValidation: t.token_validation, numeroPlace: t.numero_place, passager: t.voyageur_nom ?? t.beneficiaire_nom })),

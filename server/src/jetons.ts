@@ -1,6 +1,6 @@
 // Jetons d'accès : JWT HS256 signés avec `jose`, portant l'identifiant du contrôleur.
 
-import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,32 +11,46 @@ export const LONGUEUR_MIN_SECRET = 32;
 
 export type ResultatJeton = { ok: true; idControleur: number } | { ok: false; raison: 'expire' | 'invalide' };
 
+/** Jetons déjà vérifiés gardés en mémoire, pour ne pas refaire le calcul à chaque requête. */
+const JETONS_RETENUS_MAX = 10_000;
+
 export class Jetons {
-  private readonly cle: KeyObject;
+  private readonly cle: Promise<CryptoKey>;
+  private readonly verifies = new Map<string, { idControleur: number; exp: number }>();
 
   constructor(
     secret: string,
     private readonly dureeSecondes: number,
   ) {
-    this.cle = createSecretKey(Buffer.from(secret, 'utf8'));
+    this.cle = crypto.subtle.importKey('raw', Buffer.from(secret, 'utf8'), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   }
 
-  signer(idControleur: number): Promise<string> {
+  async signer(idControleur: number): Promise<string> {
     return new SignJWT({ typ: 'controleur' })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(idControleur))
       .setIssuer(EMETTEUR)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + this.dureeSecondes)
-      .sign(this.cle);
+      .sign(await this.cle);
   }
 
   async verifier(jeton: string): Promise<ResultatJeton> {
+    const maintenant = Math.floor(Date.now() / 1000);
+    const connu = this.verifies.get(jeton);
+    if (connu) {
+      if (maintenant < connu.exp) return { ok: true, idControleur: connu.idControleur };
+      this.verifies.delete(jeton);
+      return { ok: false, raison: 'expire' };
+    }
     try {
-      const { payload } = await jwtVerify(jeton, this.cle, { algorithms: ['HS256'], issuer: EMETTEUR, requiredClaims: ['exp', 'sub'] });
+      const { payload } = await jwtVerify(jeton, await this.cle, { algorithms: ['HS256'], issuer: EMETTEUR, requiredClaims: ['exp', 'sub'] });
       const sub = payload.sub ?? '';
       if (!/^[1-9]\d{0,15}$/.test(sub) || !Number.isSafeInteger(Number(sub))) return { ok: false, raison: 'invalide' };
-      return { ok: true, idControleur: Number(sub) };
+      const idControleur = Number(sub);
+      if (this.verifies.size >= JETONS_RETENUS_MAX) this.verifies.delete(this.verifies.keys().next().value as string);
+      this.verifies.set(jeton, { idControleur, exp: payload.exp as number });
+      return { ok: true, idControleur };
     } catch (e) {
       return { ok: false, raison: e instanceof errors.JWTExpired ? 'expire' : 'invalide' };
     }

@@ -122,15 +122,18 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     return profil;
   });
 
-  app.get('/api/compagnies/nosdeparts', protege, async (requete) => depot.departs(connecte(requete).idCompagnie));
+  const json = 'application/json; charset=utf-8';
+  app.get('/api/compagnies/nosdeparts', protege, async (requete, reponse) =>
+    reponse.type(json).send(depot.departs(connecte(requete).idCompagnie)),
+  );
 
-  app.get<{ Params: { idDepart: string } }>('/api/compagnies/controleurs/departs/:idDepart/tickets', protege, async (requete) => {
+  app.get<{ Params: { idDepart: string } }>('/api/compagnies/controleurs/departs/:idDepart/tickets', protege, async (requete, reponse) => {
     const texte = requete.params.idDepart;
     if (!/^\d{1,15}$/.test(texte)) throw new ErreurHttp(400, 'Identifiant de départ invalide : un entier est attendu.');
     const resultat = depot.ticketsDuDepart(Number(texte), connecte(requete).idCompagnie);
     if (resultat.type === 'introuvable') throw new ErreurHttp(404, `Départ ${Number(texte)} introuvable.`);
     if (resultat.type === 'interdit') throw new ErreurHttp(403, "Vous n'êtes pas autorisé à consulter ce départ : il appartient à une autre compagnie.");
-    return resultat.reponse;
+    return reponse.type(json).send(resultat.json);
   });
 
   app.post('/api/compagnies/controleurs/tickets/valider', { ...protege, bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
