@@ -163,7 +163,7 @@ export function ListeDepartsPage() {
     );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+    <SafeAreaView testID="page-liste-departs" style={styles.page} edges={['top', 'left', 'right']}>
       <Appbar.Header mode="center-aligned" style={styles.barreApp} statusBarHeight={0}>
         <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} />
         <Appbar.Content title="Les Départs" titleStyle={Styles.barreApp.titre} />
