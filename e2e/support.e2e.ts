@@ -1,7 +1,30 @@
+import type { Page } from '@playwright/test';
+
 import { expect, seConnecter, test } from './outils';
+import configuration from './playwright.config';
 
 const EMAIL = 'awa.kouassi@assistance-e2e.test';
 const MOT_DE_PASSE = 'assistance40';
+
+// Micro factice de Chromium, accordé sans question : la note vocale passe par le vrai MediaRecorder.
+const lancement = configuration.use?.launchOptions ?? {};
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    ...lancement,
+    args: [...(lancement.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+async function ouvrirLaDiscussion(page: Page, origine: string, probleme: string) {
+  await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
+  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByLabel('Aide et support').click();
+  await page.getByLabel('Chat en Direct').click();
+  await page.getByLabel(probleme, { exact: true }).click();
+  await page.getByLabel('Démarrer le chat').click();
+  await expect(page.getByText('IA Yovela')).toBeVisible();
+}
 
 test('menu → « Aide et support » → « Chat en Direct » → un sujet → la réponse du serveur suit', async ({ page, origine }) => {
   await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
@@ -48,4 +71,52 @@ test('sans sujet ni texte, le choix du problème avertit et reste affiché', asy
   await page.getByLabel('Démarrer le chat').click();
   await expect(page.getByText('Veuillez sélectionner ou décrire votre problème')).toBeVisible();
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
+});
+
+test('dans le navigateur, une note vocale, un fichier et une photo partent comme des phrases qui les nomment', async ({
+  page,
+  origine,
+}) => {
+  await ouvrirLaDiscussion(page, origine, 'Bus sale');
+  await expect(page.getByText(/Merci pour ce signalement sur le car/)).toBeVisible();
+  // Le défilement vers le bas annule un appui commencé pendant qu'il a lieu.
+  await page.waitForTimeout(1000);
+
+  const rond = page.getByTestId('bouton-rond');
+  const boite = await rond.boundingBox();
+  if (!boite) throw new Error('bouton rond introuvable');
+  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByLabel("Arrêter l'enregistrement")).toBeVisible();
+  await page.waitForTimeout(500);
+  const envoiNote = page.waitForRequest((r) => r.url().endsWith('/api/support/chat/send'));
+  await page.getByLabel("Arrêter l'enregistrement").click();
+  await expect(page.getByText('Note vocale', { exact: true })).toBeVisible();
+  expect((await envoiNote).postDataJSON().message).toMatch(
+    /^L'utilisateur a envoyé un MessageType\.voice \(voice_\d+\.m4a\)\. Voici ma question : Note vocale$/,
+  );
+  await expect(page.getByText(/votre note vocale/)).toBeVisible();
+
+  await page.getByLabel('Joindre un fichier').click();
+  const [choixFichier] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByLabel('Fichier', { exact: true }).click(),
+  ]);
+  await choixFichier.setFiles({ name: 'billet.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+  await expect(page.getByText('billet.pdf')).toBeVisible();
+  await expect(page.getByText('Fichier envoyé')).toBeVisible();
+  await expect(page.getByTestId('menu-pieces-jointes')).toHaveCount(0);
+  await expect(page.getByText(/votre fichier/)).toBeVisible();
+
+  await page.getByLabel('Joindre un fichier').click();
+  const [choixImage] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByLabel('Galerie', { exact: true }).click(),
+  ]);
+  const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  await choixImage.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(pixel, 'base64') });
+  await expect(page.getByText('Image envoyée')).toBeVisible();
+  await expect(page.getByText(/votre photo/)).toBeVisible();
 });
