@@ -61,6 +61,11 @@ function lireEntier(texte: string, nom: string, min: number, max: number): numbe
   return n;
 }
 
+/** Réglages par défaut, sans option ni variable d'environnement. */
+export function reglagesParDefaut(racineServeur: string): OptionsServeur {
+  return lireConfiguration([], {} as NodeJS.ProcessEnv, racineServeur) as OptionsServeur;
+}
+
 /** Lit les arguments (sans "node script") et l'environnement. Rend null si l'aide est demandée. */
 export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racineServeur: string): OptionsServeur | null {
   const valeurs = new Map<keyof typeof reglages, string>();

@@ -1,9 +1,12 @@
 // Démarrage programmatique du serveur de substitution.
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { assistantDeterministe, type AssistantSupport } from './assistant';
 import { type Base, chargerJeu, ouvrirBase } from './base';
+import { reglagesParDefaut } from './configuration';
 import { dateHeureLisible, dateHeureLocale } from './dates';
 import { Depot } from './depot';
 import { connexionsDemo, donneesDemo } from './donneesDemo';
@@ -79,7 +82,9 @@ function origineAutorisee(origine: string, autres: string[]): boolean {
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origine) || autres.includes(origine);
 }
 
-export async function demarrerServeur(options: OptionsServeur): Promise<ServeurDemarre> {
+/** Démarre le serveur ; les réglages absents prennent leur valeur par défaut (celles de `npm run server`). */
+export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): Promise<ServeurDemarre> {
+  const options: OptionsServeur = { ...reglagesParDefaut(join(__dirname, '..')), ...reglages };
   const maintenant = options.maintenant ?? (() => new Date());
   const base = ouvrirBase(options.base);
   let app: FastifyInstance | undefined;
@@ -126,7 +131,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       adresse: () => adresse,
     });
 
-    const png = (image: () => Buffer) => async (_requete: unknown, reponse: import('fastify').FastifyReply) =>
+    const png = (image: () => Buffer) => async (_requete: unknown, reponse: FastifyReply) =>
       reponse.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=3600').send(image());
     app.get('/demo/logo.png', png(imageLogo));
     app.get('/demo/photo.png', png(imagePhoto));
