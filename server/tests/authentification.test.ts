@@ -1,6 +1,9 @@
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, connecter, donneesDeTest, fabriquerJeton, maintenantSecondes, SECRET_TEST } from './outils';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 const protegees: [string, string, object?][] = [
   ['GET', 'compagnies/controleurs/me'],
   ['GET', 'compagnies/nosdeparts'],

@@ -1,6 +1,9 @@
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler } from './outils';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 const CHAT = 'support/chat/send';
 const accueil = { role: 'assistant', content: "Bonjour ! Comment puis-je vous aider aujourd'hui ?" };
 

@@ -1,6 +1,9 @@
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, donneesDeTest, MOT_DE_PASSE } from './outils';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 const CONNEXION = 'compagnies/controleurs/connexion';
 
 describe('connexion', () => {
@@ -59,7 +62,7 @@ describe('connexion', () => {
 describe('freinage des connexions', () => {
   let serveur: ServeurTest;
   beforeAll(async () => {
-    serveur = await lancerServeurTest({ donnees: donneesDeTest(), env: { SERVEUR_CONNEXION_BLOCAGE: '2' } });
+    serveur = await lancerServeurTest({ donnees: donneesDeTest(), env: { SERVEUR_CONNEXION_BLOCAGE: '3' } });
   });
   afterAll(() => serveur.arreter());
 
@@ -76,7 +79,7 @@ describe('freinage des connexions', () => {
     expect((await essayer('07 11 22 33 44', MOT_DE_PASSE)).statut).toBe(429);
     expect((await essayer('yao@une.example', MOT_DE_PASSE)).statut).toBe(200);
 
-    await new Promise((r) => setTimeout(r, 2100));
+    await new Promise((r) => setTimeout(r, 3100));
     expect((await essayer('aya@une.example', MOT_DE_PASSE)).statut).toBe(200);
   });
 

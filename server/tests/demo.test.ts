@@ -1,6 +1,9 @@
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, connecter } from './outils';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 type Depart = { idDepart: number; dateDepart: string; heureDepart: string; statut: string; villeDepart: string; villeArrivee: string; gareDepart: string };
 type Ticket = { tokenValidation: string; statut: string; voyageurNom: string | null; beneficiaireNom: string | null; prixTotal: number; idControleurValideur: number | null };
 

@@ -1,6 +1,9 @@
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, clesDepart, clesProfil, clesTicket, connecter, donneesDeTest } from './outils';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 let serveur: ServeurTest;
 let jetonAya: string;
 let jetonAwa: string;

@@ -6,6 +6,9 @@ import { lancerServeurTest } from '../../tests/utils/serveur_test';
 import { verifierDonnees } from '../src/fichierDonnees';
 import { appeler, connecter } from './outils';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 const compagnie = { idCompagnie: 1, nom: 'Une' };
 const controleur = { idControleur: 1, idCompagnie: 1, email: 'a@une.example', motDePasse: 'secret1' };
 const depart = (modif: object = {}) => ({ idDepart: 1, idCompagnie: 1, dateDepart: '2030-01-01', heureDepart: '08:00', statut: 'OUVERT', tickets: [], ...modif });

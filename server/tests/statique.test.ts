@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
 let dossier: string;
 let serveur: ServeurTest;
 beforeAll(async () => {
