@@ -256,14 +256,24 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
 
   const _buildAttachmentMenu = () => (
     <View style={styles.menuPieces} testID="menu-pieces-jointes">
-      <BoutonPieceJointe couleur={Couleurs.rose} icone="photo-camera" libelle="Caméra" surAppui={() => void _pickImage('camera')} />
+      <BoutonPieceJointe
+        couleur={Couleurs.rose}
+        icone="photo-camera"
+        libelle="Caméra"
+        surAppui={() => void _pickImage('camera')}
+      />
       <BoutonPieceJointe
         couleur={Couleurs.violet}
         icone="photo-library"
         libelle="Galerie"
         surAppui={() => void _pickImage('galerie')}
       />
-      <BoutonPieceJointe couleur={Couleurs.bleu} icone="insert-drive-file" libelle="Fichier" surAppui={() => void _pickFile()} />
+      <BoutonPieceJointe
+        couleur={Couleurs.bleu}
+        icone="insert-drive-file"
+        libelle="Fichier"
+        surAppui={() => void _pickFile()}
+      />
     </View>
   );
 

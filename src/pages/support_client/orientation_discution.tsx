@@ -26,7 +26,12 @@ function problemes(couleurFond: string, libelles: readonly string[]): readonly _
 const categories: readonly { titre: string; problemes: readonly _ProblemeItem[] }[] = [
   {
     titre: 'Voyage & Transport',
-    problemes: problemes(Couleurs.rougeLeger, ['Retard du véhicule', 'Véhicule absent', 'Transfert ticket', 'Mauvais arrêt']),
+    problemes: problemes(Couleurs.rougeLeger, [
+      'Retard du véhicule',
+      'Véhicule absent',
+      'Transfert ticket',
+      'Mauvais arrêt',
+    ]),
   },
   {
     titre: 'Chauffeur & Service',
@@ -72,6 +77,12 @@ function composerDemande(problemeSelectionne: string | undefined, description: s
   return selection === '' ? description : `${selection} : ${description}`;
 }
 
+/** Orange pour le problème mis en avant, rouge pour le problème choisi, sinon transparente. */
+function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string {
+  if (probleme.misEnAvant) return Couleurs.orange;
+  return selectionne ? Couleurs.rougePrincipal : Couleurs.transparent;
+}
+
 /** Choix du sujet de la demande d'assistance avant d'ouvrir la discussion. */
 export function PageSupportClient() {
   const page = useContextePage();
@@ -107,7 +118,7 @@ export function PageSupportClient() {
           styles.tuile,
           {
             backgroundColor: selectionne ? Couleurs.rougePrincipalOpaque(0.1) : probleme.couleurFond,
-            borderColor: probleme.misEnAvant ? Couleurs.orange : selectionne ? Couleurs.rougePrincipal : Couleurs.transparent,
+            borderColor: _couleurBordure(probleme, selectionne),
             borderWidth: probleme.misEnAvant ? 2 : 1,
           },
         ]}

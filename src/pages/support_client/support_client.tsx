@@ -177,7 +177,8 @@ export function PageSupport() {
 
 /** Le lien WhatsApp : numéro avec son « + », message encodé comme composant d'URI. */
 function lienWhatsApp(): string {
-  return `${ConstantesSupport.lienWhatsApp}${ConstantesSupport.telephoneSupport}?text=${encodeURIComponent(MESSAGE_WHATSAPP)}`;
+  const { lienWhatsApp: base, telephoneSupport } = ConstantesSupport;
+  return `${base}${telephoneSupport}?text=${encodeURIComponent(MESSAGE_WHATSAPP)}`;
 }
 
 async function _ouvrirLienExterne(
