@@ -75,8 +75,7 @@ test('la liste des départs : onglets, badges, cartes et actualisation', async (
   await expect(onglet(page, 'Terminés')).toHaveAttribute('aria-selected', 'true');
 
   await page.getByTestId('carte-depart-302').getByText('Voir les tickets').click();
-  await expect(liste).toHaveCount(1);
-  await expect(page.getByText('Les Départs')).toBeHidden();
+  await expect(page.getByText('DEPART : 302')).toBeVisible();
 });
 
 test('se déconnecter depuis le menu : la connexion seule, sans retour possible', async ({ page, origine }) => {
