@@ -126,7 +126,7 @@ export function NotificationsPage() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="page-notifications">
       <BarreApp surRetour={() => navigateur.fermer()}>
         {_nombreNonLues > 0 ? (
           <Button textColor={Couleurs.rougePrincipal} labelStyle={styles.toutLire} onPress={_marquerToutCommeLu}>

@@ -77,7 +77,7 @@ export function Parametres() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="page-parametres">
       <EnteteDegrade surRetour={() => navigateur.fermer()} />
       <ScrollView contentContainerStyle={styles.corps}>
         <TitreSection titre="Apparence" />

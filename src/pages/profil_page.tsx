@@ -81,7 +81,7 @@ export function ProfilPage() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="page-profil">
       <BarreApp titre="Mon Profil" surRetour={() => navigateur.fermer()} />
       <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.fondDegrade}>
         <ScrollView contentContainerStyle={styles.corps}>
