@@ -5,8 +5,9 @@ import {
   useBottomSheet,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import type { RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { texteErreur } from '../lienbackend/core/erreurs';
@@ -43,6 +44,11 @@ export function afficherTokenMasque(texte: string): string {
 export interface ProprietesFeuilleResultat {
   refFeuille: RefObject<BottomSheetModal | null>;
   resultat: ResultatValidation | undefined;
+  /**
+   * La feuille d'attente : roue et « Vérification du ticket... », ni appui à
+   * côté ni glissement ne la ferment. Le verdict prend ensuite sa place.
+   */
+  enAttente?: boolean;
   /** La barre de préhension au-dessus du badge (page de saisie). */
   avecPoignee?: boolean;
   /** « Annuler », et « Reessayer » d'un refus, après avoir demandé la fermeture de la feuille. */
@@ -55,30 +61,42 @@ export interface ProprietesFeuilleResultat {
 
 /**
  * La feuille du verdict : elle prend la hauteur qu'il lui faut et se ferme
- * aussi d'un glissement vers le bas ou d'un appui à côté.
+ * aussi d'un glissement vers le bas ou d'un appui à côté (sauf en attente).
  */
 export function FeuilleResultatValidation({
   refFeuille,
   resultat,
+  enAttente = false,
   avecPoignee = false,
   surAnnuler,
   surRetour,
   surFermeture,
 }: ProprietesFeuilleResultat) {
+  const fond = useCallback(
+    (props: BottomSheetBackdropProps) => <Voile {...props} fermable={!enAttente} />,
+    [enAttente],
+  );
   return (
     <BottomSheetModal
       ref={refFeuille}
       name="resultat-validation"
       enableDynamicSizing
-      enablePanDownToClose
+      enablePanDownToClose={!enAttente}
+      enableContentPanningGesture={!enAttente}
+      enableHandlePanningGesture={!enAttente}
       handleComponent={null}
-      backdropComponent={FondFermable}
+      backdropComponent={fond}
       backgroundStyle={styles.fondFeuille}
       onDismiss={surFermeture}
     >
       <BottomSheetView style={styles.contenu}>
-        {avecPoignee ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
-        {resultat ? (
+        {avecPoignee && !enAttente ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
+        {enAttente ? (
+          <View style={styles.attente}>
+            <ActivityIndicator size={36} color={Couleurs.rougePrincipal} />
+            <Text style={styles.texteAttente}>Vérification du ticket...</Text>
+          </View>
+        ) : resultat ? (
           <ContenuResultat
             resultat={resultat}
             surAnnuler={() => {
@@ -164,20 +182,22 @@ function LigneDetail({ libelle, valeur }: { libelle: string; valeur: string }) {
   );
 }
 
-/** Le voile derrière la feuille de résultat : un appui à côté la ferme. */
-function FondFermable({ style, animatedIndex }: BottomSheetBackdropProps) {
+/** Le voile derrière la feuille : un appui à côté la ferme, sauf pendant l'attente. */
+function Voile({ style, animatedIndex, fermable }: BottomSheetBackdropProps & { fermable: boolean }) {
   const { close } = useBottomSheet();
   const opacite = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
   }));
   return (
     <Animated.View style={[style, styles.voile, opacite]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => close()}
-        accessibilityRole="button"
-        accessibilityLabel="Fermer la feuille"
-      />
+      {fermable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => close()}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer la feuille"
+        />
+      ) : null}
     </Animated.View>
   );
 }
@@ -185,6 +205,8 @@ function FondFermable({ style, animatedIndex }: BottomSheetBackdropProps) {
 const styles = StyleSheet.create({
   fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
   contenu: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  attente: { alignItems: 'center', paddingVertical: 24, gap: 20 },
+  texteAttente: { fontSize: 16, color: Couleurs.noir, ...police('600') },
   poignee: { alignSelf: 'center', width: 50, height: 4, borderRadius: 2, backgroundColor: Couleurs.grisClair, marginBottom: 16 },
   colonne: { alignItems: 'stretch' },
   badge: { alignSelf: 'center', width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
@@ -202,5 +224,5 @@ const styles = StyleSheet.create({
   boutonPrincipal: { flex: 2 },
   texteAnnuler: { fontSize: 15, color: Couleurs.gris, ...police('600') },
   textePrincipal: { fontSize: 15, color: Couleurs.blanc, ...police('700') },
-  voile: { backgroundColor: Couleurs.noirOpaque(0.5), cursor: 'pointer' },
+  voile: { backgroundColor: Couleurs.noirOpaque(0.5) },
 });

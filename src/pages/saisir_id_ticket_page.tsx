@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BoutonPersonnalise } from '../composants/bouton_personnalise';
@@ -162,28 +162,23 @@ export function SaisirIdTicketPage() {
  * carte qui monte de 20 % de sa hauteur en sortie cubique.
  */
 function useAnimationsEntree() {
-  const [progression] = useState(() => new Animated.Value(0));
+  const [fondu] = useState(() => new Animated.Value(0));
+  const [montee] = useState(() => new Animated.Value(0));
   const [hauteurCarte, setHauteurCarte] = useState(0);
   useEffect(() => {
-    const animation = Animated.timing(progression, {
-      toValue: 1,
-      duration: DUREE_ENTREE_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const natif = Platform.OS !== 'web';
+    const animation = Animated.parallel([
+      Animated.timing(fondu, { toValue: 1, duration: DUREE_ENTREE_MS, easing: Easing.out(Easing.ease), useNativeDriver: natif }),
+      Animated.timing(montee, { toValue: 1, duration: DUREE_ENTREE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: natif }),
+    ]);
     animation.start();
     return () => animation.stop();
-  }, [progression]);
-  const fondu = progression.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.ease) });
-  const glissement = progression.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.2 * hauteurCarte, 0],
-    easing: Easing.out(Easing.cubic),
-  });
+  }, [fondu, montee]);
+  const glissement = montee.interpolate({ inputRange: [0, 1], outputRange: [0.2 * hauteurCarte, 0] });
   return {
     fondu,
     glissement,
-    mesurerCarte: (e: { nativeEvent: { layout: { height: number } } }) => setHauteurCarte(e.nativeEvent.layout.height),
+    mesurerCarte: (e: LayoutChangeEvent) => setHauteurCarte(e.nativeEvent.layout.height),
   };
 }
 

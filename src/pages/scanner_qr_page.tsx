@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -45,10 +44,10 @@ export function ScannerQrCodePage() {
   const [, setEnTraitementAffiche] = useState(false);
   const [torche, setTorche] = useState(false);
   const [resultat, setResultat] = useState<ResultatValidation | undefined>();
-  const refAttente = useRef<BottomSheetModal>(null);
-  // La feuille d'attente s'ouvre à l'image suivante : si la réponse arrive avant, elle se referme dès qu'elle s'ouvre.
-  const attenteVoulue = useRef(false);
-  const refResultat = useRef<BottomSheetModal>(null);
+  const [enAttente, setEnAttente] = useState(false);
+  // Une seule feuille : l'attente, puis le verdict à sa place ; vrai de son ouverture à sa fermeture.
+  const refFeuille = useRef<BottomSheetModal>(null);
+  const feuilleOuverte = useRef(false);
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const animationBarre = useAnimationBarre();
 
@@ -73,8 +72,8 @@ export function ScannerQrCodePage() {
   };
 
   const _redemarrerScanner = () => {
-    // Le verdict d'un code précédent ne relance pas la caméra pendant qu'un autre code est jugé.
-    if (!estMonte() || validationEnCours.current) return;
+    // Jamais pendant qu'un code est jugé ou qu'une feuille est encore à l'écran.
+    if (!estMonte() || validationEnCours.current || feuilleOuverte.current) return;
     enTraitement.current = false;
     setEnTraitementAffiche(false);
     controleur.demarrer().catch(() => undefined);
@@ -82,7 +81,14 @@ export function ScannerQrCodePage() {
 
   const _afficherResultatScan = (nouveau: ResultatValidation) => {
     setResultat(nouveau);
-    refResultat.current?.present();
+    setEnAttente(false);
+    feuilleOuverte.current = true;
+    refFeuille.current?.present();
+  };
+
+  const _surFermetureFeuille = () => {
+    feuilleOuverte.current = false;
+    _redemarrerScanner();
   };
 
   const _traiterCodeQr = async (code: string) => {
@@ -96,8 +102,9 @@ export function ScannerQrCodePage() {
     await controleur.arreter();
     if (!estMonte()) return;
 
-    attenteVoulue.current = true;
-    refAttente.current?.present();
+    setEnAttente(true);
+    feuilleOuverte.current = true;
+    refFeuille.current?.present();
     let verdict: ResultatValidation;
     try {
       verdict = resultatSucces(code, await AuthControleurService.validerTicket(code.trim()));
@@ -105,8 +112,6 @@ export function ScannerQrCodePage() {
       verdict = resultatEchec(e);
     }
     if (!estMonte()) return;
-    attenteVoulue.current = false;
-    refAttente.current?.dismiss();
     validationEnCours.current = false;
     _afficherResultatScan(verdict);
   };
@@ -119,13 +124,9 @@ export function ScannerQrCodePage() {
   };
 
   const _validerTicket = (details: DetailsTicketValide) => {
-    refResultat.current?.dismiss();
+    refFeuille.current?.dismiss();
     Helpers.afficherSnackBar(page, details.messageBackend);
     void attendre(DELAI_REDEMARRAGE_MS).then(_redemarrerScanner);
-  };
-
-  const _surAnimationAttente = (_depuis: number, vers: number) => {
-    if (vers >= 0 && !attenteVoulue.current) refAttente.current?.dismiss();
   };
 
   const _basculerFlash = () => {
@@ -203,44 +204,15 @@ export function ScannerQrCodePage() {
         {_construireOverlayScan()}
         {_construireInstructions()}
       </View>
-      <BottomSheetModal
-        ref={refAttente}
-        name="attente-validation"
-        enableDynamicSizing
-        enablePanDownToClose={false}
-        enableContentPanningGesture={false}
-        enableHandlePanningGesture={false}
-        handleComponent={null}
-        backdropComponent={FondBloquant}
-        backgroundStyle={styles.fondFeuille}
-        onAnimate={_surAnimationAttente}
-        onChange={(index) => _surAnimationAttente(-1, index)}
-      >
-        <BottomSheetView style={styles.contenuAttente}>{_bottomSheetChargement()}</BottomSheetView>
-      </BottomSheetModal>
       <FeuilleResultatValidation
-        refFeuille={refResultat}
+        refFeuille={refFeuille}
         resultat={resultat}
+        enAttente={enAttente}
         surRetour={_validerTicket}
-        surFermeture={_redemarrerScanner}
+        surFermeture={_surFermetureFeuille}
       />
     </SafeAreaView>
   );
-}
-
-/** Le contenu de la feuille d'attente. */
-function _bottomSheetChargement() {
-  return (
-    <>
-      <ActivityIndicator size={36} color={Couleurs.rougePrincipal} />
-      <Text style={styles.texteAttente}>Vérification du ticket...</Text>
-    </>
-  );
-}
-
-/** Le voile d'une feuille qu'on ne ferme ni d'un appui à côté ni d'un glissement. */
-function FondBloquant(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.5} pressBehavior="none" />;
 }
 
 /** La ligne de scan : de 0 à 1 en 2 secondes, puis de nouveau depuis 0, tant que la page est là. */
@@ -358,7 +330,4 @@ const styles = StyleSheet.create({
   texteBoutonSaisie: { color: Couleurs.blanc, fontSize: 15, ...police('600') },
   consigne: { color: Couleurs.blanc, fontSize: 15, textAlign: 'center', ...police('600') },
   sousConsigne: { color: Couleurs.blancOpaque(0.7), fontSize: 13, textAlign: 'center', ...police('400') },
-  fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
-  contenuAttente: { alignItems: 'center', paddingTop: 32, paddingBottom: 40, gap: 20 },
-  texteAttente: { fontSize: 16, color: Couleurs.noir, ...police('600') },
 });

@@ -1,0 +1,73 @@
+import type * as ModuleCamera from '../../../src/plateforme/camera';
+
+// Le vrai module (et non son double) : son chemin avec l'extension échappe à la substitution.
+const { ControleurScanner } = jest.requireActual<typeof ModuleCamera>('../../../src/plateforme/camera.tsx');
+
+const capture = (...valeurs: (string | undefined)[]) => ({ codes: valeurs.map((v) => ({ valeurBrute: v, format: 'qr' })) });
+const valeurs = (c: ModuleCamera.CaptureCodes | undefined) => c?.codes.map((code) => code.valeurBrute);
+
+describe('ControleurScanner', () => {
+  test('sans doublons : une même valeur n’est pas signalée deux fois de suite, une autre entre les deux la réautorise', () => {
+    const scanner = new ControleurScanner({ modeDetection: 'sansDoublons' });
+    expect([capture('A'), capture('A'), capture('B'), capture('A'), capture('A')].map((c) => valeurs(scanner.filtrer(c)))).toEqual([
+      ['A'],
+      undefined,
+      ['B'],
+      ['A'],
+      undefined,
+    ]);
+  });
+
+  test('une image sans code ne passe pas ; un code sans texte passe pour que la page l’écarte', () => {
+    const scanner = new ControleurScanner();
+    expect(scanner.filtrer(capture())).toBeUndefined();
+    expect(valeurs(scanner.filtrer(capture(undefined)))).toEqual([undefined]);
+  });
+
+  test('arrêté, rien ne passe ; redémarré, la mémoire des doublons repart à zéro', async () => {
+    const scanner = new ControleurScanner();
+    expect(valeurs(scanner.filtrer(capture('A')))).toEqual(['A']);
+    await scanner.arreter();
+    expect(scanner.enMarche).toBe(false);
+    expect(scanner.filtrer(capture('B'))).toBeUndefined();
+    await scanner.demarrer();
+    expect(valeurs(scanner.filtrer(capture('A')))).toEqual(['A']);
+  });
+
+  test('en mode « tous », les répétitions passent', () => {
+    const scanner = new ControleurScanner({ modeDetection: 'tous' });
+    expect([capture('A'), capture('A')].map((c) => valeurs(scanner.filtrer(c)))).toEqual([['A'], ['A']]);
+  });
+
+  test('la torche ne bascule que caméra en marche ; libéré, le scanner refuse de redémarrer', async () => {
+    const ecoute = jest.fn();
+    const scanner = new ControleurScanner({ demarrageAuto: false });
+    scanner.ecouter(ecoute);
+    await scanner.basculerTorche();
+    expect(scanner.torcheAllumee).toBe(false);
+    await scanner.demarrer();
+    await scanner.basculerTorche();
+    expect(scanner.torcheAllumee).toBe(true);
+    expect(ecoute).toHaveBeenCalledTimes(2);
+    scanner.liberer();
+    expect(scanner.enMarche).toBe(false);
+    expect(scanner.torcheAllumee).toBe(false);
+    await expect(scanner.demarrer()).rejects.toThrow('libéré');
+  });
+});
+
+describe('décodeur du web', () => {
+  test('le fichier WebAssembly est pris à la racine de l’application, une seule fois préparé', () => {
+    jest.isolateModules(() => {
+      const prepareZXingModule = jest.fn();
+      jest.doMock('barcode-detector/ponyfill', () => ({ prepareZXingModule }));
+      const { preparerLecteurCodes } = jest.requireActual<typeof import('../../../src/plateforme/lecteur_codes.web')>('../../../src/plateforme/lecteur_codes.web');
+      preparerLecteurCodes();
+      preparerLecteurCodes();
+      expect(prepareZXingModule).toHaveBeenCalledTimes(1);
+      const { locateFile } = prepareZXingModule.mock.calls[0][0].overrides;
+      expect(locateFile('zxing_reader.wasm', 'https://cdn.example/zxing/')).toBe('/zxing_reader.wasm');
+      expect(locateFile('zxing_reader.js', '/assets/')).toBe('/assets/zxing_reader.js');
+    });
+  });
+});
