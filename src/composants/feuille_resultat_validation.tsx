@@ -89,7 +89,7 @@ export function FeuilleResultatValidation({
       backgroundStyle={styles.fondFeuille}
       onDismiss={surFermeture}
     >
-      <BottomSheetView style={styles.contenu}>
+      <BottomSheetView style={styles.contenu} testID="feuille-validation">
         {avecPoignee && !enAttente ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
         {enAttente ? (
           <View style={styles.attente}>
