@@ -159,7 +159,7 @@ function BarreApp({ surRetour, children }: { surRetour: () => void; children: Re
   return (
     <View style={[styles.barre, { paddingTop: marges.top }]}>
       <View style={styles.ligneBarre}>
-        <Text style={[Styles.barreApp.titre, styles.titreBarre]} accessibilityRole="header" pointerEvents="none">
+        <Text style={[Styles.barreApp.titre, styles.titreBarre]} accessibilityRole="header">
           Notifications
         </Text>
         <IconButton icon="arrow-left" iconColor={Styles.barreApp.icones} onPress={surRetour} accessibilityLabel="Retour" />
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.blanc },
   barre: { backgroundColor: Styles.barreApp.fond },
   ligneBarre: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  titreBarre: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  titreBarre: { position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' },
   espaceBarre: { flex: 1 },
   toutLire: { ...police('600') },
   corps: { flex: 1 },

@@ -112,7 +112,7 @@ function BarreApp({ titre, surRetour }: { titre: string; surRetour: () => void }
   return (
     <View style={[styles.barre, { paddingTop: marges.top }]}>
       <View style={styles.ligneBarre}>
-        <Text style={[Styles.barreApp.titre, styles.titreBarre]} accessibilityRole="header" pointerEvents="none">
+        <Text style={[Styles.barreApp.titre, styles.titreBarre]} accessibilityRole="header">
           {titre}
         </Text>
         <IconButton icon="arrow-left" iconColor={Styles.barreApp.icones} onPress={surRetour} accessibilityLabel="Retour" />
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.blanc },
   barre: { backgroundColor: Styles.barreApp.fond },
   ligneBarre: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  titreBarre: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  titreBarre: { position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' },
   fondDegrade: { flex: 1 },
   corps: { padding: 20 },
   entete: { alignItems: 'center', marginBottom: 24 },
