@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -50,6 +51,13 @@ export function ScannerQrCodePage() {
   const feuilleOuverte = useRef(false);
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const animationBarre = useAnimationBarre();
+  // Recouverte par la saisie manuelle, la page relâche la caméra et ne juge aucun code ; son scanner reste en marche.
+  const auPremierPlan = useRef(true);
+  const estAuPremierPlan = useIsFocused();
+
+  useEffect(() => {
+    auPremierPlan.current = estAuPremierPlan;
+  }, [estAuPremierPlan]);
 
   useEffect(() => {
     const enCours = minuteries.current;
@@ -117,7 +125,7 @@ export function ScannerQrCodePage() {
   };
 
   const surDetection = (capture: CaptureCodes) => {
-    if (capture.codes.length === 0 || enTraitement.current) return;
+    if (capture.codes.length === 0 || enTraitement.current || !auPremierPlan.current) return;
     const texte = capture.codes[0].valeurBrute;
     if (texte === undefined) return;
     void _traiterCodeQr(texte);
@@ -200,7 +208,12 @@ export function ScannerQrCodePage() {
         </Pressable>
       </View>
       <View style={styles.corps}>
-        <VueScanner controleur={controleur} surDetection={surDetection} style={StyleSheet.absoluteFill} />
+        <VueScanner
+          controleur={controleur}
+          surDetection={surDetection}
+          enVeille={!estAuPremierPlan}
+          style={StyleSheet.absoluteFill}
+        />
         {_construireOverlayScan()}
         {_construireInstructions()}
       </View>

@@ -176,6 +176,8 @@ export interface ProprietesVueScanner {
   controleur: ControleurScanner;
   /** Appelé pour chaque capture que le scanner laisse passer ; toujours la dernière fonction donnée. */
   surDetection: (capture: CaptureCodes) => void;
+  /** Page recouverte par une autre : la caméra est relâchée, le scanner garde son état. */
+  enVeille?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -183,9 +185,10 @@ export interface ProprietesVueScanner {
  * La vue de la caméra arrière qui lit les codes. Elle demande l'accès à la
  * caméra quand elle apparaît, montre sa propre vue d'erreur quand l'accès est
  * refusé ou que la caméra ne démarre pas, et relâche la caméra quand
- * l'application passe à l'arrière-plan (elle la reprend au retour).
+ * l'application passe à l'arrière-plan ou que sa page est recouverte (elle la
+ * reprend au retour).
  */
-export function VueScanner({ controleur, surDetection, style }: ProprietesVueScanner) {
+export function VueScanner({ controleur, surDetection, enVeille = false, style }: ProprietesVueScanner) {
   const { enMarche, torche } = useEtatScanner(controleur);
   const [permission, demanderPermission] = useCameraPermissions();
   const active = useApplicationActive();
@@ -222,7 +225,7 @@ export function VueScanner({ controleur, surDetection, style }: ProprietesVueSca
     demanderPermission().catch(() => undefined);
   };
 
-  if (!permission || !active) {
+  if (!permission || !active || enVeille) {
     return <View style={[styles.fond, style]} />;
   }
   if (!permission.granted) {

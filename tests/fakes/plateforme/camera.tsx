@@ -34,7 +34,9 @@ const etatFactice = {
   demandesPermission: 0,
   echecDemarrage: undefined as Error | undefined,
   controleurs: [] as ControleurScanner[],
-  vueMontee: undefined as { controleur: ControleurScanner; rappel: { current: (c: CaptureCodes) => void } } | undefined,
+  vueMontee: undefined as
+    | { controleur: ControleurScanner; rappel: { current: (c: CaptureCodes) => void }; enVeille: { current: boolean } }
+    | undefined,
 };
 
 export class ControleurScanner {
@@ -120,6 +122,7 @@ export class ControleurScanner {
 export interface ProprietesVueScanner {
   controleur: ControleurScanner;
   surDetection: (capture: CaptureCodes) => void;
+  enVeille?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -129,8 +132,9 @@ export function useControleurScanner(options: Partial<OptionsScanner> = {}): Con
   return controleur;
 }
 
-export function VueScanner({ controleur, surDetection, style }: ProprietesVueScanner) {
+export function VueScanner({ controleur, surDetection, enVeille = false, style }: ProprietesVueScanner) {
   const rappel = useRef(surDetection);
+  const veille = useRef(enVeille);
   const etat = useSyncExternalStore(
     useCallback((r) => controleur.ecouter(r), [controleur]),
     () => controleur.etat,
@@ -147,10 +151,11 @@ export function VueScanner({ controleur, surDetection, style }: ProprietesVueSca
 
   useEffect(() => {
     rappel.current = surDetection;
-  }, [surDetection]);
+    veille.current = enVeille;
+  }, [surDetection, enVeille]);
 
   useEffect(() => {
-    const vue = { controleur, rappel };
+    const vue = { controleur, rappel, enVeille: veille };
     etatFactice.vueMontee = vue;
     return () => {
       if (etatFactice.vueMontee === vue) etatFactice.vueMontee = undefined;
@@ -173,6 +178,7 @@ export function VueScanner({ controleur, surDetection, style }: ProprietesVueSca
       </View>
     );
   }
+  if (enVeille) return <View style={style} testID="camera-en-veille" />;
   return (
     <View
       style={style}
@@ -195,7 +201,7 @@ export const cameraFactice = {
    */
   presenter(...valeurs: (string | undefined)[]): void {
     const vue = etatFactice.vueMontee;
-    if (!vue || etatFactice.permission !== 'accordee') return;
+    if (!vue || vue.enVeille.current || etatFactice.permission !== 'accordee') return;
     act(() => {
       const lue = vue.controleur.filtrer(capture(valeurs));
       if (lue) vue.rappel.current(lue);

@@ -274,6 +274,22 @@ describe('la page autour de la caméra', () => {
     expect(rendu.pile()).toEqual(['/scannerqrcode', '/saisiridticket']);
   });
 
+  test('recouverte par la saisie manuelle, la page relâche la caméra et ne juge aucun code ; revenue, elle les juge', async () => {
+    const rendu = rendreRoute('/scannerqrcode');
+    fireEvent.press(screen.getByRole('button', { name: 'Saisir ID manuellement' }));
+    await avancer(500);
+    expect(screen.getByTestId('camera-en-veille', { includeHiddenElements: true })).toBeTruthy();
+    cameraFactice.presenter(CODES.dejaValide);
+    await avancer(500);
+    expect(forces()).toEqual([]);
+    expect(scanner().enMarche).toBe(true);
+    rendu.retour();
+    await avancer(500);
+    cameraFactice.presenter(CODES.inconnu);
+    await verdictAffiche('Validation refusée');
+    expect(screen.getByText('Ticket introuvable')).toBeTruthy();
+  });
+
   test('fermée pendant que le serveur répond, la page ne montre plus rien et relâche la caméra', async () => {
     const muet = await serveurMuet();
     let rendu: ReturnType<typeof rendreRoute>;
