@@ -8,7 +8,7 @@ import {
 import { useCallback, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { Easing, Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { texteErreur } from '../lienbackend/core/erreurs';
 import type { ReponseValidationTicket } from '../lienbackend/models/reponse_validation_ticket';
@@ -40,6 +40,9 @@ export function afficherTokenMasque(texte: string): string {
   const caracteres = Array.from(texte);
   return `****${caracteres.length <= 4 ? texte : caracteres.slice(-4).join('')}`;
 }
+
+// L'animation de la feuille sur Android, sur toutes les plateformes (le ressort du web met près d'une demi-seconde à la montrer).
+const ANIMATION_FEUILLE = { duration: 250, easing: Easing.out(Easing.exp) };
 
 export interface ProprietesFeuilleResultat {
   refFeuille: RefObject<BottomSheetModal | null>;
@@ -81,6 +84,7 @@ export function FeuilleResultatValidation({
       ref={refFeuille}
       name="resultat-validation"
       enableDynamicSizing
+      animationConfigs={ANIMATION_FEUILLE}
       enablePanDownToClose={!enAttente}
       enableContentPanningGesture={!enAttente}
       enableHandlePanningGesture={!enAttente}
