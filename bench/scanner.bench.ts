@@ -6,7 +6,7 @@
 // les 300 ms que la caméra d'expo-camera sur le web, fetch du même point d'accès,
 // écriture dans le DOM).
 //
-//   node_modules/.bin/tsx bench/scanner.bench.ts [--echantillons 20] [--web DOSSIER --port PORT]
+//   node_modules/.bin/tsx bench/scanner.bench.ts [--echantillons 25] [--web DOSSIER --port PORT]
 //
 // --web réutilise un export déjà construit pour http://127.0.0.1:PORT (sinon le
 // banc en construit un, 20 à 60 s).
@@ -41,7 +41,7 @@ function lireOptions(): Options {
     const i = args.indexOf(nom);
     return i === -1 ? undefined : args[i + 1];
   };
-  const echantillons = Number(valeur('--echantillons') ?? 20);
+  const echantillons = Number(valeur('--echantillons') ?? 25);
   const web = valeur('--web');
   const port = valeur('--port') === undefined ? undefined : Number(valeur('--port'));
   if (!Number.isInteger(echantillons) || echantillons < 3) throw new Error('--echantillons : un entier, 3 au moins.');
@@ -189,7 +189,10 @@ const SONDE = `(() => {
     const image = (_t, meta) => {
       if (mesure && mesure.premiereImage === undefined && video.videoWidth) {
         contexte.drawImage(video, mesure.x, mesure.y, 1, 1, 0, 0, 1, 1);
-        if (contexte.getImageData(0, 0, 1, 1).data[0] < 80) mesure.premiereImage = performance.now();
+        const clair = contexte.getImageData(0, 0, 1, 1).data[0] > 180;
+        // Une image sans code d'abord, pour ne pas prendre le code précédent pour le nouveau.
+        if (clair) mesure.vuSansCode = true;
+        else if (mesure.vuSansCode) mesure.premiereImage = performance.now();
       }
       video.requestVideoFrameCallback(image);
     };
@@ -316,7 +319,16 @@ async function main(): Promise<void> {
   try {
     if (!options.web) {
       console.log(`Construction de la version web pour ${origine}…`);
-      exporterWeb({ dossier: dossierWeb, origineServeur: origine });
+      // Un cache de Metro neuf : celui du système garde l'adresse du serveur inscrite par une construction précédente.
+      const tmpPrecedent = process.env.TMPDIR;
+      process.env.TMPDIR = join(dossier, 'tmp');
+      mkdirSync(process.env.TMPDIR, { recursive: true });
+      try {
+        exporterWeb({ dossier: dossierWeb, origineServeur: origine });
+      } finally {
+        if (tmpPrecedent === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = tmpPrecedent;
+      }
     }
     mkdirSync(join(dossierWeb, 'banc'), { recursive: true });
     const exiger = createRequire(join(racine, 'package.json'));
