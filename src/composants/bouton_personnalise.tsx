@@ -22,6 +22,7 @@ export function BoutonPersonnalise({ texte, surAppui, enChargement = false, icon
     return (
       <View
         style={[styles.boite, styles.enChargement]}
+        accessible
         accessibilityRole="button"
         accessibilityState={{ busy: true, disabled: true }}
         accessibilityLabel={texte}
