@@ -1,0 +1,85 @@
+import { expect, ouvrirConnexion, test } from './outils';
+
+const YAO = { email: 'yao.kouadio@connexion-e2e.test', motDePasse: 'connexion10' };
+const FATIM = { email: 'fatim.bamba@connexion-e2e.test', motDePasse: 'connexion11' };
+const DRISSA = { email: 'drissa.kone@connexion-e2e.test', motDePasse: 'connexion12' };
+
+async function remplir(page: import('@playwright/test').Page, identifiant: string, motDePasse: string) {
+  await page.getByLabel('Identifiant - Email - Numéro').fill(identifiant);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+test('le contrôleur se connecte et arrive à l’accueil ; le logo servi par le serveur s’affiche', async ({ page, origine }) => {
+  await ouvrirConnexion(page, origine);
+  await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
+  await expect(page.getByTestId('logo-secours')).toHaveCount(0);
+  await remplir(page, `  ${YAO.email} `, YAO.motDePasse);
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Connexion Contrôleur')).toHaveCount(0);
+});
+
+test('un mauvais mot de passe : message rouge, champs gardés, nouvel essai possible', async ({ page, origine }) => {
+  await ouvrirConnexion(page, origine);
+  await remplir(page, FATIM.email, 'pas-le-bon');
+  await expect(page.getByText('Identifiant ou mot de passe incorrect')).toBeVisible();
+  await expect(page.getByLabel('Identifiant - Email - Numéro')).toHaveValue(FATIM.email);
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue('pas-le-bon');
+  await page.getByLabel('Mot de passe', { exact: true }).fill(FATIM.motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+});
+
+test('rechargée avec une session enregistrée, l’application passe par le démarrage et revient à l’accueil', async ({
+  page,
+  origine,
+}) => {
+  await ouvrirConnexion(page, origine);
+  await remplir(page, DRISSA.email, DRISSA.motDePasse);
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+
+  const connexions: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/compagnies/controleurs/connexion')) connexions.push(r.url());
+  });
+  await page.reload();
+  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Connexion Contrôleur')).toHaveCount(0);
+  expect(connexions).toEqual([]);
+});
+
+test('le mot de passe oublié mène à la page du code, qui montre le numéro par paires', async ({ page, origine }) => {
+  await ouvrirConnexion(page, origine);
+  await page.getByText('Mot de passe oublie ?').click();
+  await expect(page.getByText('Comment ca marche ?')).toBeVisible();
+
+  const numero = page.getByLabel('Numero de telephone');
+  await numero.fill('070102030');
+  await page.getByRole('button', { name: 'Envoyer le code' }).click();
+  await expect(page.getByText('Numero invalide (10 chiffres requis)')).toBeVisible();
+  await numero.fill('07010203045');
+  await expect(numero).toHaveValue('0701020304');
+  await page.getByRole('button', { name: 'Envoyer le code' }).click();
+  await expect(page.getByText('Un code de recuperation a ete envoye')).toBeVisible();
+  await expect(page.getByText('07 01 02 03 04')).toBeVisible();
+  await expect(page.getByText('Renvoyer le code dans', { exact: false })).toBeVisible();
+
+  // Le code n'ouvre rien par lui-même : sans session, l'accueil renvoie à la connexion.
+  await page.getByLabel('Code de verification').pressSequentially('123456');
+  await page.getByRole('button', { name: 'Verifier le code' }).click();
+  await expect(page.getByText('Code verifie avec succes !')).toBeVisible();
+  await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
+});
+
+test('un logo introuvable laisse place au bus, au démarrage comme à la connexion', async ({ page, origine }) => {
+  await page.route('**/demo/logo.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(origine);
+  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  const bus = page.getByTestId('logo-secours').filter({ visible: true });
+  await expect(bus).toHaveCount(1);
+  await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Validation de billets simplifiée')).toHaveCount(0);
+  await expect(bus).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'Logo' })).toHaveCount(0);
+});
