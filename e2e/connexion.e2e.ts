@@ -1,10 +1,23 @@
+import type { Page } from '@playwright/test';
+
 import { expect, ouvrirConnexion, test } from './outils';
 
 const YAO = { email: 'yao.kouadio@connexion-e2e.test', motDePasse: 'connexion10' };
 const FATIM = { email: 'fatim.bamba@connexion-e2e.test', motDePasse: 'connexion11' };
 const DRISSA = { email: 'drissa.kone@connexion-e2e.test', motDePasse: 'connexion12' };
 
-async function remplir(page: import('@playwright/test').Page, identifiant: string, motDePasse: string) {
+// Aucune erreur JavaScript dans la page (animations, champ du code, logo) pendant un parcours.
+const erreursPage = new Map<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const erreurs: string[] = [];
+  erreursPage.set(page, erreurs);
+  page.on('pageerror', (e) => erreurs.push(e.message));
+});
+test.afterEach(({ page }) => {
+  expect(erreursPage.get(page), 'erreurs JavaScript de la page').toEqual([]);
+});
+
+async function remplir(page: Page, identifiant: string, motDePasse: string) {
   await page.getByLabel('Identifiant - Email - Numéro').fill(identifiant);
   await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
   await page.getByRole('button', { name: 'Se connecter' }).click();
