@@ -104,9 +104,11 @@ test('numéro tapé : les mêmes feuilles qu’avec la caméra', async ({ page, 
   await verifier.click();
   await attendreVerdict(page, 'Validation refusée', 'Ticket introuvable');
 
+  // Un nouveau scanner prend la place de la saisie ; le premier reste dessous.
   await fermerPar(page, 'Annuler');
   await page.getByRole('button', { name: 'Scanner un QR Code' }).click();
-  await expect(page.getByText('Placez le QR Code dans le cadre')).toBeVisible();
+  await expect(page.getByText('Saisie manuelle')).toBeHidden();
+  await expect(page.getByText('Placez le QR Code dans le cadre').last()).toBeVisible();
 });
 
 test('la liste des tickets validés montre le ticket après une actualisation du tableau de bord', async ({ page, origine }) => {
@@ -127,11 +129,11 @@ test('la liste des tickets validés montre le ticket après une actualisation du
   await page.getByRole('button', { name: 'Tickets', exact: true }).click();
   const carte = page.getByTestId(`ticket-${TICKETS.liste.id}`);
   await expect(carte.getByText(`Ticket #${TICKETS.liste.id}`)).toBeVisible();
-  await expect(carte.getByText('Abidjan')).toBeVisible();
-  await expect(carte.getByText('Yamoussoukro')).toBeVisible();
-  await expect(carte.getByText('N° 3')).toBeVisible();
-  await expect(carte.getByText('6501 FCFA')).toBeVisible();
-  await expect(carte.getByText('Yao Ama')).toBeVisible();
+  await expect(carte.getByText('Abidjan', { exact: true })).toBeVisible();
+  await expect(carte.getByText('Yamoussoukro', { exact: true })).toBeVisible();
+  await expect(carte.getByText('N° 3', { exact: true })).toBeVisible();
+  await expect(carte.getByText('6501 FCFA', { exact: true })).toBeVisible();
+  await expect(carte.getByText('Yao Ama', { exact: true })).toBeVisible();
   // Le ticket validé avant la session, par ce même contrôleur, y est aussi.
   await expect(page.getByTestId('ticket-20010')).toBeVisible();
 });

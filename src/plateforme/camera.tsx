@@ -1,5 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import {
+  Camera,
+  CameraView,
+  PermissionStatus,
+  type BarcodeScanningResult,
+  type BarcodeType,
+  type PermissionResponse,
+} from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -167,6 +174,8 @@ function useApplicationActive(): boolean {
   return active;
 }
 
+const REFUS: PermissionResponse = { status: PermissionStatus.DENIED, granted: false, canAskAgain: true, expires: 'never' };
+
 function versCapture(resultat: BarcodeScanningResult): CaptureCodes {
   const valeur = (resultat as { data?: unknown }).data;
   return { codes: [{ valeurBrute: typeof valeur === 'string' ? valeur : undefined, format: String(resultat.type) }] };
@@ -190,11 +199,10 @@ export interface ProprietesVueScanner {
  */
 export function VueScanner({ controleur, surDetection, enVeille = false, style }: ProprietesVueScanner) {
   const { enMarche, torche } = useEtatScanner(controleur);
-  const [permission, demanderPermission] = useCameraPermissions();
+  const [permission, setPermission] = useState<PermissionResponse | null>(null);
   const active = useApplicationActive();
   const [erreurMontage, setErreurMontage] = useState<string | undefined>();
   const [montage, setMontage] = useState(0);
-  const demandeFaite = useRef(false);
   const rappel = useRef(surDetection);
 
   useEffect(() => {
@@ -202,11 +210,20 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
   }, [surDetection]);
 
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain && !demandeFaite.current) {
-      demandeFaite.current = true;
-      demanderPermission().catch(() => undefined);
-    }
-  }, [permission, demanderPermission]);
+    // Dès que la vue apparaît : l'état de l'accès, et la demande quand elle peut encore être faite.
+    let enVie = true;
+    const connaitre = async (): Promise<PermissionResponse> => {
+      const actuelle = await Camera.getCameraPermissionsAsync();
+      return actuelle.granted || !actuelle.canAskAgain ? actuelle : Camera.requestCameraPermissionsAsync();
+    };
+    connaitre().then(
+      (reponse) => enVie && setPermission(reponse),
+      () => enVie && setPermission(REFUS),
+    );
+    return () => {
+      enVie = false;
+    };
+  }, []);
 
   // La caméra du web garde la première fonction reçue : celle-ci ne change jamais et lit le reste par références.
   const recevoir = useCallback(
@@ -222,7 +239,9 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
       Linking.openSettings().catch(() => undefined);
       return;
     }
-    demanderPermission().catch(() => undefined);
+    // Pendant la demande, rien n'est encore refusé : la vue reste neutre jusqu'à la réponse.
+    setPermission(null);
+    Camera.requestCameraPermissionsAsync().then(setPermission, () => setPermission(REFUS));
   };
 
   if (!permission || !active || enVeille) {
