@@ -3,9 +3,9 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
 import { CarteTicketDepart, estTicketValide } from '../composants/carte_ticket_depart';
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
@@ -46,6 +46,8 @@ interface CommandeCompte {
   cible?: Date;
   illisible: boolean;
 }
+
+type ProprietesElementOnglet = Pick<TabBarItemProps<Onglet>, 'navigationState' | 'onPress' | 'onLayout' | 'defaultTabWidth'>;
 
 function entierOuAbsent(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
@@ -249,14 +251,25 @@ export function DetailsDunDepartEtTicketPage() {
     );
   }
 
-  const _buildTab = (libelle: string, nombre: number, couleur: string, teinte: string) => (
-    <View style={styles.onglet}>
-      <Text style={[styles.libelleOnglet, { color: teinte }]}>{libelle}</Text>
-      <View testID={`badge-${libelle}`} style={[styles.badge, { backgroundColor: couleur }]}>
-        <Text style={styles.texteBadge}>{nombre}</Text>
-      </View>
-    </View>
-  );
+  const _buildTab = (onglet: Onglet, nombre: number, item: ProprietesElementOnglet) => {
+    const choisi = item.navigationState.index === item.navigationState.routes.indexOf(onglet);
+    return (
+      <Pressable
+        key={onglet.key}
+        role="tab"
+        aria-selected={choisi}
+        accessibilityLabel={onglet.title}
+        onPress={item.onPress}
+        onLayout={item.onLayout}
+        style={[styles.onglet, item.defaultTabWidth !== undefined && { width: item.defaultTabWidth }]}
+      >
+        <Text style={[styles.libelleOnglet, { color: choisi ? Couleurs.rougePrincipal : Couleurs.gris }]}>{onglet.title}</Text>
+        <View testID={`badge-${onglet.title}`} style={[styles.badge, { backgroundColor: onglet.couleur }]}>
+          <Text style={styles.texteBadge}>{nombre}</Text>
+        </View>
+      </Pressable>
+    );
+  };
 
   const _buildAppBar = () => (
     <Appbar.Header mode="center-aligned" style={styles.barre} statusBarHeight={0}>
@@ -268,22 +281,13 @@ export function DetailsDunDepartEtTicketPage() {
     </Appbar.Header>
   );
 
-  const optionsOnglets: Record<string, TabDescriptor<Onglet>> = Object.fromEntries(
-    ONGLETS.map((o) => [
-      o.key,
-      { label: ({ color }: { color: string }) => _buildTab(o.title, listes[o.key].length, o.couleur, color) },
-    ]),
-  );
-
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
   const _buildContenuPrincipal = (props: SceneRendererProps & { navigationState: { index: number; routes: Onglet[] } }) => (
     <>
       <View onLayout={(e) => setHauteurBarreOnglets(e.nativeEvent.layout.height)}>
         <TabBar
           {...props}
-          options={optionsOnglets}
-          activeColor={Couleurs.rougePrincipal}
-          inactiveColor={Couleurs.gris}
+          renderTabBarItem={(item) => _buildTab(item.route, listes[item.route.key].length, item)}
           indicatorStyle={styles.indicateur}
           style={styles.barreOnglets}
         />
@@ -443,7 +447,7 @@ const styles = StyleSheet.create({
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
   barreOnglets: { backgroundColor: Couleurs.blanc, elevation: 0, boxShadow: [] },
   indicateur: { backgroundColor: Couleurs.rougePrincipal, height: 3 },
-  onglet: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  onglet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 48, padding: 10 },
   libelleOnglet: { fontSize: 13, ...police('600') },
   badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
   texteBadge: { color: Couleurs.blanc, fontSize: 11, ...police('700') },

@@ -8,6 +8,17 @@ export function utiliserHorlogeFactice(maintenant: Date | string = '2026-03-01T0
   jest.useFakeTimers({ now: new Date(maintenant) });
 }
 
+/**
+ * Même horloge factice, pour les tests qui parlent aussi à un vrai serveur :
+ * `process.nextTick`, `setImmediate` et `queueMicrotask` restent vrais. Les
+ * sockets de Node les retiennent pendant une requête ; faussés, ils laissent
+ * la boucle des minuteries de Node tourner à vide après le test (Jest ne
+ * s'arrête plus).
+ */
+export function utiliserHorlogeFacticeAvecReseau(maintenant: Date | string | number): void {
+  jest.useFakeTimers({ now: new Date(maintenant), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
 /** Fait avancer l'horloge factice et laisse React appliquer ce qui en découle. */
 export async function avancerDe(ms: number): Promise<void> {
   await act(async () => {
