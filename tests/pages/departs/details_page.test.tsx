@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
