@@ -74,8 +74,23 @@ export function useEstMonte(): () => boolean {
   return useCallback(() => monte.current, []);
 }
 
+/**
+ * Le contexte d'une page de la pile. Une page qui quitte la pile (fermée,
+ * remplacée, pile vidée) cesse d'être affichée dès cet instant, même si son
+ * animation de sortie dure encore : ce qui l'attendait ne doit plus agir pour elle.
+ */
 export function useContextePage(): ContextePage {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const navigateur = useNavigateur();
-  const estMonte = useEstMonte();
+  const monte = useEstMonte();
+  const retiree = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        retiree.current = true;
+      }),
+    [navigation],
+  );
+  const estMonte = useCallback(() => monte() && !retiree.current, [monte]);
   return useMemo(() => ({ navigateur, estMonte }), [navigateur, estMonte]);
 }
