@@ -307,7 +307,9 @@ export function DetailsDunDepartEtTicketPage() {
           navigationState={{ index: indexOnglet, routes: ONGLETS }}
           onIndexChange={setIndexOnglet}
           renderTabBar={_buildContenuPrincipal}
-          renderScene={({ route: onglet }) => <ListeTickets tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />}
+          renderScene={({ route: onglet }) => (
+            <ListeTickets cle={onglet.key} tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />
+          )}
         />
         {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
       </LinearGradient>
@@ -333,7 +335,7 @@ function OverlayChargement({ haut }: { haut: number }) {
 /** `_construireInfosTrajet` : le trajet, la date, le compte à rebours et la capacité. */
 function InfosTrajet({ depart, compte }: { depart: Depart; compte: CommandeCompte }) {
   return (
-    <View style={styles.carteTrajet}>
+    <View testID="infos-trajet" style={styles.carteTrajet}>
       <View style={styles.trajet}>
         <View style={styles.ville}>
           <Text style={styles.nomVille}>{depart.villeDepart}</Text>
@@ -409,9 +411,11 @@ function CompteARebours({ commande }: { commande: CommandeCompte }) {
 
 /** `_construireListeTickets` : les cartes d'un onglet, ou l'état vide. */
 const ListeTickets = memo(function ListeTickets({
+  cle,
   tickets,
   surAppui,
 }: {
+  cle: Onglet['key'];
   tickets: readonly Ticket[];
   surAppui: (ticket: Ticket) => void;
 }) {
@@ -421,7 +425,7 @@ const ListeTickets = memo(function ListeTickets({
   );
   if (tickets.length === 0) {
     return (
-      <View style={styles.vide}>
+      <View testID={`liste-tickets-${cle}`} style={styles.vide}>
         <MaterialIcons name="confirmation-number" size={80} color={Couleurs.grisClair} />
         <Text style={styles.titreVide}>Aucun ticket</Text>
         <Text style={styles.texteVide}>Pas de ticket dans cette categorie</Text>
@@ -430,6 +434,7 @@ const ListeTickets = memo(function ListeTickets({
   }
   return (
     <FlatList
+      testID={`liste-tickets-${cle}`}
       data={tickets}
       keyExtractor={(t) => String(t.idTicket)}
       renderItem={rendreCarte}
