@@ -96,7 +96,8 @@ export function DetailsDunDepartEtTicketPage() {
         const reponse = await AuthControleurService.recupererTicketsParDepart(id);
         journal(`Départ reçu : ${reponse.depart.idDepart}`);
         journal(`Nombre de tickets : ${reponse.tickets.length}`);
-        if (reponse.tickets.length > 0) {
+        // Une ligne par ticket, construites seulement quand le journal s'écrit.
+        if (__DEV__ && reponse.tickets.length > 0) {
           journal(reponse.tickets.map((t) => `Ticket ${t.idTicket} | Place ${t.numeroPlace} | ${t.statut}`).join('\n'));
         }
         await TicketDepartCourant.enregistrer(reponse);
