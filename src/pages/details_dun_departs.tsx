@@ -273,7 +273,7 @@ export function DetailsDunDepartEtTicketPage() {
   };
 
   const _buildAppBar = () => (
-    <Appbar.Header mode="center-aligned" style={styles.barre} statusBarHeight={0}>
+    <Appbar.Header mode="center-aligned" style={styles.barre}>
       <Appbar.BackAction color={Styles.barreApp.icones} onPress={navigateur.fermer} />
       <Appbar.Content
         title={departCourant !== undefined ? `DEPART : ${departCourant.idDepart}` : 'DEPART'}
