@@ -12,8 +12,8 @@ import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../pages/utilitaires/dates';
-import { afficherTokenMasque } from '../pages/utilitaires/ticket_masque';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
+import { afficherTokenMasque } from './feuille_resultat_validation';
 
 const TELEPHONE_FICHE = 'xx xx xx xx xx ';
 const MOYEN_PAIEMENT = 'Orange Money';

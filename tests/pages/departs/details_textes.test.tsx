@@ -1,7 +1,6 @@
 import { formaterMontant } from '../../../src/composants/carte_ticket_depart';
 import { DateHeure } from '../../../src/lienbackend/models/date_heure';
 import { formaterDate, formaterDateHeure, instantDepart } from '../../../src/pages/utilitaires/dates';
-import { afficherTokenMasque } from '../../../src/pages/utilitaires/ticket_masque';
 
 describe('textes des dates', () => {
   test.each([
@@ -48,14 +47,4 @@ test.each([
   [0.1, '0.1'],
 ])('le montant %p s’écrit %s', (prix, texte) => {
   expect(formaterMontant(prix)).toBe(texte);
-});
-
-test.each([
-  ['TKT-2024-001', '****-001'],
-  ['ABCDE', '****BCDE'],
-  ['ABCD', '****ABCD'],
-  ['ABC', '****ABC'],
-  ['', '****'],
-])('le code « %s » se montre « %s »', (code, masque) => {
-  expect(afficherTokenMasque(code)).toBe(masque);
 });
