@@ -71,7 +71,7 @@ export function Parametres() {
         feuilleTheme.current?.dismiss();
       }}
       tete={(estChoisie) => (
-        <MaterialIcons name={icone} size={24} color={estChoisie ? Couleurs.rougePrincipal : Couleurs.grisTitreParametres} />
+        <MaterialIcons name={icone} size={24} color={estChoisie ? Couleurs.rougePrincipal : Couleurs.grisTexteSection} />
       )}
     />
   );
@@ -302,11 +302,11 @@ function OptionFeuille({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Couleurs.grisFondParametres },
+  page: { flex: 1, backgroundColor: Couleurs.grisFondPanneau },
   barre: { backgroundColor: Couleurs.transparent, elevation: 0 },
   titreBarre: { color: Couleurs.blanc, fontSize: 20, ...police('700') },
   corps: { padding: 20 },
-  titreSection: { color: Couleurs.grisTitreParametres, fontSize: 18, ...police('700'), marginTop: 8, marginBottom: 12 },
+  titreSection: { color: Couleurs.grisTexteSection, fontSize: 18, ...police('700'), marginTop: 8, marginBottom: 12 },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   },
   carreIcone: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   textesCarte: { flex: 1, marginLeft: 16 },
-  titreCarte: { color: Couleurs.grisTitreParametres, fontSize: 16, ...police('600') },
+  titreCarte: { color: Couleurs.grisTexteSection, fontSize: 16, ...police('600') },
   sousTitreCarte: { color: Couleurs.gris, fontSize: 13, ...police('400'), marginTop: 2 },
   piedDePage: { alignItems: 'center', marginTop: 24, marginBottom: 8 },
   version: { color: Couleurs.gris, fontSize: 13, ...police('400') },
@@ -336,9 +336,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   optionChoisie: { backgroundColor: Couleurs.rougePrincipalOpaque(0.1), borderColor: Couleurs.rougePrincipal },
-  optionAutre: { backgroundColor: Couleurs.grisFondParametres, borderColor: Couleurs.transparent },
+  optionAutre: { backgroundColor: Couleurs.grisFondPanneau, borderColor: Couleurs.transparent },
   codeLangue: { fontSize: 16, width: 32, ...police('700') },
   libelleOption: { fontSize: 16, marginLeft: 16 },
   texteChoisi: { color: Couleurs.rougePrincipal, ...police('700') },
-  texteOption: { color: Couleurs.grisTitreParametres, ...police('400') },
+  texteOption: { color: Couleurs.grisTexteSection, ...police('400') },
 });

@@ -79,7 +79,7 @@ function composerDemande(problemeSelectionne: string | undefined, description: s
 
 /** Orange pour le problème mis en avant, rouge pour le problème choisi, sinon transparente. */
 function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string {
-  if (probleme.misEnAvant) return Couleurs.orange;
+  if (probleme.misEnAvant) return Couleurs.materielOrange500;
   return selectionne ? Couleurs.rougePrincipal : Couleurs.transparent;
 }
 
@@ -156,7 +156,7 @@ export function PageSupportClient() {
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.barre}>
         <Appbar.BackAction
           accessibilityLabel="Retour"
-          color={Couleurs.grisTexteSupport}
+          color={Couleurs.grisTexteSection}
           onPress={() => page.navigateur.fermer()}
         />
         <Appbar.Content title="Quel est votre problème ?" titleStyle={styles.titreBarre} />
@@ -203,9 +203,9 @@ export function PageSupportClient() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Couleurs.grisFondSupport },
+  page: { flex: 1, backgroundColor: Couleurs.grisFondPanneau },
   barre: { backgroundColor: Couleurs.blanc },
-  titreBarre: { color: Couleurs.grisTexteSupport, fontSize: 18, ...police('700') },
+  titreBarre: { color: Couleurs.grisTexteSection, fontSize: 18, ...police('700') },
   contenu: { padding: 16, gap: 16, paddingBottom: 32 },
   carte: { backgroundColor: Couleurs.blanc, borderRadius: 16, padding: 16 },
   carteAgent: { alignItems: 'center' },
@@ -213,14 +213,14 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: Couleurs.orange,
+    backgroundColor: Couleurs.materielOrange500,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ligneAgent: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   pointVert: { width: 8, height: 8, borderRadius: 4, backgroundColor: Couleurs.vertSucces, marginRight: 6 },
   texteAgent: { color: Couleurs.vertSucces, fontSize: 13, ...police('600') },
-  titreCategorie: { color: Couleurs.grisTexteSupport, fontSize: 16, marginBottom: 12, ...police('700') },
+  titreCategorie: { color: Couleurs.grisTexteSection, fontSize: 16, marginBottom: 12, ...police('700') },
   grille: { gap: 12 },
   rangee: { flexDirection: 'row', gap: 12 },
   tuile: {
@@ -232,12 +232,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tuileVide: { flex: 1 },
-  texteTuile: { flex: 1, color: Couleurs.grisTexteSupport, fontSize: 13, ...police('500') },
+  texteTuile: { flex: 1, color: Couleurs.grisTexteSection, fontSize: 13, ...police('500') },
   texteTuileChoisie: { color: Couleurs.rougePrincipal, ...police('700') },
   champ: {
     minHeight: 48,
     maxHeight: 96,
-    backgroundColor: Couleurs.grisFondSupport,
+    backgroundColor: Couleurs.grisFondPanneau,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   bouton: {
     height: 56,
     borderRadius: 28,
-    backgroundColor: Couleurs.orange,
+    backgroundColor: Couleurs.materielOrange500,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

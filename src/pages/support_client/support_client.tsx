@@ -111,7 +111,7 @@ export function PageSupport() {
       sousTitre: 'Appelez-nous directement',
       info: ConstantesSupport.telephoneSupport,
       statut: 'Disponible',
-      couleurStatut: Couleurs.orange,
+      couleurStatut: Couleurs.materielOrange500,
       icone: 'phone' as const,
       couleurIcone: Couleurs.bleuInfo,
       surAppui: () => void _lancerAppel(page),

@@ -29,11 +29,13 @@ export class Couleurs {
   /** Point jaune du bouton d'actualisation du tableau de bord. */
   static readonly jauneActualisation = '#EEBE22';
 
+  /** Fond gris des pages de réglages et d'assistance, et le texte de leurs sections. */
+  static readonly grisFondPanneau = '#F1F1F1';
+  static readonly grisTexteSection = '#505050';
+  static readonly materielOrange500 = '#FF9800';
+
   /** Teintes de l'assistance client (contact, choix du problème, discussion). */
   static readonly vertWhatsApp = '#25D366';
-  static readonly orange = '#FF9800';
-  static readonly grisFondSupport = '#F1F1F1';
-  static readonly grisTexteSupport = '#505050';
   static readonly rougeLeger = '#FFEBEE';
   static readonly orangeLeger = '#FFF3E0';
   static readonly ambreLeger = '#FFF8E1';
@@ -47,9 +49,6 @@ export class Couleurs {
   /** Page des paramètres : dégradé de l'en-tête, fond, titres, interrupteurs et icônes. */
   static readonly corailParametres = '#FF6B6B';
   static readonly turquoiseParametres = '#4ECDC4';
-  static readonly grisFondParametres = '#F1F1F1';
-  static readonly grisTitreParametres = '#505050';
-  static readonly materielOrange500 = '#FF9800';
   /** Cartes des tickets validés : numéro du ticket et pastille « VALIDE ». */
   static readonly orangeNumeroTicket = '#F03405';
   static readonly vertPastilleValide = '#7EE639';

@@ -22,7 +22,7 @@ function basculer(titre: string, valeur: boolean) {
 }
 
 const TUILE_CHOISIE = { backgroundColor: Couleurs.rougePrincipalOpaque(0.1), borderColor: Couleurs.rougePrincipal, borderWidth: 2 };
-const TUILE_AUTRE = { backgroundColor: Couleurs.grisFondParametres, borderColor: Couleurs.transparent };
+const TUILE_AUTRE = { backgroundColor: Couleurs.grisFondPanneau, borderColor: Couleurs.transparent };
 
 const INITIAL = { Notifications: true, Son: false, 'Mise à jour auto': true };
 

@@ -151,7 +151,7 @@ test('« Erreur de réservation » garde sa bordure orange de 2, choisi ou non',
   rendreRoute('/orientationcontactsupport');
   expect(styleDe('Erreur de réservation')).toMatchObject({
     backgroundColor: Couleurs.bleuLeger,
-    borderColor: Couleurs.orange,
+    borderColor: Couleurs.materielOrange500,
     borderWidth: 2,
   });
 
@@ -159,7 +159,7 @@ test('« Erreur de réservation » garde sa bordure orange de 2, choisi ou non',
 
   expect(styleDe('Erreur de réservation')).toMatchObject({
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
-    borderColor: Couleurs.orange,
+    borderColor: Couleurs.materielOrange500,
     borderWidth: 2,
   });
   expect(StyleSheet.flatten(screen.getByText('Erreur de réservation').props.style).color).toBe(Couleurs.rougePrincipal);
