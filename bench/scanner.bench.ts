@@ -184,17 +184,22 @@ const SONDE = `(() => {
   toile.height = 1;
   const contexte = toile.getContext('2d', { willReadFrequently: true });
   let mesure = null;
+  let images = 0;
   let videoSuivie = null;
   function suivreImages(video) {
-    const image = (_t, meta) => {
-      if (mesure && mesure.premiereImage === undefined && video.videoWidth) {
+    const image = () => {
+      images += 1;
+      video.requestVideoFrameCallback(image);
+      if (!mesure || mesure.premiereImage !== undefined || !video.videoWidth) return;
+      try {
         contexte.drawImage(video, mesure.x, mesure.y, 1, 1, 0, 0, 1, 1);
         const clair = contexte.getImageData(0, 0, 1, 1).data[0] > 180;
         // Une image sans code d'abord, pour ne pas prendre le code précédent pour le nouveau.
         if (clair) mesure.vuSansCode = true;
         else if (mesure.vuSansCode) mesure.premiereImage = performance.now();
+      } catch (e) {
+        mesure.erreur = String(e);
       }
-      video.requestVideoFrameCallback(image);
     };
     video.requestVideoFrameCallback(image);
   }
@@ -222,7 +227,11 @@ const SONDE = `(() => {
   requestAnimationFrame(boucle);
   window.__sonde = {
     armer(x, y, titre) { mesure = { x, y, titre }; },
+    pret() { return !!(mesure && mesure.vuSansCode); },
     lire() { return mesure && mesure.verdict !== undefined ? { ...mesure } : null; },
+    etat() {
+      return { ...mesure, captures: captures.length, images, videos: document.querySelectorAll('video').length, largeur: videoSuivie?.videoWidth, attachee: videoSuivie?.isConnected };
+    },
   };
 })();`;
 
@@ -238,12 +247,21 @@ async function mesurer(page: Page, camera: CameraFactice, texte: string, titre: 
     ({ x, y, t }) => (window as unknown as { __sonde: { armer(x: number, y: number, t: string): void } }).__sonde.armer(x, y, t),
     { x: p.x + Math.floor(p.module / 2), y: p.y + Math.floor(p.module / 2), t: titre },
   );
+  await page.waitForFunction(() => (window as unknown as { __sonde: { pret(): boolean } }).__sonde.pret(), undefined, {
+    timeout: 10_000,
+    polling: 20,
+  });
   camera.presenter(texte);
-  const poignee = await page.waitForFunction(
-    () => (window as unknown as { __sonde: { lire(): unknown } }).__sonde.lire(),
-    undefined,
-    { timeout: 20_000, polling: 50 },
-  );
+  const poignee = await page
+    .waitForFunction(() => (window as unknown as { __sonde: { lire(): unknown } }).__sonde.lire(), undefined, {
+      timeout: 20_000,
+      polling: 50,
+    })
+    .catch(async (e: unknown) => {
+      const etat = await page.evaluate(() => (window as unknown as { __sonde: { etat(): unknown } }).__sonde.etat());
+      const texte = (await page.locator('body').innerText()).slice(0, 600);
+      throw new Error(`Aucun verdict « ${titre} » pour ${texte} : sonde ${JSON.stringify(etat)}, page :\n${texte}\n${String(e)}`);
+    });
   const m = (await poignee.jsonValue()) as { premiereImage: number; capture?: number; verdict: number };
   camera.masquer();
   return { total: m.verdict - m.premiereImage, depuisCapture: m.verdict - (m.capture ?? m.premiereImage) };
