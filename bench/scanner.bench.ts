@@ -337,16 +337,7 @@ async function main(): Promise<void> {
   try {
     if (!options.web) {
       console.log(`Construction de la version web pour ${origine}…`);
-      // Un cache de Metro neuf : celui du système garde l'adresse du serveur inscrite par une construction précédente.
-      const tmpPrecedent = process.env.TMPDIR;
-      process.env.TMPDIR = join(dossier, 'tmp');
-      mkdirSync(process.env.TMPDIR, { recursive: true });
-      try {
-        exporterWeb({ dossier: dossierWeb, origineServeur: origine });
-      } finally {
-        if (tmpPrecedent === undefined) delete process.env.TMPDIR;
-        else process.env.TMPDIR = tmpPrecedent;
-      }
+      exporterWeb({ dossier: dossierWeb, origineServeur: origine });
     }
     mkdirSync(join(dossierWeb, 'banc'), { recursive: true });
     const exiger = createRequire(join(racine, 'package.json'));
