@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FondAuthentification } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
@@ -114,12 +114,7 @@ export function ConnexionPage() {
   );
 
   return (
-    <LinearGradient
-      colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.page}
-    >
+    <FondAuthentification>
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
           {_construireEntete()}
@@ -127,7 +122,7 @@ export function ConnexionPage() {
           {_construireBoutonMotDePasseOublie()}
         </ScrollView>
       </SafeAreaView>
-    </LinearGradient>
+    </FondAuthentification>
   );
 }
 

@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { CadreRecuperation } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
@@ -102,29 +100,13 @@ export function MotDePasseOubliePage() {
   );
 
   return (
-    <LinearGradient
-      colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.page}
-    >
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <Appbar.Header style={styles.barre} elevated={false}>
-          <Appbar.BackAction
-            accessibilityLabel="Retour"
-            color={Couleurs.grisFonce}
-            onPress={() => page.navigateur.fermer()}
-          />
-        </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
-          <Animated.View style={{ opacity: _animationFondu }}>
-            {_construireEntete()}
-            {_construireFormulaire()}
-            {_construireInstructions()}
-          </Animated.View>
-        </ScrollView>
-      </SafeAreaView>
-    </LinearGradient>
+    <CadreRecuperation surRetour={() => page.navigateur.fermer()}>
+      <Animated.View style={{ opacity: _animationFondu }}>
+        {_construireEntete()}
+        {_construireFormulaire()}
+        {_construireInstructions()}
+      </Animated.View>
+    </CadreRecuperation>
   );
 }
 
@@ -139,9 +121,6 @@ function _validerTelephone(valeur: string): string | undefined {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  barre: { backgroundColor: Couleurs.transparent },
-  contenu: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   entete: { alignItems: 'center', marginTop: 8, marginBottom: 32 },
   disque: {
     width: 100,

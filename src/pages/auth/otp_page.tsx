@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CadreRecuperation } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { useControleurTexte } from '../../composants/formulaire';
@@ -153,35 +151,19 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
   );
 
   return (
-    <LinearGradient
-      colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.page}
-    >
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <Appbar.Header style={styles.barre} elevated={false}>
-          <Appbar.BackAction
-            accessibilityLabel="Retour"
-            color={Couleurs.grisFonce}
-            onPress={() => page.navigateur.fermer()}
-          />
-        </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
-          <Animated.View style={{ opacity: _animationFondu }}>
-            {_construireEntete()}
-            {_construireChampCode()}
-            <View style={styles.espaceBouton} />
-            <BoutonPersonnalise
-              texte="Verifier le code"
-              surAppui={() => void _verifierCode()}
-              enChargement={verificationEnCours}
-            />
-            {_construireCompteurRenvoyer()}
-          </Animated.View>
-        </ScrollView>
-      </SafeAreaView>
-    </LinearGradient>
+    <CadreRecuperation surRetour={() => page.navigateur.fermer()}>
+      <Animated.View style={{ opacity: _animationFondu }}>
+        {_construireEntete()}
+        {_construireChampCode()}
+        <View style={styles.espaceBouton} />
+        <BoutonPersonnalise
+          texte="Verifier le code"
+          surAppui={() => void _verifierCode()}
+          enChargement={verificationEnCours}
+        />
+        {_construireCompteurRenvoyer()}
+      </Animated.View>
+    </CadreRecuperation>
   );
 }
 
@@ -225,9 +207,6 @@ function CaseCode({ symbole, active }: { symbole: string; active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  barre: { backgroundColor: Couleurs.transparent },
-  contenu: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   entete: { alignItems: 'center', marginTop: 8, marginBottom: 32 },
   disque: {
     width: 100,

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { FondAuthentification } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation } from '../../composants/animation_entree';
 import { LogoOperateur } from '../../composants/logo_operateur';
 import { DepartCourant } from '../../lienbackend/core/depart_courant';
@@ -35,12 +35,7 @@ export function SplashScreen() {
 
   const fondu = { opacity: _animationOpacite };
   return (
-    <LinearGradient
-      colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.page}
-    >
+    <FondAuthentification style={styles.page}>
       {Array.from({ length: NOMBRE_BULLES }, (_, i) => (
         <Bulle key={i} indice={i} />
       ))}
@@ -67,7 +62,7 @@ export function SplashScreen() {
       <Animated.View style={[styles.pied, fondu]}>
         <Text style={styles.version}>Version 1.0.0</Text>
       </Animated.View>
-    </LinearGradient>
+    </FondAuthentification>
   );
 }
 

@@ -1,0 +1,46 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Couleurs } from '../pages/themes/couleurs';
+
+/** Le fond des écrans de démarrage et de connexion : blanc, gris clair, puis un voile rouge, en diagonale. */
+export function FondAuthentification({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+  return (
+    <LinearGradient
+      colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.page, style]}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+/**
+ * Le cadre des pages de récupération du mot de passe : le fond, une barre
+ * transparente avec sa flèche de retour, et le contenu qui défile.
+ */
+export function CadreRecuperation({ surRetour, children }: { surRetour: () => void; children: ReactNode }) {
+  return (
+    <FondAuthentification>
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <Appbar.Header style={styles.barre} elevated={false}>
+          <Appbar.BackAction accessibilityLabel="Retour" color={Couleurs.grisFonce} onPress={surRetour} />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </FondAuthentification>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barre: { backgroundColor: Couleurs.transparent },
+  contenu: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+});
