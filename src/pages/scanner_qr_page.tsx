@@ -147,7 +147,7 @@ export function ScannerQrCodePage() {
   );
 
   const _construireOverlayScan = () => (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={[StyleSheet.absoluteFill, styles.sansAppui]}>
       <VoileAvecFenetre />
       <View style={styles.centre}>
         <View style={styles.fenetre} testID="fenetre-scan">
@@ -291,6 +291,7 @@ const styles = StyleSheet.create({
   boutonBarre: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titre: { flex: 1, marginLeft: 8, color: Couleurs.blanc, fontSize: 20, ...police('600') },
   corps: { flex: 1, overflow: 'hidden' },
+  sansAppui: { pointerEvents: 'none' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   fenetre: {
     width: TAILLE_FENETRE,
