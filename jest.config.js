@@ -18,6 +18,8 @@ const modulesAEntrerDansBabel = [
 ];
 
 module.exports = {
+  // Les pages parlent au vrai serveur de test : sur une machine chargée, 5 s ne suffisent pas toujours.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
