@@ -15,7 +15,8 @@ import {
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
-import { useControleurScanner, VueScanner, type CaptureCodes } from '../plateforme/camera';
+import { useControleurScanner, type CaptureCodes } from '../composants/controleur_scanner';
+import { VueScanner } from '../plateforme/camera';
 import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';

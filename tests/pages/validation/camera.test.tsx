@@ -1,10 +1,7 @@
-import type * as ModuleCamera from '../../../src/plateforme/camera';
-
-// Le vrai module (et non son double) : son chemin avec l'extension échappe à la substitution.
-const { ControleurScanner } = jest.requireActual<typeof ModuleCamera>('../../../src/plateforme/camera.tsx');
+import { ControleurScanner, type CaptureCodes } from '../../../src/composants/controleur_scanner';
 
 const capture = (...valeurs: (string | undefined)[]) => ({ codes: valeurs.map((v) => ({ valeurBrute: v, format: 'qr' })) });
-const valeurs = (c: ModuleCamera.CaptureCodes | undefined) => c?.codes.map((code) => code.valeurBrute);
+const valeurs = (c: CaptureCodes | undefined) => c?.codes.map((code) => code.valeurBrute);
 
 describe('ControleurScanner', () => {
   test('sans doublons : une même valeur n’est pas signalée deux fois de suite, une autre entre les deux la réautorise', () => {

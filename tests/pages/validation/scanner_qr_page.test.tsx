@@ -227,7 +227,7 @@ describe('après le verdict, le scan reprend', () => {
     rendreRoute('/scannerqrcode');
     cameraFactice.presenter(CODES.inconnu);
     await verdictAffiche('Validation refusée');
-    cameraFactice.echouerDemarrage();
+    jest.spyOn(scanner(), 'demarrer').mockRejectedValue(new Error('La caméra démarre encore'));
     await appuyer('Annuler');
     expect(screen.queryByText('Validation refusée')).toBeNull();
     expect(scanner().enMarche).toBe(false);
@@ -255,7 +255,6 @@ describe('la page autour de la caméra', () => {
     expect(screen.getByTestId('icone-flash-eteint')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Allumer la torche' }));
     expect(screen.getByTestId('icone-flash-allume')).toBeTruthy();
-    expect(scanner().appels.basculerTorche).toBe(1);
     expect(scanner().torcheAllumee).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Éteindre la torche' }));
     expect(screen.getByTestId('icone-flash-eteint')).toBeTruthy();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { ControleurScanner } from '../../../src/composants/controleur_scanner';
 import type * as ModuleCamera from '../../../src/plateforme/camera';
 
 type Reponse = { status: string; granted: boolean; canAskAgain: boolean; expires: 'never' };
@@ -32,7 +33,7 @@ jest.mock('expo-camera', () => {
 });
 
 // Le vrai module (et non son double) : son chemin avec l'extension échappe à la substitution.
-const { ControleurScanner, VueScanner } = jest.requireActual<typeof ModuleCamera>('../../../src/plateforme/camera.tsx');
+const { VueScanner } = jest.requireActual<typeof ModuleCamera>('../../../src/plateforme/camera.tsx');
 
 type ProprietesCamera = { onBarcodeScanned?: (r: { type: string; data: unknown }) => void; onMountError: (e: { message: string }) => void } & Record<string, unknown>;
 const camera = () => screen.getByTestId('vue-expo-camera').props as ProprietesCamera;
