@@ -200,6 +200,14 @@ describe('Depart', () => {
     expect(() => Depart.fromJson([])).toThrow(ErreurType);
     expect(() => Depart.fromJson(null)).toThrow(ErreurType);
   });
+
+  test('un -0 reçu (JSON.parse le garde) se lit 0 et se relit égal', () => {
+    const lus = [
+      Depart.fromJson(JSON.parse('{"idDepart": -0}')).idDepart,
+      Ticket.fromJson({ ...makeTicketJson(), numeroPlace: -0 }).numeroPlace,
+    ];
+    expect(lus.every((v) => Object.is(v, 0))).toBe(true);
+  });
 });
 
 describe('Ticket', () => {

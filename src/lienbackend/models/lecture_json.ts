@@ -62,7 +62,8 @@ export function entier(objet: ObjetJson, cle: string): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) {
     throw new ErreurType(`"${cle}" doit être un entier, reçu ${nature(v)}`);
   }
-  return v;
+  // -0 n'est pas un entier de JSON : il s'écrit 0 et se relit 0.
+  return v + 0;
 }
 
 export function reel(objet: ObjetJson, cle: string): number {
@@ -121,7 +122,7 @@ export function entierOuZero(objet: ObjetJson, cle: string): number {
 /** Un entier JSON donne sa valeur ; toute autre valeur donne 0. */
 export function entierSouple(objet: ObjetJson, cle: string): number {
   const v = valeur(objet, cle);
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  return typeof v === 'number' && Number.isInteger(v) ? v + 0 : 0;
 }
 
 /** Absente ou null donne "" ; toute autre valeur donne sa forme texte. */
