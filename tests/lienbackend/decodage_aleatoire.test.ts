@@ -21,6 +21,9 @@ import {
   makeTicketValideJson,
 } from '../utils/fabriques';
 
+// En intégration continue, une graine fixe rend chaque échec reproductible ; ailleurs, chaque exécution explore d'autres valeurs.
+if (process.env.CI) fc.configureGlobal({ seed: 20261219 });
+
 type Decodeur = (json: unknown) => unknown;
 
 const decodeurs: [string, Decodeur, () => Record<string, unknown>][] = [
