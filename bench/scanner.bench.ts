@@ -11,16 +11,16 @@
 // --web réutilise un export déjà construit pour http://127.0.0.1:PORT (sinon le
 // banc en construit un, 20 à 60 s).
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { CameraFactice, imageYuv } from '../e2e/outils_camera';
 import { trouverChromium } from '../scripts/chromium';
 import { exporterWeb } from '../scripts/export_web';
+import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
 
 const racine = join(__dirname, '..');
 
@@ -49,16 +49,6 @@ function lireOptions(): Options {
   return { echantillons, web, port };
 }
 
-function portLibre(): Promise<number> {
-  return new Promise((resoudre, rejeter) => {
-    const s = createServer();
-    s.once('error', rejeter);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resoudre(port));
-    });
-  });
-}
 
 /** Des codes de même longueur : même version de QR, donc même placement dans l'image. */
 function code(i: number): string {
@@ -89,31 +79,6 @@ function donnees(nombre: number): object {
   };
 }
 
-async function demarrerServeur(port: number, fichierDonnees: string, dossierWeb: string): Promise<ChildProcess> {
-  const serveur = spawn(
-    join(racine, 'node_modules', '.bin', 'tsx'),
-    [join(racine, 'server', 'src', 'main.ts'), '--port', String(port), '--base', ':memory:', '--donnees', fichierDonnees, '--statique', dossierWeb],
-    { cwd: racine, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let journal = '';
-  await new Promise<void>((resoudre, rejeter) => {
-    const delai = setTimeout(() => rejeter(new Error(`Le serveur n'a pas démarré :\n${journal}`)), 30_000);
-    const lire = (morceau: Buffer) => {
-      journal += morceau.toString();
-      if (journal.includes('Serveur prêt sur')) {
-        clearTimeout(delai);
-        resoudre();
-      }
-    };
-    serveur.stdout?.on('data', lire);
-    serveur.stderr?.on('data', lire);
-    serveur.once('exit', (c) => {
-      clearTimeout(delai);
-      rejeter(new Error(`Le serveur s'est arrêté (code ${c}) :\n${journal}`));
-    });
-  });
-  return serveur;
-}
 
 /** La page nue : getUserMedia, BarcodeDetector (polyfill ZXing) sondé toutes les 300 ms, fetch, une ligne dans le DOM. */
 function pageNue(formats: readonly string[]): string {
@@ -349,7 +314,7 @@ async function main(): Promise<void> {
     const n = options.echantillons;
     const fichierDonnees = join(dossier, 'donnees.json');
     writeFileSync(fichierDonnees, JSON.stringify(donnees(2 * n + 2)));
-    processus.push(await demarrerServeur(port, fichierDonnees, dossierWeb));
+    processus.push(await demarrerServeurWeb(port, fichierDonnees, dossierWeb));
 
     const cameraApp = new CameraFactice(join(dossier, 'camera-application.y4m'));
     const cameraNue = new CameraFactice(join(dossier, 'camera-nue.y4m'));

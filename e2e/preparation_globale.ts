@@ -1,24 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exporterWeb } from '../scripts/export_web';
-
-const racine = join(__dirname, '..');
-
-/** Un port libre sur la boucle locale, choisi par le système. */
-function portLibre(): Promise<number> {
-  return new Promise((resoudre, rejeter) => {
-    const serveur = createServer();
-    serveur.once('error', rejeter);
-    serveur.listen(0, '127.0.0.1', () => {
-      const adresse = serveur.address();
-      serveur.close(() => resoudre(typeof adresse === 'object' && adresse ? adresse.port : 0));
-    });
-  });
-}
+import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
 
 interface Donnees {
   compagnies: unknown[];
@@ -53,28 +38,7 @@ export default async function preparationGlobale() {
 
   exporterWeb({ dossier: dossierWeb, origineServeur: origine });
 
-  const serveur = spawn(
-    join(racine, 'node_modules', '.bin', 'tsx'),
-    [join(racine, 'server', 'src', 'main.ts'), '--port', String(port), '--base', ':memory:', '--donnees', fichierDonnees, '--statique', dossierWeb],
-    { cwd: racine, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let journal = '';
-  await new Promise<void>((resoudre, rejeter) => {
-    const delai = setTimeout(() => rejeter(new Error(`Le serveur n'a pas démarré :\n${journal}`)), 30_000);
-    const lire = (morceau: Buffer) => {
-      journal += morceau.toString();
-      if (journal.includes('Serveur prêt sur')) {
-        clearTimeout(delai);
-        resoudre();
-      }
-    };
-    serveur.stdout.on('data', lire);
-    serveur.stderr.on('data', lire);
-    serveur.once('exit', (code) => {
-      clearTimeout(delai);
-      rejeter(new Error(`Le serveur s'est arrêté (code ${code}) :\n${journal}`));
-    });
-  });
+  const serveur = await demarrerServeurWeb(port, fichierDonnees, dossierWeb);
 
   process.env.E2E_ORIGINE = origine;
   process.env.E2E_DOSSIER = dossier;
