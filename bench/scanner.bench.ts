@@ -4,7 +4,8 @@
 // l'application (version web) et une page nue de notre main qui fait le même
 // chemin (même polyfill BarcodeDetector et même WebAssembly, même sondage toutes
 // les 300 ms que la caméra d'expo-camera sur le web, fetch du même point d'accès,
-// écriture dans le DOM).
+// écriture dans le DOM). Le code paraît à des instants répartis régulièrement
+// dans l'intervalle de sondage, les mêmes pour les deux pages.
 //
 //   node_modules/.bin/tsx bench/scanner.bench.ts [--echantillons 25] [--web DOSSIER --port PORT]
 //
@@ -193,6 +194,14 @@ const SONDE = `(() => {
   window.__sonde = {
     armer(x, y, titre) { mesure = { x, y, titre }; },
     pret() { return !!(mesure && mesure.vuSansCode); },
+    /** Se résout à la prochaine capture du scanner. */
+    prochaineCapture() {
+      const n = captures.length;
+      return new Promise((fin) => {
+        const guetter = () => (captures.length > n ? fin(undefined) : setTimeout(guetter, 1));
+        guetter();
+      });
+    },
     lire() { return mesure && mesure.verdict !== undefined ? { ...mesure } : null; },
     etat() {
       return { ...mesure, captures: captures.length, images, videos: document.querySelectorAll('video').length, largeur: videoSuivie?.videoWidth, attachee: videoSuivie?.isConnected };
@@ -205,7 +214,13 @@ interface Echantillon {
   depuisCapture: number;
 }
 
-async function mesurer(page: Page, camera: CameraFactice, texte: string, titre: string): Promise<Echantillon> {
+/**
+ * Le code paraît `decalage` ms après une capture du scanner : les deux pages
+ * reçoivent les mêmes décalages, répartis sur tout l'intervalle de sondage, et
+ * l'attente de la capture suivante (0 à 300 ms, au hasard de la phase) ne
+ * brouille plus la comparaison.
+ */
+async function mesurer(page: Page, camera: CameraFactice, texte: string, titre: string, decalage: number): Promise<Echantillon> {
   const { placement: p } = imageYuv(texte);
   if (!p) throw new Error('code sans placement');
   await page.evaluate(
@@ -216,6 +231,8 @@ async function mesurer(page: Page, camera: CameraFactice, texte: string, titre: 
     timeout: 10_000,
     polling: 20,
   });
+  await page.evaluate(() => (window as unknown as { __sonde: { prochaineCapture(): Promise<void> } }).__sonde.prochaineCapture());
+  await new Promise((fin) => setTimeout(fin, decalage));
   camera.presenter(texte);
   const poignee = await page
     .waitForFunction(() => (window as unknown as { __sonde: { lire(): unknown } }).__sonde.lire(), undefined, {
@@ -331,15 +348,22 @@ async function main(): Promise<void> {
     const app: Echantillon[] = [];
     const nu: Echantillon[] = [];
     let prochain = 0;
+    // Décalages répartis régulièrement sur l'intervalle de sondage, dans un ordre mêlé (le même pour les deux pages).
+    const decalages = Array.from({ length: n }, (_, i) => ((i + 0.5) * INTERVALLE_SONDAGE_MS) / n);
+    for (let i = decalages.length - 1; i > 0; i--) {
+      const j = (i * 7919 + 13) % (i + 1);
+      [decalages[i], decalages[j]] = [decalages[j], decalages[i]];
+    }
     // Un tour d'échauffement chacun (WebAssembly chargé, code compilé), puis n tours alternés.
     for (let tour = -1; tour < n; tour++) {
       await pageApp.waitForTimeout(900);
-      const a = await mesurer(pageApp, cameraApp, code(prochain++), 'Ticket valide');
+      const decalage = tour < 0 ? 0 : decalages[tour];
+      const a = await mesurer(pageApp, cameraApp, code(prochain++), 'Ticket valide', decalage);
       await pageApp.getByTestId('feuille-validation').getByRole('button', { name: 'Annuler', exact: true }).click();
       await pageApp.getByTestId('feuille-validation').waitFor({ state: 'hidden' });
 
       await pageNu.waitForTimeout(900);
-      const b = await mesurer(pageNu, cameraNue, code(prochain++), 'Ticket valide');
+      const b = await mesurer(pageNu, cameraNue, code(prochain++), 'Ticket valide', decalage);
       await pageNu.evaluate(() => (window as unknown as { __banc: { relancer(): void } }).__banc.relancer());
       if (tour >= 0) {
         app.push(a);

@@ -1,13 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  BottomSheetModal,
-  BottomSheetView,
-  useBottomSheet,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import BottomSheet, { BottomSheetView, useBottomSheet, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { createContext, useCallback, useContext, useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { texteErreur } from '../lienbackend/core/erreurs';
@@ -44,8 +38,14 @@ export function afficherTokenMasque(texte: string): string {
 // L'animation de la feuille sur Android, sur toutes les plateformes (le ressort du web met près d'une demi-seconde à la montrer).
 const ANIMATION_FEUILLE = { duration: 250, easing: Easing.out(Easing.exp) };
 
+/** Ce que la page demande à la feuille : s'ouvrir, se fermer. */
+export interface PoigneeFeuilleResultat {
+  present(): void;
+  dismiss(): void;
+}
+
 export interface ProprietesFeuilleResultat {
-  refFeuille: RefObject<BottomSheetModal | null>;
+  refFeuille: RefObject<PoigneeFeuilleResultat | null>;
   resultat: ResultatValidation | undefined;
   /**
    * La feuille d'attente : roue et « Vérification du ticket... », ni appui à
@@ -65,6 +65,11 @@ export interface ProprietesFeuilleResultat {
 /**
  * La feuille du verdict : elle prend la hauteur qu'il lui faut et se ferme
  * aussi d'un glissement vers le bas ou d'un appui à côté (sauf en attente).
+ *
+ * Elle reste montée, fermée sous le bas de la page, avec le contenu de
+ * l'attente déjà mesuré : l'ouvrir ne fait que la faire monter, sans attendre
+ * qu'elle se monte et se mesure, et le verdict paraît dès la réponse. Fermée,
+ * elle n'est ni visible ni lisible (lecteurs d'écran compris).
  */
 export function FeuilleResultatValidation({
   refFeuille,
@@ -75,43 +80,121 @@ export function FeuilleResultatValidation({
   surRetour,
   surFermeture,
 }: ProprietesFeuilleResultat) {
-  const fond = useCallback(
-    (props: BottomSheetBackdropProps) => <Voile {...props} fermable={!enAttente} />,
-    [enAttente],
+  const refSheet = useRef<BottomSheet>(null);
+  const ouverteRef = useRef(false);
+  const [ouverte, setOuverte] = useState(false);
+  const rappelFermeture = useRef(surFermeture);
+  useEffect(() => {
+    rappelFermeture.current = surFermeture;
+  }, [surFermeture]);
+
+  useImperativeHandle(
+    refFeuille,
+    () => ({
+      present() {
+        // Déjà ouverte (l'attente, que le verdict remplace) : elle reste où elle va.
+        if (ouverteRef.current) return;
+        ouverteRef.current = true;
+        setOuverte(true);
+        refSheet.current?.snapToIndex(0);
+      },
+      dismiss() {
+        refSheet.current?.close();
+      },
+    }),
+    [],
   );
+
+  const surFermee = useCallback(() => {
+    if (!ouverteRef.current) return;
+    ouverteRef.current = false;
+    setOuverte(false);
+    rappelFermeture.current?.();
+  }, []);
+
+  const verdict = ouverte && !enAttente ? resultat : undefined;
+  const fermable = verdict !== undefined;
+  // Les gestes suivent d'un rendu : le verdict paraît d'abord, la feuille se redessine ensuite.
+  const gestes = useDeferredValue(fermable);
+  const etat = useMemo<EtatFeuille>(
+    () => ({
+      ouverte,
+      fermable,
+      verdict,
+      avecPoignee,
+      surAnnuler: () => {
+        refSheet.current?.close();
+        surAnnuler?.();
+      },
+      surRetour,
+    }),
+    [ouverte, fermable, verdict, avecPoignee, surAnnuler, surRetour],
+  );
+
+  // La feuille elle-même ne change qu'avec ce qui la rend fermable : l'ouvrir ou
+  // y mettre le verdict ne redessine que son contenu et son voile.
+  const feuille = useMemo(
+    () => (
+      <BottomSheet
+        ref={refSheet}
+        index={-1}
+        enableDynamicSizing
+        animationConfigs={ANIMATION_FEUILLE}
+        enablePanDownToClose={gestes}
+        enableContentPanningGesture={gestes}
+        enableHandlePanningGesture={gestes}
+        handleComponent={null}
+        backdropComponent={Voile}
+        backgroundStyle={styles.fondFeuille}
+        onClose={surFermee}
+      >
+        <BottomSheetView style={styles.contenu}>
+          <ContenuFeuille />
+        </BottomSheetView>
+      </BottomSheet>
+    ),
+    [gestes, surFermee],
+  );
+  return <ContexteFeuille.Provider value={etat}>{feuille}</ContexteFeuille.Provider>;
+}
+
+interface EtatFeuille {
+  ouverte: boolean;
+  /** Un verdict est à l'écran : glissement vers le bas et appui à côté ferment la feuille. */
+  fermable: boolean;
+  verdict: ResultatValidation | undefined;
+  avecPoignee: boolean;
+  surAnnuler: () => void;
+  surRetour: (details: DetailsTicketValide) => void;
+}
+
+const ContexteFeuille = createContext<EtatFeuille | null>(null);
+
+function useEtatFeuille(): EtatFeuille {
+  const etat = useContext(ContexteFeuille);
+  if (!etat) throw new Error('Contenu de feuille hors de sa feuille.');
+  return etat;
+}
+
+/** L'attente tant qu'aucun verdict n'est à montrer ; fermée, ni visible ni lisible. */
+function ContenuFeuille() {
+  const { ouverte, verdict, avecPoignee, surAnnuler, surRetour } = useEtatFeuille();
   return (
-    <BottomSheetModal
-      ref={refFeuille}
-      name="resultat-validation"
-      enableDynamicSizing
-      animationConfigs={ANIMATION_FEUILLE}
-      enablePanDownToClose={!enAttente}
-      enableContentPanningGesture={!enAttente}
-      enableHandlePanningGesture={!enAttente}
-      handleComponent={null}
-      backdropComponent={fond}
-      backgroundStyle={styles.fondFeuille}
-      onDismiss={surFermeture}
+    <View
+      testID={ouverte ? 'feuille-validation' : undefined}
+      accessibilityElementsHidden={!ouverte}
+      importantForAccessibility={ouverte ? 'auto' : 'no-hide-descendants'}
     >
-      <BottomSheetView style={styles.contenu} testID="feuille-validation">
-        {avecPoignee && !enAttente ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
-        {enAttente ? (
-          <View style={styles.attente}>
-            <ActivityIndicator size={36} color={Couleurs.rougePrincipal} />
-            <Text style={styles.texteAttente}>Vérification du ticket...</Text>
-          </View>
-        ) : resultat ? (
-          <ContenuResultat
-            resultat={resultat}
-            surAnnuler={() => {
-              refFeuille.current?.dismiss();
-              surAnnuler?.();
-            }}
-            surRetour={surRetour}
-          />
-        ) : null}
-      </BottomSheetView>
-    </BottomSheetModal>
+      {avecPoignee && verdict ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
+      {verdict ? (
+        <ContenuResultat resultat={verdict} surAnnuler={surAnnuler} surRetour={surRetour} />
+      ) : (
+        <View style={styles.attente}>
+          <ActivityIndicator size={36} color={Couleurs.rougePrincipal} animating={ouverte} />
+          <Text style={styles.texteAttente}>Vérification du ticket...</Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -186,12 +269,14 @@ function LigneDetail({ libelle, valeur }: { libelle: string; valeur: string }) {
   );
 }
 
-/** Le voile derrière la feuille : un appui à côté la ferme, sauf pendant l'attente. */
-function Voile({ style, animatedIndex, fermable }: BottomSheetBackdropProps & { fermable: boolean }) {
+/** Le voile derrière la feuille ouverte : il bloque la page ; un appui ferme la feuille d'un verdict. */
+function Voile({ style, animatedIndex }: BottomSheetBackdropProps) {
+  const { ouverte, fermable } = useEtatFeuille();
   const { close } = useBottomSheet();
   const opacite = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
   }));
+  if (!ouverte) return null;
   return (
     <Animated.View style={[style, styles.voile, opacite]}>
       {fermable ? (
@@ -209,7 +294,8 @@ function Voile({ style, animatedIndex, fermable }: BottomSheetBackdropProps & { 
 const styles = StyleSheet.create({
   fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
   contenu: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  attente: { alignItems: 'center', paddingVertical: 24, gap: 20 },
+  // La hauteur d'un verdict : la feuille monte d'emblée à sa taille et le verdict paraît sans la faire sauter.
+  attente: { alignItems: 'center', justifyContent: 'center', minHeight: 345, gap: 20 },
   texteAttente: { fontSize: 16, color: Couleurs.noir, ...police('600') },
   poignee: { alignSelf: 'center', width: 50, height: 4, borderRadius: 2, backgroundColor: Couleurs.grisClair, marginBottom: 16 },
   colonne: { alignItems: 'stretch' },

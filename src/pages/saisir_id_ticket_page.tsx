@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -13,6 +12,7 @@ import {
   resultatEchec,
   resultatSucces,
   type DetailsTicketValide,
+  type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
@@ -42,7 +42,7 @@ export function SaisirIdTicketPage() {
   const [enChargement, setEnChargement] = useState(false);
   const chargement = useRef(false);
   const [resultat, setResultat] = useState<ResultatValidation | undefined>();
-  const refResultat = useRef<BottomSheetModal>(null);
+  const refResultat = useRef<PoigneeFeuilleResultat>(null);
   const { fondu, glissement, mesurerCarte } = useAnimationsEntree();
 
   const _afficherResultatVerification = (nouveau: ResultatValidation) => {

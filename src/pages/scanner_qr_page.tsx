@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -12,6 +11,7 @@ import {
   resultatEchec,
   resultatSucces,
   type DetailsTicketValide,
+  type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
@@ -48,7 +48,7 @@ export function ScannerQrCodePage() {
   const [resultat, setResultat] = useState<ResultatValidation | undefined>();
   const [enAttente, setEnAttente] = useState(false);
   // Une seule feuille : l'attente, puis le verdict à sa place ; vrai de son ouverture à sa fermeture.
-  const refFeuille = useRef<BottomSheetModal>(null);
+  const refFeuille = useRef<PoigneeFeuilleResultat>(null);
   const feuilleOuverte = useRef(false);
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const animationBarre = useAnimationBarre();
@@ -186,38 +186,40 @@ export function ScannerQrCodePage() {
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.barreApp}>
-        <Pressable
-          onPress={() => navigateur.fermer()}
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          style={styles.boutonBarre}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Couleurs.blanc} />
-        </Pressable>
-        <Text style={styles.titre}>Scanner QR Code</Text>
-        <Pressable
-          onPress={_basculerFlash}
-          accessibilityRole="button"
-          accessibilityLabel={torche ? 'Éteindre la torche' : 'Allumer la torche'}
-          hitSlop={8}
-          style={styles.boutonBarre}
-        >
-          <MaterialIcons name={torche ? 'flash-on' : 'flash-off'} size={24} color={Couleurs.blanc} testID={torche ? 'icone-flash-allume' : 'icone-flash-eteint'} />
-        </Pressable>
-      </View>
-      <View style={styles.corps}>
-        <VueScanner
-          controleur={controleur}
-          surDetection={surDetection}
-          enVeille={!estAuPremierPlan}
-          style={StyleSheet.absoluteFill}
-        />
-        {_construireOverlayScan()}
-        {_construireInstructions()}
-      </View>
+    <View style={styles.page}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <View style={styles.barreApp}>
+          <Pressable
+            onPress={() => navigateur.fermer()}
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            hitSlop={8}
+            style={styles.boutonBarre}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={Couleurs.blanc} />
+          </Pressable>
+          <Text style={styles.titre}>Scanner QR Code</Text>
+          <Pressable
+            onPress={_basculerFlash}
+            accessibilityRole="button"
+            accessibilityLabel={torche ? 'Éteindre la torche' : 'Allumer la torche'}
+            hitSlop={8}
+            style={styles.boutonBarre}
+          >
+            <MaterialIcons name={torche ? 'flash-on' : 'flash-off'} size={24} color={Couleurs.blanc} testID={torche ? 'icone-flash-allume' : 'icone-flash-eteint'} />
+          </Pressable>
+        </View>
+        <View style={styles.corps}>
+          <VueScanner
+            controleur={controleur}
+            surDetection={surDetection}
+            enVeille={!estAuPremierPlan}
+            style={StyleSheet.absoluteFill}
+          />
+          {_construireOverlayScan()}
+          {_construireInstructions()}
+        </View>
+      </SafeAreaView>
       <FeuilleResultatValidation
         refFeuille={refFeuille}
         resultat={resultat}
@@ -225,7 +227,7 @@ export function ScannerQrCodePage() {
         surRetour={_validerTicket}
         surFermeture={_surFermetureFeuille}
       />
-    </SafeAreaView>
+    </View>
   );
 }
 
