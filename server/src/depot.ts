@@ -120,6 +120,12 @@ export class Depot {
   private readonly insererValidation;
   private readonly validesPar;
   private readonly transactionValidation;
+  /**
+   * Le texte JSON des tickets de chaque départ déjà demandé : seule une
+   * validation change ces tickets (aucun n'est vendu ni annulé après le
+   * chargement), et elle efface l'entrée de son départ.
+   */
+  private readonly jsonTicketsParDepart = new Map<number, string>();
 
   constructor(private readonly base: Base) {
     const colonnesConnexion = 'id_controleur AS idControleur, id_compagnie AS idCompagnie, empreinte_mot_de_passe AS empreinte';
@@ -142,7 +148,7 @@ export class Depot {
        LEFT JOIN validations v ON v.id_ticket = t.id_ticket WHERE t.id_depart = ? ORDER BY t.numero_place, t.id_ticket`,
     );
     this.ticketParCode = base.prepare(
-      `SELECT t.id_ticket, t.statut, t.numero_place, t.voyageur_nom, t.beneficiaire_nom, d.id_compagnie,
+      `SELECT t.id_ticket, t.id_depart, t.statut, t.numero_place, t.voyageur_nom, t.beneficiaire_nom, d.id_compagnie,
          d.statut AS statut_depart, v.date_validation
        FROM tickets t JOIN departs d ON d.id_depart = t.id_depart LEFT JOIN validations v ON v.id_ticket = t.id_ticket
        WHERE t.token_validation = ?`,
@@ -160,6 +166,7 @@ export class Depot {
         const t = this.ticketParCode.get(code) as
           | {
               id_ticket: number;
+              id_depart: number;
               statut: string;
               numero_place: number;
               voyageur_nom: string | null;
@@ -177,6 +184,7 @@ export class Depot {
         if (t.statut === STATUT_TICKET_ANNULE) return { type: 'annule' };
         if (t.statut_depart.trim().toUpperCase() === 'TERMINE') return { type: 'departTermine' };
         const dateValidation = dateHeureLocale(maintenant);
+        this.jsonTicketsParDepart.delete(t.id_depart);
         const changement = this.marquerValide.run(t.id_ticket);
         const insertion = this.insererValidation.run(t.id_ticket, controleur.idControleur, dateValidation, maintenant.getTime());
         if (changement.changes !== 1 || insertion.changes !== 1) {
@@ -239,8 +247,12 @@ export class Depot {
     const depart = this.departParId.get(idDepart) as { idCompagnie: number; json: string } | undefined;
     if (!depart) return { type: 'introuvable' };
     if (depart.idCompagnie !== idCompagnie) return { type: 'interdit' };
-    const tickets = (this.ticketsParDepart.all(idDepart) as LigneTicket[]).map(ticketJson);
-    return { type: 'ok', json: `{"depart":${depart.json},"tickets":${JSON.stringify(tickets)}}` };
+    let tickets = this.jsonTicketsParDepart.get(idDepart);
+    if (tickets === undefined) {
+      tickets = JSON.stringify((this.ticketsParDepart.all(idDepart) as LigneTicket[]).map(ticketJson));
+      this.jsonTicketsParDepart.set(idDepart, tickets);
+    }
+    return { type: 'ok', json: `{"depart":${depart.json},"tickets":${tickets}}` };
   }
 
   /** Valide au plus une fois : la lecture et l'écriture forment une seule transaction. */

@@ -29,11 +29,15 @@ describe('validation d’un ticket', () => {
     expect(r.corps).toEqual({ message });
   });
 
-  test('le ticket validé garde le contrôleur qui l’a validé et le moment', async () => {
+  test('le ticket validé garde le contrôleur qui l’a validé et le moment, et la liste lue avant le montre validé', async () => {
+    const lire = async () =>
+      (await appeler(serveur, 'compagnies/controleurs/departs/102/tickets', { jeton: jetonAya })).corps.tickets.find(
+        (t: { tokenValidation: string }) => t.tokenValidation === 'OUVERT-3',
+      );
+    expect((await lire()).statut).toBe('EN_ATTENTE');
     const avant = Date.now();
     expect((await valider('OUVERT-3')).statut).toBe(200);
-    const tickets = await appeler(serveur, 'compagnies/controleurs/departs/102/tickets', { jeton: jetonAya });
-    const ticket = tickets.corps.tickets.find((t: { tokenValidation: string }) => t.tokenValidation === 'OUVERT-3');
+    const ticket = await lire();
     expect([ticket.statut, ticket.idControleurValideur]).toEqual(['VALIDE', 11]);
 
     const encore = await valider('OUVERT-3', jetonYao);
