@@ -6,6 +6,7 @@ import { DepartTicketsResponse, Ticket } from '../../src/lienbackend/models/depa
 import { ReponseConnexion } from '../../src/lienbackend/models/reponse_connexion';
 import { ReponseValidationTicket } from '../../src/lienbackend/models/reponse_validation_ticket';
 import { TicketValide } from '../../src/lienbackend/models/ticket_valide';
+import { valeur } from '../../src/lienbackend/models/lecture_json';
 import {
   makeControleurJson,
   makeDepartJson,
@@ -335,5 +336,19 @@ describe('TicketValide', () => {
     const relu = TicketValide.fromJson(JSON.parse(JSON.stringify(json)));
     expect(relu).toEqual(t);
     expect(relu.voyageurNom).toBeUndefined();
+  });
+});
+
+describe('valeur d’une clé', () => {
+  test.each([
+    ['clé absente', '{}', 'idTicket', undefined],
+    ['null gardé', '{"idTicket":null}', 'idTicket', null],
+    ['nom d’une méthode héritée, absente', '{}', 'toString', undefined],
+    ['nom d’une méthode héritée, présente dans le JSON', '{"toString":"a"}', 'toString', 'a'],
+    ['__proto__ absent', '{}', '__proto__', undefined],
+    ['__proto__ présent dans le JSON', '{"__proto__":5}', '__proto__', 5],
+    ['constructor présent dans le JSON', '{"constructor":0}', 'constructor', 0],
+  ])('%s', (_cas, json, cle, attendu) => {
+    expect(valeur(JSON.parse(json) as Record<string, unknown>, cle)).toBe(attendu);
   });
 });

@@ -8,9 +8,18 @@ export function estObjet(v: unknown): v is ObjetJson {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** La valeur de la clé quand elle appartient à l'objet lui-même ; undefined sinon. */
+const PROTOTYPE_OBJET = Object.prototype as ObjetJson;
+
+/**
+ * La valeur de la clé quand elle appartient à l'objet lui-même ; undefined sinon.
+ * Un objet décodé du JSON n'hérite que d'Object.prototype : une valeur qui n'est
+ * pas celle du prototype est forcément la sienne, sans le test de propriété
+ * propre, coûteux quand il porte sur chaque champ des milliers de tickets d'un départ.
+ */
 export function valeur(objet: ObjetJson, cle: string): unknown {
-  return Object.prototype.hasOwnProperty.call(objet, cle) ? objet[cle] : undefined;
+  const v = objet[cle];
+  if (v === undefined || (v !== PROTOTYPE_OBJET[cle] && cle !== '__proto__')) return v;
+  return Object.prototype.hasOwnProperty.call(objet, cle) ? v : undefined;
 }
 
 function absente(v: unknown): v is null | undefined {
