@@ -25,3 +25,24 @@ export async function avancerDe(ms: number): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+// Les vraies minuteries de Node, même quand celles de la page sont factices.
+const { setTimeout: vraiSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+/** Laisse passer `ms` de vrai temps (le réseau avance, l'horloge factice non). */
+export async function laisserPasserEnTempsReel(ms: number): Promise<void> {
+  await act(() => new Promise<void>((r) => vraiSetTimeout(r, ms)));
+}
+
+/** Attend sur la vraie horloge (le réseau) que `verifier` ne lève plus, au plus `delaiMs`. */
+export async function attendreEnTempsReel(verifier: () => void, delaiMs = 10_000): Promise<void> {
+  for (let attente = 0; ; attente += 20) {
+    try {
+      verifier();
+      return;
+    } catch (e) {
+      if (attente > delaiMs) throw e;
+    }
+    await laisserPasserEnTempsReel(20);
+  }
+}

@@ -5,7 +5,7 @@ import { AuthControleurService } from '../../../src/lienbackend/services/auth_co
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepart, makeDepartTicketsResponse, makeTicket, remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
-import { avancerDe, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
+import { attendreEnTempsReel, avancerDe, laisserPasserEnTempsReel, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
@@ -31,24 +31,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Attente sur la vraie horloge, même quand celle de la page est factice. */
-const { setTimeout: vraiSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-async function attendre(verifier: () => void, delaiMs = 10_000): Promise<void> {
-  for (let attente = 0; ; attente += 20) {
-    try {
-      verifier();
-      return;
-    } catch (e) {
-      if (attente > delaiMs) throw e;
-    }
-    await act(() => new Promise<void>((r) => vraiSetTimeout(r, 20)));
-  }
-}
-
 async function ouvrirDepart(args: Record<string, unknown>) {
   const app = rendreRoute('/detailsDeparts', args);
-  await attendre(() => expect(screen.queryByTestId('overlay-chargement')).toBeNull());
+  await attendreEnTempsReel(() => expect(screen.queryByTestId('overlay-chargement')).toBeNull());
   return app;
 }
 
@@ -74,7 +59,7 @@ describe('chargement du départ', () => {
     expect(screen.getByTestId('overlay-chargement')).toBeOnTheScreen();
     expect(screen.getByTestId('barre-rafraichissement')).toBeOnTheScreen();
 
-    await attendre(() => expect(screen.queryByTestId('overlay-chargement')).toBeNull());
+    await attendreEnTempsReel(() => expect(screen.queryByTestId('overlay-chargement')).toBeNull());
     expect(screen.getByText('DEPART : 350')).toBeOnTheScreen();
     expect(within(badge('Tous')).getByText('4')).toBeOnTheScreen();
     expect(within(badge('Valides')).getByText('1')).toBeOnTheScreen();
@@ -84,12 +69,12 @@ describe('chargement du départ', () => {
     }
     expect(screen.getByTestId('compte-a-rebours')).toHaveTextContent('...');
     expect(cartesAffichees()).toEqual(['35001', '35002', '35003', '35004']);
-    await attendre(() => expect(screen.queryByTestId('barre-rafraichissement')).toBeNull());
+    await attendreEnTempsReel(() => expect(screen.queryByTestId('barre-rafraichissement')).toBeNull());
   });
 
   test('les départs téléchargés et la copie réduite des tickets sont enregistrés ; le journal suit le chargement', async () => {
     await ouvrirDepart({ idDepart: 350 });
-    await attendre(() => expect(screen.queryByTestId('barre-rafraichissement')).toBeNull());
+    await attendreEnTempsReel(() => expect(screen.queryByTestId('barre-rafraichissement')).toBeNull());
     const stocke = stockageFactice.contenu();
     expect(JSON.parse(stocke.departs).map((d: { idDepart: number }) => d.idDepart)).toEqual([354, 350, 351, 352, 353]);
     expect(JSON.parse(stocke.tickets_depart).tickets[0]).toEqual({
@@ -146,7 +131,7 @@ describe('chargement du départ', () => {
     const demandes = jest.spyOn(AuthControleurService, 'recupererTicketsParDepart');
     rendreRoute('/detailsDeparts', args);
     expect(screen.getByText('ID du départ manquant')).toBeOnTheScreen();
-    await act(() => new Promise<void>((r) => vraiSetTimeout(r, 200)));
+    await laisserPasserEnTempsReel(200);
     expect(screen.queryByText(/^DEPART/)).toBeNull();
     expect(screen.queryByText('Tous')).toBeNull();
     expect(demandes).not.toHaveBeenCalled();
@@ -157,7 +142,7 @@ describe('chargement du départ', () => {
     ['d’une autre compagnie', 355, 'ErreurHttp: Le serveur a répondu avec le statut 403'],
   ])('un départ %s : la page ne montre que la description de l’erreur', async (_cas, idDepart, texte) => {
     rendreRoute('/detailsDeparts', { idDepart });
-    await attendre(() => expect(screen.getByText(texte)).toBeOnTheScreen());
+    await attendreEnTempsReel(() => expect(screen.getByText(texte)).toBeOnTheScreen());
     expect(screen.queryByText(/^DEPART/)).toBeNull();
     expect(screen.queryByTestId('overlay-chargement')).toBeNull();
   });
@@ -165,7 +150,7 @@ describe('chargement du départ', () => {
   test('un cache illisible et un téléchargement des départs en échec ne se voient pas', async () => {
     stockageFactice.echouerSur('departs');
     await ouvrirDepart({ idDepart: 350 });
-    await attendre(() => expect(screen.queryByTestId('barre-rafraichissement')).toBeNull());
+    await attendreEnTempsReel(() => expect(screen.queryByTestId('barre-rafraichissement')).toBeNull());
     expect(screen.getByText('DEPART : 350')).toBeOnTheScreen();
     expect(cartesAffichees()).toHaveLength(4);
   });
@@ -316,7 +301,7 @@ describe('validation depuis la fiche', () => {
     expect(within(badge('En attente')).getByText('2')).toBeOnTheScreen();
     const fiche = await ouvrirFiche(35101);
     fireEvent.press(fiche.getByText('Valider'));
-    await attendre(() =>
+    await attendreEnTempsReel(() =>
       expect(screen.getByTestId('snackbar-message')).toHaveTextContent(
         'Ticket validé avec succès : place 1, passager Passager 35101.',
       ),
@@ -337,7 +322,7 @@ describe('validation depuis la fiche', () => {
     await act(() => demandes.mock.results.at(-1)?.value);
     await AuthControleurService.validerTicket('TKT-35201-X');
     fireEvent.press(fiche.getByText('Valider'));
-    await attendre(() => expect(screen.getByTestId('snackbar-message')).toHaveTextContent('Ce ticket est déjà validé'));
+    await attendreEnTempsReel(() => expect(screen.getByTestId('snackbar-message')).toHaveTextContent('Ce ticket est déjà validé'));
     expect(screen.getByText('Details du ticket')).toBeOnTheScreen();
     expect(within(statut(35201)).getByText('EN ATTENTE')).toBeOnTheScreen();
     expect(within(badge('En attente')).getByText('2')).toBeOnTheScreen();

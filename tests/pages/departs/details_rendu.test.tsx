@@ -6,7 +6,7 @@ import { AuthControleurService } from '../../../src/lienbackend/services/auth_co
 import { versEcran } from '../../../src/route/navigation';
 import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
-import { avancerDe, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
+import { attendreEnTempsReel, avancerDe, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
@@ -47,23 +47,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const { setTimeout: vraiSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-async function attendre(verifier: () => void, delaiMs = 10_000): Promise<void> {
-  for (let attente = 0; ; attente += 20) {
-    try {
-      verifier();
-      return;
-    } catch (e) {
-      if (attente > delaiMs) throw e;
-    }
-    await act(() => new Promise<void>((r) => vraiSetTimeout(r, 20)));
-  }
-}
-
 async function ouvrirDepart(idDepart: number) {
   const app = rendreRoute('/detailsDeparts', { idDepart });
-  await attendre(() => expect(screen.queryByTestId('overlay-chargement')).toBeNull());
+  await attendreEnTempsReel(() => expect(screen.queryByTestId('overlay-chargement')).toBeNull());
   return app;
 }
 
@@ -105,7 +91,7 @@ test('une réponse partie avant la validation et arrivée après ne remet pas le
   fireEvent.press(screen.getByTestId('carte-ticket-35101'));
   await stabiliserFeuilles();
   fireEvent.press(within(screen.getByTestId('feuille-ticket-depart')).getByText('Valider'));
-  await attendre(() => expect(within(statut(35101)).getByText('VALIDE')).toBeOnTheScreen());
+  await attendreEnTempsReel(() => expect(within(statut(35101)).getByText('VALIDE')).toBeOnTheScreen());
   await stabiliserFeuilles();
   await act(() => demandes.mock.results.at(-1)?.value);
 
@@ -163,7 +149,7 @@ test('un chargement lancé avant la fin de la validation et fini après elle gar
   });
   app.retour();
   expect(app.pile()).toEqual(['/detailsDeparts']);
-  await attendre(() => expect(screen.getByTestId('snackbar-message')).toHaveTextContent(/^Ticket validé avec succès/));
+  await attendreEnTempsReel(() => expect(screen.getByTestId('snackbar-message')).toHaveTextContent(/^Ticket validé avec succès/));
   expect(within(statut(35201)).getByText('VALIDE')).toBeOnTheScreen();
   expect(within(screen.getByTestId('badge-Valides')).getByText('1')).toBeOnTheScreen();
   await act(async () => {

@@ -11,6 +11,7 @@ import { cameraFactice } from '../../fakes/plateforme/camera';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
 import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
+import { laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 import {
@@ -21,8 +22,6 @@ import {
   ouvrirSession,
   utiliserHorlogeDesPages,
 } from './outils_validation';
-
-const { setTimeout: vraiSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
 
 let serveur: ServeurTest;
 
@@ -119,7 +118,7 @@ describe('un code devant la caméra', () => {
     cameraFactice.presenter(CODES.inconnu);
     await avancer(100);
     // La demande part ; l'horloge de l'écran reste figée jusqu'à la réponse.
-    await act(() => new Promise<void>((fin) => vraiSetTimeout(fin, 400)));
+    await laisserPasserEnTempsReel(400);
     await verdictAffiche('Validation refusée');
     await stabiliserFeuilles();
     expect(screen.queryByText('Vérification du ticket...')).toBeNull();
