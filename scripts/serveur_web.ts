@@ -23,7 +23,7 @@ export async function demarrerServeurWeb(port: number, fichierDonnees: string, d
   const serveur = spawn(
     join(racine, 'node_modules', '.bin', 'tsx'),
     [join(racine, 'server', 'src', 'main.ts'), '--port', String(port), '--base', ':memory:', '--donnees', fichierDonnees, '--statique', dossierWeb],
-    { cwd: racine, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: racine, env: { ...process.env, SERVEUR_JOURNAL: 'aucun' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let journal = '';
   await new Promise<void>((resoudre, rejeter) => {

@@ -122,7 +122,7 @@ async function principal(): Promise<void> {
   try {
     const fichier = join(dossier, 'donnees.json');
     writeFileSync(fichier, JSON.stringify(jeuDuBanc()));
-    const env = { ...process.env, SERVEUR_SECRET_JETONS: randomBytes(32).toString('base64url') };
+    const env = { ...process.env, SERVEUR_SECRET_JETONS: randomBytes(32).toString('base64url'), SERVEUR_JOURNAL: 'aucun' };
     const fastify = await lancer('server/src/main.ts', ['--port', '0', '--base', join(dossier, 'fastify.sqlite'), '--donnees', fichier, '--dossier-donnees', dossier], env, /Serveur prêt sur (http:\/\/\S+)/);
     enfants.push(fastify.enfant);
     const nue = await lancer('server/bench/boucle_nue.ts', ['--base', join(dossier, 'nue.sqlite'), '--donnees', fichier], env, /Boucle nue prête sur (http:\/\/\S+)/);

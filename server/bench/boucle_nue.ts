@@ -20,7 +20,7 @@ async function principal(): Promise<void> {
   const base = ouvrirBase(option('--base'));
   const jeu = lireFichierDonnees(option('--donnees'), { motDePasseParDefaut: 'demo2025', maintenant: new Date() });
   const empreintes = new Map(await Promise.all(jeu.controleurs.map(async (c) => [c.idControleur, await empreinteMotDePasse(c.motDePasse)] as const)));
-  chargerJeu(base, jeu, empreintes, 'banc');
+  chargerJeu(base, jeu, empreintes, { origine: 'banc' });
   const depot = new Depot(base);
   const jetons = new Jetons(process.env.SERVEUR_SECRET_JETONS ?? '', 43_200);
 
@@ -61,7 +61,7 @@ async function principal(): Promise<void> {
       if (req.method === 'POST' && req.url === '/api/compagnies/controleurs/tickets/valider') {
         const corps = JSON.parse(await lireCorps(req)) as { tokenValidation?: unknown };
         if (typeof corps.tokenValidation !== 'string') return repondre(res, 400, { message: 'Code manquant.' });
-        const { statut, message } = messageValidation(depot.validerTicket(corps.tokenValidation.trim(), controleur, new Date()));
+        const { statut, message } = messageValidation(await depot.validerTicket(corps.tokenValidation.trim(), controleur, new Date()));
         return repondre(res, statut, { message });
       }
       return repondre(res, 404, { message: 'Ressource introuvable.' });

@@ -1,7 +1,7 @@
 // Base SQLite : schéma, ouverture et chargement d'un jeu de données.
 
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { cleTriDepart, lireDateIso } from './dates';
@@ -87,30 +87,125 @@ CREATE TABLE IF NOT EXISTS validations (
 CREATE INDEX IF NOT EXISTS validations_controleur ON validations(id_controleur, instant);
 `;
 
-/** Version du schéma : une base d'une autre version est recréée (son contenu est rechargé à chaque démarrage). */
-const VERSION_SCHEMA = 2;
+/**
+ * Version du schéma : une base d'une autre version est recréée. Jusqu'à la version 2,
+ * la base était remplie à neuf à chaque démarrage : elle ne gardait rien à reprendre.
+ */
+const VERSION_SCHEMA = 3;
 
-/** Ouvre (et crée au besoin) la base : fichier ou ":memory:". */
+/** La base est tenue par un autre processus (verrou d'écriture, ou autre serveur). */
+export class ErreurBaseOccupee extends Error {}
+
+/** Vrai pour une erreur de SQLite due au verrou d'un autre processus. */
+export function estBaseOccupee(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Ouvre (et crée au besoin) la base : fichier ou ":memory:". Le fichier et ses
+ * compagnons (-wal, -shm) sont lisibles du seul propriétaire, le dossier créé aussi.
+ * SQLite n'attend jamais un verrou tenu ailleurs (il bloquerait toutes les requêtes) :
+ * une écriture qui le trouve pris échoue aussitôt, et qui l'a lancée réessaie.
+ */
 export function ouvrirBase(chemin: string): Base {
-  if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
+  if (chemin !== ':memory:') {
+    mkdirSync(dirname(chemin), { recursive: true, mode: 0o700 });
+    closeSync(openSync(chemin, 'a', 0o600));
+    for (const fichier of [chemin, `${chemin}-wal`, `${chemin}-shm`]) {
+      if (existsSync(fichier)) chmodSync(fichier, 0o600);
+    }
+  }
   const base = new Database(chemin);
-  base.pragma('journal_mode = WAL');
-  base.pragma('synchronous = NORMAL');
-  base.pragma('foreign_keys = ON');
-  base.pragma('busy_timeout = 5000');
+  try {
+    base.pragma('busy_timeout = 0');
+    base.pragma('journal_mode = WAL');
+    base.pragma('synchronous = NORMAL');
+    base.pragma('foreign_keys = ON');
+    installerSchema(base);
+  } catch (e) {
+    base.close();
+    if (estBaseOccupee(e)) throw new ErreurBaseOccupee(`La base ${chemin} est verrouillée par un autre processus : réessayez quand il l'aura libérée.`);
+    throw e;
+  }
+  return base;
+}
+
+function installerSchema(base: Base): void {
   if (base.pragma('user_version', { simple: true }) !== VERSION_SCHEMA) {
     base.exec('DROP TABLE IF EXISTS validations; DROP TABLE IF EXISTS tickets; DROP TABLE IF EXISTS departs; DROP TABLE IF EXISTS controleurs; DROP TABLE IF EXISTS compagnies; DROP TABLE IF EXISTS meta;');
     base.pragma(`user_version = ${VERSION_SCHEMA}`);
   }
   base.exec(schema);
-  return base;
+}
+
+/**
+ * Verrou d'un serveur sur sa base : un fichier `<base>.verrou` créé en exclusivité,
+ * qui porte le numéro du processus. Celui d'un processus disparu (arrêt brutal) est
+ * repris. Rend la fonction qui le libère.
+ */
+export function verrouillerBase(chemin: string): () => void {
+  const verrou = `${chemin}.verrou`;
+  mkdirSync(dirname(chemin), { recursive: true, mode: 0o700 });
+  for (let essai = 0; essai < 2; essai += 1) {
+    try {
+      writeFileSync(verrou, String(process.pid), { flag: 'wx', mode: 0o600 });
+      return () => {
+        try {
+          if (readFileSync(verrou, 'utf8') === String(process.pid)) unlinkSync(verrou);
+        } catch {
+          // Déjà retiré.
+        }
+      };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const pid = Number(readFileSync(verrou, 'utf8').trim());
+    if (Number.isSafeInteger(pid) && pid > 0 && pid !== process.pid && processusVivant(pid)) {
+      throw new ErreurBaseOccupee(
+        `La base ${chemin} est déjà utilisée par un autre serveur (processus ${pid}) : arrêtez-le, ou choisissez une autre base avec --base.`,
+      );
+    }
+    unlinkSync(verrou);
+  }
+  throw new ErreurBaseOccupee(`La base ${chemin} est disputée par un autre serveur qui démarre : réessayez.`);
+}
+
+function processusVivant(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  // Un processus tué mais pas encore réclamé par son parent (« zombie ») ne tient plus rien.
+  try {
+    const etat = /^\d+ \(.*\) (\S)/s.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+    return etat?.[1] !== 'Z' && etat?.[1] !== 'X';
+  } catch {
+    return true;
+  }
+}
+
+/** Les renseignements sur le contenu de la base (origine, jour, empreinte du fichier...). */
+export function lireMeta(base: Base): Map<string, string> {
+  const lignes = base.prepare('SELECT cle, valeur FROM meta').all() as { cle: string; valeur: string }[];
+  return new Map(lignes.map((l) => [l.cle, l.valeur]));
+}
+
+/** Remplace l'empreinte du mot de passe des contrôleurs donnés (par idControleur). */
+export function changerEmpreintes(base: Base, empreintes: Map<number, string>): void {
+  const changer = base.prepare('UPDATE controleurs SET empreinte_mot_de_passe = ? WHERE id_controleur = ?');
+  base.transaction(() => {
+    for (const [id, empreinte] of empreintes) changer.run(empreinte, id);
+  })();
 }
 
 /**
  * Remplace tout le contenu de la base par `jeu`. Les mots de passe sont remplacés
- * par leurs empreintes, calculées avant (`empreintes`, par idControleur).
+ * par leurs empreintes, calculées avant (`empreintes`, par idControleur). `meta` dit
+ * d'où vient le contenu, pour décider au démarrage suivant s'il est repris.
  */
-export function chargerJeu(base: Base, jeu: JeuDeDonnees, empreintes: Map<number, string>, origine: string): void {
+export function chargerJeu(base: Base, jeu: JeuDeDonnees, empreintes: Map<number, string>, meta: Record<string, string>): void {
   const insererCompagnie = base.prepare(
     'INSERT INTO compagnies (id_compagnie, nom, email, telephone, adresse) VALUES (?, ?, ?, ?, ?)',
   );
@@ -201,6 +296,7 @@ export function chargerJeu(base: Base, jeu: JeuDeDonnees, empreintes: Map<number
     }
     base.exec(`UPDATE departs SET places_vendues =
       (SELECT count(*) FROM tickets t WHERE t.id_depart = departs.id_depart AND t.statut <> '${STATUT_TICKET_ANNULE}')`);
-    base.prepare('INSERT INTO meta (cle, valeur) VALUES (?, ?)').run('origine', origine);
+    const insererMeta = base.prepare('INSERT INTO meta (cle, valeur) VALUES (?, ?)');
+    for (const [cle, valeur] of Object.entries(meta)) insererMeta.run(cle, valeur);
   })();
 }

@@ -23,7 +23,18 @@ const reglages = {
   statique: { option: '--statique', env: 'SERVEUR_STATIQUE', aide: "dossier de l'export web de l'application, servi à la racine" },
   dureeJeton: { option: '--duree-jeton', env: 'SERVEUR_DUREE_JETON', aide: 'durée de vie des jetons : secondes, ou 30m, 12h, 2d (12h)' },
   dossierDonnees: { option: '--dossier-donnees', env: 'SERVEUR_DOSSIER_DONNEES', aide: 'dossier des données du serveur (server/donnees)' },
+  originePublique: {
+    option: '--origine-publique',
+    env: 'SERVEUR_ORIGINE_PUBLIQUE',
+    aide: "origine qui complète les adresses relatives (photos), par exemple http://10.0.2.2:8080 (l'adresse d'écoute)",
+  },
 } satisfies Record<string, Reglage>;
+
+/** Options sans valeur. */
+const drapeaux = {
+  reinitialiser: { option: '--reinitialiser', aide: 'vide la base et la remplit à neuf (démonstration ou fichier de données)' },
+  pagesDemo: { option: '--pages-demo', aide: 'sert les pages de démonstration (/demo/billets) aussi avec un fichier de données' },
+};
 
 /** Réglages sans option de ligne de commande (secrets et réglages fins). */
 const variablesSeules = {
@@ -33,11 +44,16 @@ const variablesSeules = {
   fenetreConnexion: { env: 'SERVEUR_CONNEXION_FENETRE', aide: 'fenêtre de comptage des échecs, en secondes (900)' },
   blocageConnexion: { env: 'SERVEUR_CONNEXION_BLOCAGE', aide: "durée du blocage d'un identifiant, en secondes (300)" },
   origines: { env: 'SERVEUR_ORIGINES', aide: 'origines web admises en plus de localhost, séparées par des virgules' },
+  journal: { env: 'SERVEUR_JOURNAL', aide: 'info : une ligne par requête sur la sortie d’erreur ; aucun : pas de journal (info)' },
+  delaiRequete: { env: 'SERVEUR_DELAI_REQUETE', aide: 'secondes pour recevoir une requête en entier, corps compris (30)' },
+  connexionsMax: { env: 'SERVEUR_CONNEXIONS_MAX', aide: 'connexions simultanées au plus (2000)' },
+  connexionsParAdresse: { env: 'SERVEUR_CONNEXIONS_PAR_ADRESSE', aide: 'connexions simultanées au plus depuis une même adresse (256)' },
 };
 
 export function aide(): string {
   const lignes = ['Usage : npm run server -- [options]', '', 'Options (et variable équivalente) :'];
   for (const r of Object.values(reglages)) lignes.push(`  ${r.option.padEnd(18)} ${r.env.padEnd(26)} ${r.aide}`);
+  for (const d of Object.values(drapeaux)) lignes.push(`  ${d.option.padEnd(45)} ${d.aide}`);
   lignes.push('', 'Variables seules :');
   for (const r of Object.values(variablesSeules)) lignes.push(`  ${r.env.padEnd(26)} ${r.aide}`);
   return lignes.join('\n');
@@ -70,9 +86,14 @@ export function reglagesParDefaut(racineServeur: string): OptionsServeur {
 export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racineServeur: string): OptionsServeur | null {
   const valeurs = new Map<keyof typeof reglages, string>();
   const parOption = new Map(Object.entries(reglages).map(([cle, r]) => [r.option, cle as keyof typeof reglages]));
+  const drapeauxLeves = new Set<string>();
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--aide' || arg === '--help' || arg === '-h') return null;
+    if (Object.values(drapeaux).some((d) => d.option === arg)) {
+      drapeauxLeves.add(arg);
+      continue;
+    }
     const [option, enLigne] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
     const cle = parOption.get(option);
     if (!cle) throw new ErreurConfiguration(`Option inconnue : ${arg}\n\n${aide()}`);
@@ -95,6 +116,16 @@ export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racine
   const statique = valeur('statique');
   const motDePasseDemo = variable('motDePasseDemo') ?? MOT_DE_PASSE_DEMO_PAR_DEFAUT;
   if (motDePasseDemo.length < 6) throw new ErreurConfiguration(`${variablesSeules.motDePasseDemo.env} : 6 caractères au moins.`);
+  const journal = variable('journal') ?? 'info';
+  if (journal !== 'info' && journal !== 'aucun') {
+    throw new ErreurConfiguration(`${variablesSeules.journal.env} : « info » ou « aucun » est attendu (reçu « ${journal} »).`);
+  }
+  const originePublique = valeur('originePublique');
+  if (originePublique !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(originePublique)) {
+    throw new ErreurConfiguration(
+      `${reglages.originePublique.option} : une origine comme http://10.0.2.2:8080 est attendue, sans chemin (reçu « ${originePublique} »).`,
+    );
+  }
   return {
     port: lireEntier(valeur('port') ?? '8080', reglages.port.option, 0, 65535),
     hote: valeur('hote') ?? '127.0.0.1',
@@ -108,6 +139,13 @@ export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racine
     essaisConnexion: lireEntier(variable('essaisConnexion') ?? '5', variablesSeules.essaisConnexion.env, 1, 1000),
     fenetreConnexionSecondes: lireEntier(variable('fenetreConnexion') ?? '900', variablesSeules.fenetreConnexion.env, 1, 86400),
     blocageConnexionSecondes: lireEntier(variable('blocageConnexion') ?? '300', variablesSeules.blocageConnexion.env, 1, 86400),
+    originePublique,
+    reinitialiser: drapeauxLeves.has(drapeaux.reinitialiser.option),
+    pagesDemo: drapeauxLeves.has(drapeaux.pagesDemo.option),
+    journal: journal === 'info',
+    delaiRequeteSecondes: lireEntier(variable('delaiRequete') ?? '30', variablesSeules.delaiRequete.env, 1, 3600),
+    connexionsMax: lireEntier(variable('connexionsMax') ?? '2000', variablesSeules.connexionsMax.env, 1, 100_000),
+    connexionsParAdresse: lireEntier(variable('connexionsParAdresse') ?? '256', variablesSeules.connexionsParAdresse.env, 1, 100_000),
     originesAutorisees: (variable('origines') ?? '')
       .split(',')
       .map((o) => o.trim())

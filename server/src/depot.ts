@@ -1,7 +1,9 @@
 // Requêtes de l'application sur la base, toutes préparées et paramétrées.
 // Les réponses ont déjà la forme JSON attendue par l'application (clés et ordre).
 
-import type { Base } from './base';
+import { setTimeout as attendre } from 'node:timers/promises';
+
+import { type Base, ErreurBaseOccupee, estBaseOccupee } from './base';
 import { dateHeureLisible, dateHeureLocale, lireDateIso } from './dates';
 import { STATUT_TICKET_ANNULE, STATUT_TICKET_VALIDE, emailNormalise, telephoneNormalise } from './modele';
 
@@ -107,6 +109,10 @@ function ticketJson(l: LigneTicket): Record<string, unknown> {
   };
 }
 
+/** Attente au plus d'un verrou d'écriture tenu par un autre processus. */
+const ATTENTE_VERROU_MS = 250;
+const PAUSE_VERROU_MS = 20;
+
 export class Depot {
   private readonly parEmail;
   private readonly parTelephone;
@@ -126,6 +132,8 @@ export class Depot {
    * chargement), et elle efface l'entrée de son départ.
    */
   private readonly jsonTicketsParDepart = new Map<number, string>();
+  /** Compte les validations faites depuis l'ouverture : change quand les tickets changent. */
+  private validationsFaites = 0;
 
   constructor(private readonly base: Base) {
     const colonnesConnexion = 'id_controleur AS idControleur, id_compagnie AS idCompagnie, empreinte_mot_de_passe AS empreinte';
@@ -190,6 +198,7 @@ export class Depot {
         if (changement.changes !== 1 || insertion.changes !== 1) {
           throw new Error(`Validation concurrente du ticket ${t.id_ticket}`);
         }
+        this.validationsFaites += 1;
         return { type: 'valide', numeroPlace: t.numero_place, passager: t.voyageur_nom ?? t.beneficiaire_nom };
       },
     );
@@ -255,13 +264,31 @@ export class Depot {
     return { type: 'ok', json: `{"depart":${depart.json},"tickets":${tickets}}` };
   }
 
-  /** Valide au plus une fois : la lecture et l'écriture forment une seule transaction. */
-  validerTicket(code: string, controleur: ControleurConnecte, maintenant: Date): ResultatValidation {
-    return this.transactionValidation.immediate(code, controleur, maintenant);
+  /**
+   * Valide au plus une fois : la lecture et l'écriture forment une seule transaction.
+   * Si un autre processus tient le verrou d'écriture, réessaie sans bloquer les autres
+   * requêtes, et renonce (`ErreurBaseOccupee`) après `ATTENTE_VERROU_MS`.
+   */
+  async validerTicket(code: string, controleur: ControleurConnecte, maintenant: Date): Promise<ResultatValidation> {
+    const limite = Date.now() + ATTENTE_VERROU_MS;
+    for (;;) {
+      try {
+        return this.transactionValidation.immediate(code, controleur, maintenant);
+      } catch (e) {
+        if (!estBaseOccupee(e)) throw e;
+        if (Date.now() >= limite) throw new ErreurBaseOccupee('Base verrouillée par un autre processus.');
+      }
+      await attendre(PAUSE_VERROU_MS);
+    }
   }
 
   ticketsValides(idControleur: number): Record<string, unknown>[] {
     return (this.validesPar.all(idControleur) as LigneTicket[]).map(ticketJson);
+  }
+
+  /** Change à chaque validation : ce qui dépend des tickets en attente est à refaire. */
+  get versionTickets(): number {
+    return this.validationsFaites;
   }
 
   /** Tous les départs (toutes compagnies), pour la feuille de démonstration. */

@@ -1,6 +1,11 @@
 // Réponses d'erreur : toujours un JSON {"message"} en français.
 
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ErreurBaseOccupee, estBaseOccupee } from './base';
 
 export class ErreurHttp extends Error {
   constructor(
@@ -19,9 +24,15 @@ export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete:
     void reponse.code(erreur.statut).headers(erreur.entetes).send({ message: erreur.message });
     return;
   }
+  if (erreur instanceof ErreurBaseOccupee || estBaseOccupee(erreur)) {
+    void reponse.code(503).header('Retry-After', '1').send({ message: MESSAGE_BASE_OCCUPEE });
+    return;
+  }
   const code = (erreur as FastifyError).code;
   const statut = (erreur as FastifyError).statusCode;
   const traductions: Record<string, [number, string]> = {
+    FST_ERR_BAD_URL: [400, 'Adresse de requête invalide.'],
+    FST_ERR_MAX_PARAM_LENGTH: [414, 'Adresse de requête trop longue.'],
     FST_ERR_CTP_BODY_TOO_LARGE: [400, 'Requête trop volumineuse.'],
     FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).'],
     FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Corps de requête vide : un objet JSON est attendu.'],
@@ -39,4 +50,34 @@ export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete:
     console.error('Erreur interne :', erreur);
     void reponse.code(500).send({ message: 'Erreur interne du serveur.' });
   }
+}
+
+const MESSAGE_BASE_OCCUPEE = 'La base de données est momentanément occupée : réessayez dans un instant.';
+
+/** Réponse HTTP écrite à même la connexion, quand aucune requête n'a pu être lue. */
+export function reponseBrute(statut: number, message: string, entetes: Record<string, string> = {}): string {
+  const corps = JSON.stringify({ message });
+  const lignes = [
+    `HTTP/1.1 ${statut} ${STATUS_CODES[statut] ?? ''}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(corps)}`,
+    'Connection: close',
+    ...Object.entries(entetes).map(([nom, valeur]) => `${nom}: ${valeur}`),
+  ];
+  return `${lignes.join('\r\n')}\r\n\r\n${corps}`;
+}
+
+/** Requête illisible au niveau HTTP (en-têtes trop gros, délai dépassé, syntaxe). */
+export function gererErreurClient(erreur: Error & { code?: string }, connexion: Duplex): void {
+  if (erreur.code === 'ECONNRESET' || !connexion.writable) {
+    connexion.destroy();
+    return;
+  }
+  const [statut, message] =
+    erreur.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'En-têtes de requête trop volumineux.']
+      : erreur.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Requête trop lente : elle doit arriver en entier dans le délai imparti.']
+        : [400, 'Requête HTTP invalide.'];
+  connexion.end(reponseBrute(statut, message));
 }

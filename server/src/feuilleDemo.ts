@@ -10,24 +10,65 @@ const echapper = (texte: string): string =>
 
 const libellesStatut: Record<string, string> = { OUVERT: 'En cours', A_VENIR: 'À venir', TERMINE: 'Terminé' };
 
-export async function feuilleDesBillets(depot: Depot): Promise<string> {
-  const sections: string[] = [];
-  for (const { depart, enAttente } of depot.tousLesDeparts()) {
-    const cartes = await Promise.all(
-      enAttente.map(async (t) => {
-        const svg = await QRCode.toString(t.tokenValidation, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
-        return `<figure class="billet">${svg}<figcaption><strong>${echapper(t.tokenValidation)}</strong>
-<span>Place ${t.numeroPlace} · ${echapper(t.passager ?? 'Passager non renseigné')}</span></figcaption></figure>`;
-      }),
-    );
-    const statut = String(depart.statut);
-    sections.push(`<section>
+/** Tickets traités d'une traite avant de rendre la main aux autres requêtes. */
+const TICKETS_PAR_MORCEAU = 10;
+
+/**
+ * La feuille, faite une fois par état des tickets : une validation la périme. Les
+ * codes QR, coûteux à dessiner et qui ne changent jamais, sont gardés, et dessinés
+ * par petits morceaux entre lesquels les autres requêtes passent.
+ */
+export class FeuilleDesBillets {
+  private readonly svgParCode = new Map<string, string>();
+  private derniere: { version: number; html: Promise<string> } | undefined;
+
+  constructor(private readonly depot: Depot) {}
+
+  html(): Promise<string> {
+    const version = this.depot.versionTickets;
+    if (this.derniere?.version !== version) {
+      const html = this.construire();
+      this.derniere = { version, html };
+      // Un échec n'est pas gardé : la demande suivante recommence.
+      html.catch(() => {
+        if (this.derniere?.html === html) this.derniere = undefined;
+      });
+    }
+    return this.derniere.html;
+  }
+
+  private async svg(code: string): Promise<string> {
+    let svg = this.svgParCode.get(code);
+    if (svg === undefined) {
+      svg = await QRCode.toString(code, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+      this.svgParCode.set(code, svg);
+    }
+    return svg;
+  }
+
+  private async construire(): Promise<string> {
+    const sections: string[] = [];
+    let dessines = 0;
+    for (const { depart, enAttente } of this.depot.tousLesDeparts()) {
+      const cartes: string[] = [];
+      for (const t of enAttente) {
+        if (!this.svgParCode.has(t.tokenValidation) && ++dessines % TICKETS_PAR_MORCEAU === 0) await new Promise(setImmediate);
+        cartes.push(`<figure class="billet">${await this.svg(t.tokenValidation)}<figcaption><strong>${echapper(t.tokenValidation)}</strong>
+<span>Place ${t.numeroPlace} · ${echapper(t.passager ?? 'Passager non renseigné')}</span></figcaption></figure>`);
+      }
+      const statut = String(depart.statut);
+      sections.push(`<section>
 <h2>Départ ${echapper(String(depart.idDepart))} · ${echapper(String(depart.villeDepart))} → ${echapper(String(depart.villeArrivee))}</h2>
 <p>${echapper(String(depart.nom))} · ${echapper(String(depart.gareDepart))} → ${echapper(String(depart.gareArrivee))} ·
 à ${echapper(String(depart.heureDepart))} · ${echapper(libellesStatut[statut] ?? statut)} · ${enAttente.length} billet(s) en attente</p>
 ${cartes.length ? `<div class="grille">${cartes.join('\n')}</div>` : '<p class="vide">Aucun billet en attente.</p>'}
 </section>`);
+    }
+    return pageHtml(sections);
   }
+}
+
+function pageHtml(sections: string[]): string {
   return `<!doctype html>
 <html lang="fr">
 <head>

@@ -1,7 +1,7 @@
 // Jetons d'accès : JWT HS256 signés avec `jose`, portant l'identifiant du contrôleur.
 
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, constants, fchmodSync, lstatSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
@@ -72,15 +72,25 @@ export function secretDesJetons(reglage: string | undefined, dossierDonnees: str
   const nouveau = randomBytes(48).toString('base64url');
   if (baseEnMemoire) return nouveau;
   const fichier = join(dossierDonnees, 'secret_jetons');
-  mkdirSync(dossierDonnees, { recursive: true });
+  mkdirSync(dossierDonnees, { recursive: true, mode: 0o700 });
   try {
     writeFileSync(fichier, nouveau, { flag: 'wx', mode: 0o600 });
     return nouveau;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
   }
-  chmodSync(fichier, 0o600);
-  const existant = readFileSync(fichier, 'utf8').trim();
+  // Un lien symbolique n'est pas suivi : il ferait lire (et changer les droits d'un) autre fichier.
+  if (lstatSync(fichier).isSymbolicLink()) {
+    throw new Error(`Le fichier ${fichier} est un lien symbolique : le secret des jetons doit être un fichier ordinaire. Remplacez-le.`);
+  }
+  const descripteur = openSync(fichier, constants.O_RDONLY | constants.O_NOFOLLOW);
+  let existant: string;
+  try {
+    fchmodSync(descripteur, 0o600);
+    existant = readFileSync(descripteur, 'utf8').trim();
+  } finally {
+    closeSync(descripteur);
+  }
   if (existant.length < LONGUEUR_MIN_SECRET) {
     throw new Error(`Le fichier ${fichier} ne contient pas un secret valide : supprimez-le pour en créer un nouveau.`);
   }

@@ -16,8 +16,8 @@ export interface Contexte {
   limiteur: LimiteurConnexions;
   assistant: AssistantSupport;
   maintenant: () => Date;
-  /** Adresse d'écoute, quand l'en-tête Host n'est pas utilisable. */
-  adresse: () => string;
+  /** Origine qui complète les adresses relatives des réponses (photos). */
+  originePublique: () => string;
 }
 
 const LIMITE_CORPS = 16 * 1024;
@@ -45,13 +45,6 @@ function dureeLisible(ms: number): string {
   if (secondes < 60) return `${secondes} seconde${secondes > 1 ? 's' : ''}`;
   const minutes = Math.ceil(secondes / 60);
   return `${minutes} minute${minutes > 1 ? 's' : ''}`;
-}
-
-function origineDe(requete: FastifyRequest, contexte: Contexte): string {
-  const hote = requete.host;
-  return /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(hote)
-    ? `${requete.protocol}://${hote}`
-    : contexte.adresse();
 }
 
 declare module 'fastify' {
@@ -117,7 +110,7 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
   });
 
   app.get('/api/compagnies/controleurs/me', protege, async (requete) => {
-    const profil = depot.profil(connecte(requete).idControleur, origineDe(requete, contexte));
+    const profil = depot.profil(connecte(requete).idControleur, contexte.originePublique());
     if (!profil) throw new ErreurHttp(404, 'Profil introuvable.');
     return profil;
   });
@@ -142,7 +135,7 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
       throw new ErreurHttp(400, 'Le champ « tokenValidation » est obligatoire (texte non vide).');
     }
     if (tokenValidation.length > 200) throw new ErreurHttp(404, 'Ticket introuvable : aucun billet ne correspond à ce code.');
-    const resultat = depot.validerTicket(tokenValidation.trim(), connecte(requete), contexte.maintenant());
+    const resultat = await depot.validerTicket(tokenValidation.trim(), connecte(requete), contexte.maintenant());
     const { statut, message } = messageValidation(resultat);
     return reponse.code(statut).send({ message });
   });

@@ -1,23 +1,26 @@
 // Démarrage programmatique du serveur de substitution.
 
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { assistantDeterministe, type AssistantSupport } from './assistant';
-import { type Base, chargerJeu, ouvrirBase } from './base';
-import { reglagesParDefaut } from './configuration';
-import { dateHeureLisible, dateHeureLocale } from './dates';
+import { type Base, changerEmpreintes, chargerJeu, lireMeta, ouvrirBase, verrouillerBase } from './base';
+import { ErreurConfiguration, reglagesParDefaut } from './configuration';
+import { limiterConnexions } from './connexions';
+import { dateHeureLisible, dateHeureLocale, dateLocale, lireDateIso } from './dates';
 import { Depot } from './depot';
 import { connexionsDemo, donneesDemo } from './donneesDemo';
-import { gererErreur } from './erreurs';
-import { feuilleDesBillets } from './feuilleDemo';
-import { lireFichierDonnees } from './fichierDonnees';
+import { gererErreur, gererErreurClient } from './erreurs';
+import { FeuilleDesBillets } from './feuilleDemo';
+import { ErreurDonnees, lireFichierDonnees } from './fichierDonnees';
 import { imageLogo, imagePhoto } from './images';
 import { Jetons, secretDesJetons } from './jetons';
 import { LimiteurConnexions } from './limiteur';
 import type { JeuDeDonnees } from './modele';
-import { empreinteMotDePasse } from './motsDePasse';
+import { empreinteMotDePasse, verifierMotDePasse } from './motsDePasse';
 import { enregistrerRoutes } from './routes';
 import { serviceStatique, type ServiceStatique } from './statique';
 
@@ -30,6 +33,18 @@ export interface OptionsServeur {
   dossierDonnees: string;
   /** Fichier de données à charger à la place de la démonstration. */
   donnees?: string;
+  /** Vider la base et la remplir à neuf, même si elle a déjà un contenu. */
+  reinitialiser: boolean;
+  /** Servir /demo/billets aussi avec un fichier de données. */
+  pagesDemo: boolean;
+  /** Origine qui complète les adresses relatives des réponses ; par défaut l'adresse d'écoute. */
+  originePublique?: string;
+  /** Une ligne de journal par requête sur la sortie d'erreur. */
+  journal: boolean;
+  /** Délai pour recevoir une requête en entier, corps compris. */
+  delaiRequeteSecondes: number;
+  connexionsMax: number;
+  connexionsParAdresse: number;
   /** Dossier de l'export web de l'application, servi à la racine. */
   statique?: string;
   secretJetons?: string;
@@ -59,23 +74,67 @@ async function empreintesDe(jeu: JeuDeDonnees): Promise<Map<number, string>> {
   return new Map(jeu.controleurs.map((c, i) => [c.idControleur, empreintes[i]]));
 }
 
+function empreinteFichier(chemin: string): string {
+  try {
+    return createHash('sha256').update(readFileSync(chemin)).digest('hex');
+  } catch (e) {
+    throw new ErreurDonnees('', `fichier de données illisible (${chemin}) : ${(e as Error).message}`);
+  }
+}
+
 /**
- * Remplit la base, toujours à neuf : le fichier de données s'il est donné, tel quel ;
- * sinon la démonstration, tirée pour le jour et l'heure du démarrage.
+ * Remplit la base si elle est vide, ou avec `--reinitialiser` ; sinon reprend ce
+ * qu'elle tient, validations comprises. La démonstration, tirée pour le jour et
+ * l'heure du démarrage, est tirée à nouveau le lendemain ; un fichier de données est
+ * repris tant qu'il est inchangé (son empreinte est gardée dans la base), et un autre
+ * fichier refuse de démarrer plutôt que d'effacer la base. Une base en mémoire est
+ * toujours neuve.
  */
 async function remplir(base: Base, options: OptionsServeur, maintenant: Date): Promise<{ demo: boolean; resume: string }> {
+  const meta = lireMeta(base);
+  const neuve = options.reinitialiser || options.base === ':memory:' || !meta.has('origine');
+  const reprise = (): string => {
+    const charge = lireDateIso(meta.get('chargement') ?? '');
+    const validations = base.prepare('SELECT count(*) FROM validations').pluck().get() as number;
+    return `Données reprises de la base ${options.base}${charge ? `, chargées le ${dateHeureLisible(charge)}` : ''} : ${validations} validation(s) enregistrée(s).`;
+  };
+  const refus = (contenu: string): ErreurConfiguration =>
+    new ErreurConfiguration(
+      `La base ${options.base} contient ${contenu} : elle n'est pas effacée sans votre accord. Relancez avec --reinitialiser pour la vider et la remplir à neuf, ou choisissez une autre base avec --base.`,
+    );
+  const contenuDeLaBase = (): string =>
+    meta.get('origine') === 'fichier' ? `les données du fichier ${meta.get('fichier') ?? ''}` : 'les données de démonstration';
+
   if (options.donnees) {
+    const empreinte = empreinteFichier(options.donnees);
+    if (!neuve) {
+      if (meta.get('origine') === 'fichier' && meta.get('empreinte') === empreinte) return { demo: false, resume: reprise() };
+      throw refus(meta.get('origine') === 'fichier' ? `les données d'un autre fichier (${meta.get('fichier') ?? ''}), ou d'une autre version de celui-ci` : contenuDeLaBase());
+    }
     const jeu = lireFichierDonnees(options.donnees, { motDePasseParDefaut: options.motDePasseDemo, maintenant });
-    chargerJeu(base, jeu, await empreintesDe(jeu), `fichier:${options.donnees}`);
+    chargerJeu(base, jeu, await empreintesDe(jeu), { origine: 'fichier', fichier: options.donnees, empreinte, chargement: dateHeureLocale(maintenant) });
     const tickets = jeu.departs.reduce((n, d) => n + d.tickets.length, 0);
     return {
       demo: false,
       resume: `Données chargées depuis ${options.donnees} : ${jeu.compagnies.length} compagnie(s), ${jeu.controleurs.length} contrôleur(s), ${jeu.departs.length} départ(s), ${tickets} ticket(s).`,
     };
   }
+  if (!neuve && meta.get('origine') !== 'demo') throw refus(contenuDeLaBase());
+  if (!neuve && meta.get('jour') === dateLocale(maintenant)) {
+    await suivreMotDePasseDemo(base, options.motDePasseDemo);
+    return { demo: true, resume: reprise() };
+  }
   const jeu = donneesDemo(maintenant, options.motDePasseDemo);
-  chargerJeu(base, jeu, await empreintesDe(jeu), `demo:${dateHeureLocale(maintenant)}`);
+  chargerJeu(base, jeu, await empreintesDe(jeu), { origine: 'demo', jour: dateLocale(maintenant), chargement: dateHeureLocale(maintenant) });
   return { demo: true, resume: `Données de démonstration créées pour le ${dateHeureLisible(maintenant)}.` };
+}
+
+/** Une démonstration reprise suit le mot de passe du réglage, s'il a changé depuis. */
+async function suivreMotDePasseDemo(base: Base, motDePasse: string): Promise<void> {
+  const controleurs = base.prepare('SELECT id_controleur AS id, empreinte_mot_de_passe AS empreinte FROM controleurs').all() as { id: number; empreinte: string }[];
+  if (controleurs.length === 0 || (await verifierMotDePasse(motDePasse, controleurs[0].empreinte))) return;
+  const empreintes = await Promise.all(controleurs.map(() => empreinteMotDePasse(motDePasse)));
+  changerEmpreintes(base, new Map(controleurs.map((c, i) => [c.id, empreintes[i]])));
 }
 
 function origineAutorisee(origine: string, autres: string[]): boolean {
@@ -86,9 +145,11 @@ function origineAutorisee(origine: string, autres: string[]): boolean {
 export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): Promise<ServeurDemarre> {
   const options: OptionsServeur = { ...reglagesParDefaut(join(__dirname, '..')), ...reglages };
   const maintenant = options.maintenant ?? (() => new Date());
-  const base = ouvrirBase(options.base);
+  const deverrouiller = options.base === ':memory:' ? () => undefined : verrouillerBase(options.base);
+  let base: Base | undefined;
   let app: FastifyInstance | undefined;
   try {
+    base = ouvrirBase(options.base);
     const { demo, resume } = await remplir(base, options, maintenant());
     const jetons = new Jetons(
       secretDesJetons(options.secretJetons, options.dossierDonnees, options.base === ':memory:'),
@@ -96,12 +157,37 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     );
     const statique: ServiceStatique | undefined = options.statique ? await serviceStatique(options.statique) : undefined;
     const depot = new Depot(base);
+    const feuille = demo || options.pagesDemo ? new FeuilleDesBillets(depot) : undefined;
     let adresse = '';
 
-    app = Fastify({ logger: false, bodyLimit: 16 * 1024, routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true } });
+    const delaiMs = options.delaiRequeteSecondes * 1000;
+    app = Fastify({
+      logger: options.journal ? { level: 'info', stream: process.stderr } : false,
+      disableRequestLogging: true,
+      bodyLimit: 16 * 1024,
+      routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+      // Un client lent ne garde pas une connexion indéfiniment : la requête entière
+      // (en-têtes et corps) arrive dans le délai, les en-têtes dans 10 s au plus.
+      requestTimeout: delaiMs,
+      connectionTimeout: delaiMs,
+      keepAliveTimeout: 10_000,
+      http: { headersTimeout: Math.min(10_000, delaiMs), connectionsCheckingInterval: Math.min(1000, delaiMs) },
+      clientErrorHandler: gererErreurClient,
+      frameworkErrors: gererErreur,
+    });
+    limiterConnexions(app.server, { max: options.connexionsMax, parAdresse: options.connexionsParAdresse });
     app.setErrorHandler(gererErreur);
     // Corps en JSON seulement.
     app.removeContentTypeParser('text/plain');
+    if (options.journal) {
+      // Une ligne par requête, sans corps, en-tête ni paramètre d'adresse.
+      app.addHook('onResponse', async (requete, reponse) => {
+        requete.log.info(
+          { methode: requete.method, chemin: requete.url.split('?')[0], statut: reponse.statusCode, dureeMs: Math.round(reponse.elapsedTime) },
+          'requête traitée',
+        );
+      });
+    }
 
     app.addHook('onRequest', async (requete, reponse) => {
       void reponse.header('X-Content-Type-Options', 'nosniff');
@@ -128,20 +214,22 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
       }),
       assistant: options.assistant ?? assistantDeterministe,
       maintenant,
-      adresse: () => adresse,
+      originePublique: () => options.originePublique ?? adresse,
     });
 
     const png = (image: () => Buffer) => async (_requete: unknown, reponse: FastifyReply) =>
       reponse.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=3600').send(image());
     app.get('/demo/logo.png', png(imageLogo));
     app.get('/demo/photo.png', png(imagePhoto));
-    app.get('/demo/billets', async (_requete, reponse) =>
-      reponse
-        .header('Content-Type', 'text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
-        .header('Cache-Control', 'no-store')
-        .send(await feuilleDesBillets(depot)),
-    );
+    if (feuille) {
+      app.get('/demo/billets', async (_requete, reponse) =>
+        reponse
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
+          .header('Cache-Control', 'no-store')
+          .send(await feuille.html()),
+      );
+    }
 
     app.setNotFoundHandler(async (requete, reponse) => {
       const chemin = requete.url.split('?')[0];
@@ -154,8 +242,11 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     const port = typeof ecoute === 'object' && ecoute ? ecoute.port : options.port;
     const hote = options.hote.includes(':') ? `[${options.hote}]` : options.hote;
     adresse = `http://${hote}:${port}`;
+    // La feuille se prépare en tâche de fond, par petits morceaux.
+    feuille?.html().catch((e: unknown) => console.error('Feuille des billets :', e));
 
     const serveur = app;
+    const baseOuverte = base;
     let fermeture: Promise<void> | undefined;
     return {
       adresse,
@@ -164,14 +255,16 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
       resume,
       fermer: () => {
         fermeture ??= serveur.close().then(() => {
-          base.close();
+          baseOuverte.close();
+          deverrouiller();
         });
         return fermeture;
       },
     };
   } catch (e) {
     await app?.close();
-    base.close();
+    base?.close();
+    deverrouiller();
     throw e;
   }
 }

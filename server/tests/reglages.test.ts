@@ -32,9 +32,9 @@ test('avec une base en fichier, le secret des jetons est créé une fois et gard
   const second = await lancerServeurTest({ donnees: donneesDeTest(), arguments: args });
   try {
     expect((await appeler(second, 'compagnies/controleurs/me', { jeton })).statut).toBe(200);
-    // Le fichier de données est rechargé tel quel : la validation précédente n'y est plus.
+    // Le même fichier de données : la base est reprise, la validation précédente y est toujours.
     const r = await appeler(second, 'compagnies/controleurs/tickets/valider', { corps: { tokenValidation: 'OUVERT-1' }, jeton });
-    expect(r.statut).toBe(200);
+    expect(r.statut).toBe(409);
   } finally {
     await second.arreter();
   }

@@ -12,6 +12,10 @@ export interface ServeurTest {
   /** origine + '/api/' */
   baseUrl: string;
   arreter(): Promise<void>;
+  /** Arrêt brutal (SIGKILL), comme une panne : rien n'est fermé proprement. */
+  tuer(): Promise<void>;
+  /** Ce que le serveur a écrit sur sa sortie d'erreur (journal compris), les 64 derniers Kio. */
+  sortieErreur(): string;
 }
 
 export interface OptionsServeurTest {
@@ -72,7 +76,7 @@ export async function lancerServeurTest(options: OptionsServeurTest = {}): Promi
 
   const enfant = spawn(join(racine, 'node_modules', '.bin', 'tsx'), args, {
     cwd: racine,
-    env: { ...process.env, SERVEUR_ARRET_FIN_ENTREE: '1', ...options.env },
+    env: { ...process.env, SERVEUR_ARRET_FIN_ENTREE: '1', SERVEUR_JOURNAL: 'aucun', ...options.env },
     // Entrée en tube : si ce processus meurt sans arrêter le serveur, le tube se ferme et le serveur s'arrête.
     stdio: ['pipe', 'pipe', 'pipe'],
     detached: true,
@@ -84,7 +88,7 @@ export async function lancerServeurTest(options: OptionsServeurTest = {}): Promi
   let erreurs = '';
   enfant.stderr?.setEncoding('utf8');
   enfant.stderr?.on('data', (morceau: string) => {
-    erreurs = (erreurs + morceau).slice(-8000);
+    erreurs = (erreurs + morceau).slice(-64 * 1024);
   });
   enfant.stdout?.setEncoding('utf8');
 
@@ -121,6 +125,15 @@ export async function lancerServeurTest(options: OptionsServeurTest = {}): Promi
   return {
     origine,
     baseUrl: `${origine}/api/`,
+    sortieErreur: () => erreurs,
+    tuer: () => {
+      arret ??= (async () => {
+        signaler(enfant, 'SIGKILL');
+        await attendreFin(enfant, 5000);
+        nettoyer();
+      })();
+      return arret;
+    },
     arreter: () => {
       arret ??= (async () => {
         signaler(enfant, 'SIGTERM');

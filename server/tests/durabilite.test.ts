@@ -1,0 +1,124 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
+import { appeler, connecter, donneesDeTest } from './outils';
+
+// Ces tests lancent et relancent de vrais serveurs sur des fichiers : plusieurs secondes chacun.
+jest.setTimeout(60_000);
+
+let dossier: string;
+let lances: ServeurTest[];
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'durabilite-'));
+  lances = [];
+});
+afterEach(async () => {
+  await Promise.all(lances.map((s) => s.arreter()));
+  rmSync(dossier, { recursive: true, force: true });
+});
+
+const enFichier = (sousDossier = 'donnees'): string[] => [
+  '--base', join(dossier, sousDossier, 'base.sqlite'), '--dossier-donnees', join(dossier, sousDossier),
+];
+async function lancer(options: Parameters<typeof lancerServeurTest>[0]): Promise<ServeurTest> {
+  const serveur = await lancerServeurTest(options);
+  lances.push(serveur);
+  return serveur;
+}
+const valider = (serveur: ServeurTest, jeton: string, code: string) =>
+  appeler(serveur, 'compagnies/controleurs/tickets/valider', { corps: { tokenValidation: code }, jeton });
+
+describe('ce qui a été acquitté survit à un arrêt brutal', () => {
+  test.each([
+    ['avec un fichier de données', { donnees: donneesDeTest() }, 'aya@une.example', undefined, 'OUVERT-1'],
+    ['avec la démonstration', {}, 'kouadio.yao@yovela.example', 'demo2025', undefined],
+  ])('%s : après SIGKILL et redémarrage, le ticket validé est refusé et reste dans la liste', async (_cas, options, email, motDePasse, code) => {
+    const premier = await lancer({ ...options, arguments: enFichier() });
+    const jeton = await connecter(premier, email, motDePasse);
+    const codes = code
+      ? [code]
+      : ((await appeler(premier, 'compagnies/controleurs/departs/3/tickets', { jeton })).corps.tickets as { tokenValidation: string; statut: string }[])
+          .filter((t) => t.statut === 'EN_ATTENTE')
+          .slice(0, 1)
+          .map((t) => t.tokenValidation);
+    expect((await valider(premier, jeton, codes[0])).statut).toBe(200);
+    await premier.tuer();
+
+    const second = await lancer({ ...options, arguments: enFichier() });
+    const refus = await valider(second, jeton, codes[0]);
+    expect(refus.statut).toBe(409);
+    expect(refus.corps.message).toMatch(/^Ticket déjà validé le /);
+    const valides = (await appeler(second, 'compagnies/controleurs/tickets/valide', { jeton })).corps as { tokenValidation: string }[];
+    expect(valides.map((t) => t.tokenValidation)).toContain(codes[0]);
+  });
+
+  test('un autre fichier de données refuse de démarrer sur la base ; --reinitialiser la vide et la remplit à neuf', async () => {
+    const premier = await lancer({ donnees: donneesDeTest(), arguments: enFichier() });
+    expect((await valider(premier, await connecter(premier, 'aya@une.example'), 'OUVERT-1')).statut).toBe(200);
+    await premier.arreter();
+
+    const autres = { ...donneesDeTest(), compagnies: donneesDeTest().compagnies.map((c) => ({ ...c, nom: `${c.nom} bis` })) };
+    await expect(lancerServeurTest({ donnees: autres, arguments: enFichier() })).rejects.toThrow(
+      /contient les données d'un autre fichier .*Relancez avec --reinitialiser/,
+    );
+    await expect(lancerServeurTest({ arguments: enFichier() })).rejects.toThrow(/contient les données du fichier .*--reinitialiser/);
+
+    const neuf = await lancer({ donnees: autres, arguments: [...enFichier(), '--reinitialiser'] });
+    const jeton = await connecter(neuf, 'aya@une.example');
+    expect((await valider(neuf, jeton, 'OUVERT-1')).statut).toBe(200);
+    expect((await appeler(neuf, 'compagnies/controleurs/me', { jeton })).corps.nomCompagnie).toBe('Compagnie Une bis');
+  });
+
+  test('un second serveur sur une base déjà utilisée refuse de démarrer, le premier continue', async () => {
+    const premier = await lancer({ donnees: donneesDeTest(), arguments: enFichier() });
+    await expect(lancerServeurTest({ donnees: donneesDeTest(), arguments: enFichier() })).rejects.toThrow(
+      /La base .*base\.sqlite est déjà utilisée par un autre serveur/,
+    );
+    expect((await valider(premier, await connecter(premier, 'aya@une.example'), 'OUVERT-1')).statut).toBe(200);
+  });
+});
+
+test('la base, son journal et le dossier créé ne sont lisibles que par leur propriétaire', async () => {
+  const serveur = await lancer({ donnees: donneesDeTest(), arguments: enFichier('prive/donnees') });
+  expect((await valider(serveur, await connecter(serveur, 'aya@une.example'), 'OUVERT-1')).statut).toBe(200);
+  const mode = (chemin: string) => statSync(join(dossier, 'prive/donnees', chemin)).mode & 0o777;
+  expect([mode('.'), mode('base.sqlite'), mode('base.sqlite-wal'), mode('base.sqlite-shm'), mode('secret_jetons')]).toEqual([
+    0o700, 0o600, 0o600, 0o600, 0o600,
+  ]);
+  expect(statSync(join(dossier, 'prive')).mode & 0o777).toBe(0o700);
+});
+
+test('un secret des jetons qui est un lien symbolique est refusé sans toucher au fichier visé', async () => {
+  const vise = join(dossier, 'ailleurs.txt');
+  writeFileSync(vise, 'x'.repeat(64), { mode: 0o644 });
+  const args = enFichier();
+  await lancer({ donnees: donneesDeTest(), arguments: args, env: { SERVEUR_SECRET_JETONS: 's'.repeat(40) } }).then((s) => s.arreter());
+  symlinkSync(vise, join(dossier, 'donnees', 'secret_jetons'));
+  await expect(lancerServeurTest({ donnees: donneesDeTest(), arguments: args })).rejects.toThrow(/est un lien symbolique/);
+  expect(statSync(vise).mode & 0o777).toBe(0o644);
+});
+
+test('une base verrouillée par un autre processus : 503 vite, avec Retry-After, sans retenir les autres requêtes', async () => {
+  const serveur = await lancer({ donnees: donneesDeTest(), arguments: enFichier() });
+  const jeton = await connecter(serveur, 'aya@une.example');
+  const exterieur = new Database(join(dossier, 'donnees', 'base.sqlite'));
+  try {
+    exterieur.exec('BEGIN IMMEDIATE');
+    const [refus, sante, liste] = await Promise.all([
+      valider(serveur, jeton, 'OUVERT-1'),
+      appeler(serveur, 'sante'),
+      appeler(serveur, 'compagnies/nosdeparts', { jeton }),
+    ]);
+    expect(refus.statut).toBe(503);
+    expect(refus.entetes.get('retry-after')).toBe('1');
+    expect(refus.corps.message).toBe('La base de données est momentanément occupée : réessayez dans un instant.');
+    expect([sante.statut, liste.statut]).toEqual([200, 200]);
+  } finally {
+    exterieur.exec('ROLLBACK');
+    exterieur.close();
+  }
+  expect((await valider(serveur, jeton, 'OUVERT-1')).statut).toBe(200);
+});
