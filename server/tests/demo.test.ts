@@ -1,5 +1,5 @@
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
-import { appeler, connecter } from './outils';
+import { appeler, connecter, donneesDeTest } from './outils';
 
 // Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
 jest.setTimeout(30_000);
@@ -103,6 +103,21 @@ describe('feuille des billets et images', () => {
     const code = tickets.get(4)?.find((t) => t.statut === 'EN_ATTENTE')?.tokenValidation as string;
     expect((await appeler(serveur, 'compagnies/controleurs/tickets/valider', { corps: { tokenValidation: code }, jeton })).statut).toBe(200);
     expect(await (await fetch(`${serveur.origine}/demo/billets`)).text()).not.toContain(code);
+  });
+
+  test.each([
+    ['sans --pages-demo, elle n’est pas servie', [], 404],
+    ['avec --pages-demo, elle est servie', ['--pages-demo'], 200],
+  ])('avec un fichier de données, %s', async (_cas, args, statut) => {
+    const autre = await lancerServeurTest({ donnees: donneesDeTest(), arguments: args });
+    try {
+      const r = await fetch(`${autre.origine}/demo/billets`);
+      expect(r.status).toBe(statut);
+      if (statut === 200) expect(await r.text()).toContain('<strong>OUVERT-1</strong>');
+      else expect(await r.json()).toEqual({ message: 'Ressource introuvable.' });
+    } finally {
+      await autre.arreter();
+    }
   });
 
   test.each(['/demo/logo.png', '/demo/photo.png'])('%s est une image PNG', async (chemin) => {

@@ -1,6 +1,7 @@
 // Outils communs aux tests HTTP du serveur.
 
 import { createHmac } from 'node:crypto';
+import { connect } from 'node:net';
 
 import type { ServeurTest } from '../../tests/utils/serveur_test';
 
@@ -40,6 +41,24 @@ export async function appeler(serveur: ServeurTest, chemin: string, options: Opt
   }
   return { statut: r.status, corps, entetes: r.headers };
 }
+
+/** Envoie `texte` tel quel sur une connexion neuve ; rend tout ce que le serveur écrit jusqu'à la fermeture. */
+export function requeteBrute(serveur: ServeurTest, texte: string): Promise<string> {
+  const { hostname, port } = new URL(serveur.origine);
+  return new Promise((resoudre, rejeter) => {
+    let reponse = '';
+    const s = connect({ host: hostname, port: Number(port) }, () => s.end(texte));
+    s.setEncoding('utf8');
+    s.on('data', (m: string) => {
+      reponse += m;
+    });
+    s.once('error', rejeter);
+    s.once('close', () => resoudre(reponse));
+  });
+}
+
+/** Le corps JSON d'une réponse HTTP brute. */
+export const corpsBrut = (reponse: string): { message: string } => JSON.parse(reponse.slice(reponse.indexOf('\r\n\r\n') + 4));
 
 export async function connecter(serveur: ServeurTest, email: string, motDePasse = MOT_DE_PASSE): Promise<string> {
   const r = await appeler(serveur, 'compagnies/controleurs/connexion', { corps: { email, motDePasse } });

@@ -1,0 +1,71 @@
+import { request } from 'node:http';
+
+import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
+import { appeler, connecter, corpsBrut, donneesDeTest, requeteBrute } from './outils';
+
+// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
+jest.setTimeout(30_000);
+
+let serveur: ServeurTest;
+let jeton: string;
+beforeAll(async () => {
+  serveur = await lancerServeurTest({ donnees: donneesDeTest(), env: { SERVEUR_JOURNAL: 'info' } });
+  jeton = await connecter(serveur, 'aya@une.example');
+});
+afterAll(() => serveur.arreter());
+
+const entete = (lignes: string[]) => `${lignes.join('\r\n')}\r\n\r\n`;
+
+test.each([
+  ['une adresse mal encodée', entete(['GET /api/compagnies/%zz HTTP/1.1', 'Host: a']), 400, 'Adresse de requête invalide.'],
+  ['un paramètre d’adresse trop long', entete([`GET /api/compagnies/controleurs/departs/${'1'.repeat(200)}/tickets HTTP/1.1`, 'Host: a']), 414, 'Adresse de requête trop longue.'],
+  ['des en-têtes trop gros', entete(['GET /api/sante HTTP/1.1', 'Host: a', `X-Gros: ${'x'.repeat(20_000)}`]), 431, 'En-têtes de requête trop volumineux.'],
+  ['une requête qui n’est pas du HTTP', 'BONJOUR\r\n\r\n', 400, 'Requête HTTP invalide.'],
+])('%s : %s en JSON {"message"} français', async (_cas, texte, statut, message) => {
+  const reponse = await requeteBrute(serveur, texte);
+  expect(reponse).toMatch(new RegExp(`^HTTP/1\\.1 ${statut} `));
+  expect(corpsBrut(reponse)).toEqual({ message });
+});
+
+test('l’adresse de la photo vient de l’origine du serveur, pas de l’en-tête Host de la requête', async () => {
+  const { hostname, port } = new URL(serveur.origine);
+  const corps = await new Promise<string>((resoudre, rejeter) => {
+    const r = request(
+      { host: hostname, port, path: '/api/compagnies/controleurs/me', headers: { host: 'piege.example', authorization: `Bearer ${jeton}` } },
+      (res) => {
+        let texte = '';
+        res.setEncoding('utf8').on('data', (m: string) => (texte += m)).on('end', () => resoudre(texte));
+      },
+    );
+    r.once('error', rejeter).end();
+  });
+  expect(JSON.parse(corps).photoUrl).toBe(`${serveur.origine}/demo/photo.png`);
+});
+
+test('avec --origine-publique, les adresses relatives en sont complétées', async () => {
+  const autre = await lancerServeurTest({ donnees: donneesDeTest(), arguments: ['--origine-publique', 'http://10.0.2.2:8080'] });
+  try {
+    const r = await appeler(autre, 'compagnies/controleurs/me', { jeton: await connecter(autre, 'aya@une.example') });
+    expect(r.corps.photoUrl).toBe('http://10.0.2.2:8080/demo/photo.png');
+  } finally {
+    await autre.arreter();
+  }
+});
+
+test('le journal : une ligne JSON par requête, avec son numéro, sa méthode, son chemin sans paramètres, son statut et sa durée ; jamais de jeton ni de corps', async () => {
+  await appeler(serveur, 'compagnies/controleurs/tickets/valider?trace=1', { corps: { tokenValidation: 'OUVERT-2' }, jeton });
+  await appeler(serveur, 'compagnies/inconnu', { jeton });
+  await new Promise((r) => setTimeout(r, 100));
+  const lignes = serveur
+    .sortieErreur()
+    .split('\n')
+    .filter((l) => l.includes('"chemin"'))
+    .map((l) => JSON.parse(l));
+  expect(lignes.slice(-2)).toEqual([
+    expect.objectContaining({ level: 30, reqId: expect.any(String), methode: 'POST', chemin: '/api/compagnies/controleurs/tickets/valider', statut: 200, dureeMs: expect.any(Number) }),
+    expect.objectContaining({ methode: 'GET', chemin: '/api/compagnies/inconnu', statut: 404 }),
+  ]);
+  expect(serveur.sortieErreur()).not.toContain(jeton);
+  expect(serveur.sortieErreur()).not.toContain('OUVERT-2');
+  expect(serveur.sortieErreur()).not.toContain('motdepasse1');
+});
