@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 
 import { assistantDeterministe, type AssistantSupport } from './assistant';
 import { type Base, changerEmpreintes, chargerJeu, lireMeta, ouvrirBase, verrouillerBase } from './base';
@@ -163,7 +163,8 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     const delaiMs = options.delaiRequeteSecondes * 1000;
     app = Fastify({
       logger: options.journal ? { level: 'info', stream: process.stderr } : false,
-      disableRequestLogging: true,
+      // Les lignes par requête de Fastify (arrivée, fin) cèdent la place à une seule, plus bas.
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: 16 * 1024,
       routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
       // Un client lent ne garde pas une connexion indéfiniment : la requête entière
