@@ -9,6 +9,7 @@ import type { Jetons } from './jetons';
 import type { LimiteurConnexions } from './limiteur';
 import { TYPE_UTILISATEUR, emailNormalise, telephoneNormalise } from './modele';
 import { empreinteFactice, verifierMotDePasse } from './motsDePasse';
+import { reponseProfil, reponseSante, reponseTicketsValides, routeChat, routeConnexion, routeTicketsDuDepart, routeValidation } from './schemas';
 
 export interface Contexte {
   depot: Depot;
@@ -22,16 +23,6 @@ export interface Contexte {
 
 const LIMITE_CORPS = 16 * 1024;
 const LIMITE_CORPS_CHAT = 256 * 1024;
-const LONGUEUR_MAX_MESSAGE = 4000;
-const LONGUEUR_MAX_HISTORIQUE = 500;
-
-function corpsObjet(requete: FastifyRequest): Record<string, unknown> {
-  const corps = requete.body;
-  if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) {
-    throw new ErreurHttp(400, 'Le corps de la requête doit être un objet JSON.');
-  }
-  return corps as Record<string, unknown>;
-}
 
 /** Clé du freinage : l'identifiant sous la forme qui désigne le même compte. */
 function cleIdentifiant(identifiant: string): string {
@@ -75,19 +66,14 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     if (!requete.controleur) throw new ErreurHttp(401, "Authentification requise : jeton d'accès manquant.");
     return requete.controleur;
   };
-  const protege = { preHandler: authentifier };
+  // Le jeton est vérifié avant le corps : une requête sans jeton reçoit 401, quel que soit son corps.
+  const protege = { preValidation: authentifier };
 
-  app.get('/api/sante', async () => ({ statut: 'ok' }));
+  app.get('/api/sante', { schema: reponseSante }, async () => ({ statut: 'ok' }));
 
-  app.post('/api/compagnies/controleurs/connexion', { bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
-    const corps = corpsObjet(requete);
-    const { email, motDePasse } = corps;
-    if (typeof email !== 'string' || typeof motDePasse !== 'string' || email.trim() === '' || motDePasse === '') {
-      throw new ErreurHttp(400, 'Les champs « email » et « motDePasse » sont obligatoires (textes non vides).');
-    }
-    if (email.length > 254 || motDePasse.length > 1024) {
-      throw new ErreurHttp(401, 'Identifiant ou mot de passe incorrect.');
-    }
+  type CorpsConnexion = { Body: { email: string; motDePasse: string } };
+  app.post<CorpsConnexion>('/api/compagnies/controleurs/connexion', { ...routeConnexion, bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
+    const { email, motDePasse } = requete.body;
     const controleur = depot.controleurPourConnexion(email.trim());
     // Un compte a un seul compteur, qu'on le désigne par son e-mail ou par son téléphone.
     const cle = controleur ? `compte:${controleur.idControleur}` : cleIdentifiant(email);
@@ -109,7 +95,7 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     return reponse.code(200).send({ accessToken, typeUtilisateur: TYPE_UTILISATEUR });
   });
 
-  app.get('/api/compagnies/controleurs/me', protege, async (requete) => {
+  app.get('/api/compagnies/controleurs/me', { ...protege, schema: reponseProfil }, async (requete) => {
     const profil = depot.profil(connecte(requete).idControleur, contexte.originePublique());
     if (!profil) throw new ErreurHttp(404, 'Profil introuvable.');
     return profil;
@@ -120,45 +106,27 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     reponse.type(json).send(depot.departs(connecte(requete).idCompagnie)),
   );
 
-  app.get<{ Params: { idDepart: string } }>('/api/compagnies/controleurs/departs/:idDepart/tickets', protege, async (requete, reponse) => {
+  app.get<{ Params: { idDepart: string } }>('/api/compagnies/controleurs/departs/:idDepart/tickets', { ...protege, ...routeTicketsDuDepart }, async (requete, reponse) => {
     const texte = requete.params.idDepart;
-    if (!/^\d{1,15}$/.test(texte)) throw new ErreurHttp(400, 'Identifiant de départ invalide : un entier est attendu.');
     const resultat = depot.ticketsDuDepart(Number(texte), connecte(requete).idCompagnie);
     if (resultat.type === 'introuvable') throw new ErreurHttp(404, `Départ ${Number(texte)} introuvable.`);
     if (resultat.type === 'interdit') throw new ErreurHttp(403, "Vous n'êtes pas autorisé à consulter ce départ : il appartient à une autre compagnie.");
     return reponse.type(json).send(resultat.json);
   });
 
-  app.post('/api/compagnies/controleurs/tickets/valider', { ...protege, bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
-    const { tokenValidation } = corpsObjet(requete);
-    if (typeof tokenValidation !== 'string' || tokenValidation.trim() === '') {
-      throw new ErreurHttp(400, 'Le champ « tokenValidation » est obligatoire (texte non vide).');
-    }
-    if (tokenValidation.length > 200) throw new ErreurHttp(404, 'Ticket introuvable : aucun billet ne correspond à ce code.');
-    const resultat = await depot.validerTicket(tokenValidation.trim(), connecte(requete), contexte.maintenant());
+  const optionsValidation = { ...protege, ...routeValidation, bodyLimit: LIMITE_CORPS };
+  app.post<{ Body: { tokenValidation: string } }>('/api/compagnies/controleurs/tickets/valider', optionsValidation, async (requete, reponse) => {
+    const resultat = await depot.validerTicket(requete.body.tokenValidation.trim(), connecte(requete), contexte.maintenant());
     const { statut, message } = messageValidation(resultat);
     return reponse.code(statut).send({ message });
   });
 
-  app.get('/api/compagnies/controleurs/tickets/valide', protege, async (requete) => depot.ticketsValides(connecte(requete).idControleur));
+  app.get('/api/compagnies/controleurs/tickets/valide', { ...protege, schema: reponseTicketsValides }, async (requete) =>
+    depot.ticketsValides(connecte(requete).idControleur),
+  );
 
-  app.post('/api/support/chat/send', { bodyLimit: LIMITE_CORPS_CHAT }, async (requete) => {
-    const { message, history } = corpsObjet(requete);
-    if (typeof message !== 'string') throw new ErreurHttp(400, 'Le champ « message » est obligatoire et doit être un texte.');
-    if (message.length > LONGUEUR_MAX_MESSAGE) {
-      throw new ErreurHttp(400, `Message trop long : ${LONGUEUR_MAX_MESSAGE} caractères au plus.`);
-    }
-    const entreeValide = (e: unknown): e is MessageHistorique =>
-      typeof e === 'object' &&
-      e !== null &&
-      ((e as MessageHistorique).role === 'user' || (e as MessageHistorique).role === 'assistant') &&
-      typeof (e as MessageHistorique).content === 'string';
-    if (!Array.isArray(history) || !history.every(entreeValide)) {
-      throw new ErreurHttp(400, 'Le champ « history » doit être un tableau de messages {role, content} (role : user ou assistant).');
-    }
-    if (history.length > LONGUEUR_MAX_HISTORIQUE) {
-      throw new ErreurHttp(400, `Historique trop long : ${LONGUEUR_MAX_HISTORIQUE} messages au plus.`);
-    }
+  app.post<{ Body: { message: string; history: MessageHistorique[] } }>('/api/support/chat/send', { ...routeChat, bodyLimit: LIMITE_CORPS_CHAT }, async (requete) => {
+    const { message, history } = requete.body;
     let reponse: string;
     try {
       reponse = await contexte.assistant({ message, history: history.map(({ role, content }) => ({ role, content })) });

@@ -22,6 +22,7 @@ import { LimiteurConnexions } from './limiteur';
 import type { JeuDeDonnees } from './modele';
 import { empreinteMotDePasse, verifierMotDePasse } from './motsDePasse';
 import { enregistrerRoutes } from './routes';
+import { optionsAjv } from './schemas';
 import { serviceStatique, type ServiceStatique } from './statique';
 
 export interface OptionsServeur {
@@ -166,6 +167,7 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
       // Les lignes par requête de Fastify (arrivée, fin) cèdent la place à une seule, plus bas.
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: 16 * 1024,
+      ajv: optionsAjv,
       routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
       // Un client lent ne garde pas une connexion indéfiniment : la requête entière
       // (en-têtes et corps) arrive dans le délai, les en-têtes dans 10 s au plus.
