@@ -52,6 +52,14 @@ describe('jeton d’accès', () => {
     expect(r.entetes.get('www-authenticate')).toBe('Bearer');
   });
 
+  test.each([
+    ['POST', 'compagnies/controleurs/tickets/valider', {}],
+    ['GET', 'compagnies/controleurs/departs/abc/tickets', undefined],
+  ])('%s %s sans jeton et avec une demande invalide : 401 d’abord', async (methode, chemin, corps) => {
+    const r = await appeler(serveur, chemin, { methode, corps });
+    expect([r.statut, r.corps.message]).toEqual([401, "Authentification requise : jeton d'accès manquant."]);
+  });
+
   test('un jeton bien signé et valide ouvre les routes protégées', async () => {
     const r = await appeler(serveur, 'compagnies/controleurs/me', { jeton: fabriquerJeton(charge()) });
     expect(r.statut).toBe(200);
