@@ -20,11 +20,12 @@ const TICKETS_PAR_MORCEAU = 10;
  */
 export class FeuilleDesBillets {
   private readonly svgParCode = new Map<string, string>();
-  private derniere: { version: number; html: Promise<string> } | undefined;
+  private derniere: { version: number; html: Promise<Buffer> } | undefined;
 
   constructor(private readonly depot: Depot) {}
 
-  html(): Promise<string> {
+  /** La page en UTF-8, encodée une fois pour toutes les demandes. */
+  html(): Promise<Buffer> {
     const version = this.depot.versionTickets;
     if (this.derniere?.version !== version) {
       const html = this.construire();
@@ -46,7 +47,7 @@ export class FeuilleDesBillets {
     return svg;
   }
 
-  private async construire(): Promise<string> {
+  private async construire(): Promise<Buffer> {
     const sections: string[] = [];
     let dessines = 0;
     for (const { depart, enAttente } of this.depot.tousLesDeparts()) {
@@ -64,7 +65,7 @@ export class FeuilleDesBillets {
 ${cartes.length ? `<div class="grille">${cartes.join('\n')}</div>` : '<p class="vide">Aucun billet en attente.</p>'}
 </section>`);
     }
-    return pageHtml(sections);
+    return Buffer.from(pageHtml(sections), 'utf8');
   }
 }
 

@@ -1,4 +1,4 @@
-// Point d'entrée : npm run server -- [--port N] [--hote H] [--base FICHIER|:memory:] [--donnees FICHIER.json] [--statique DOSSIER]
+// Point d'entrée : npm run server -- [--port N] [--hote H] [--base FICHIER|:memory:] [--donnees FICHIER.json] [--statique DOSSIER] [--reinitialiser] [--pages-demo] (--aide : toutes les options)
 
 import { join } from 'node:path';
 
