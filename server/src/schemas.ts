@@ -56,9 +56,9 @@ const ticket = {
   },
 } as const;
 
-export const LONGUEUR_MAX_CODE = 200;
-export const LONGUEUR_MAX_MESSAGE = 4000;
-export const LONGUEUR_MAX_HISTORIQUE = 500;
+const LONGUEUR_MAX_CODE = 200;
+const LONGUEUR_MAX_MESSAGE = 4000;
+const LONGUEUR_MAX_HISTORIQUE = 500;
 
 const CHAMPS_CONNEXION: Refus = [400, 'Les champs « email » et « motDePasse » sont obligatoires (textes non vides).'];
 // Un identifiant ou un mot de passe démesuré ne désigne aucun compte.
