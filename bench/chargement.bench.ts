@@ -16,9 +16,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, syml
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 
-import { trouverChromium } from '../scripts/chromium';
+import { ARGUMENTS_CHROMIUM, trouverChromium } from '../scripts/chromium';
 import { exporterWeb, precompresser } from '../scripts/export_web';
 import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
+import { lireOptionsBanc } from './options';
 
 const racine = join(__dirname, '..');
 
@@ -27,26 +28,6 @@ const ATTENTE_SPLASH_MS = 3500;
 const LIBELLE_APPLICATION = 'Identifiant - Email - Numéro';
 const LIBELLE_BASE = 'Identifiant';
 const OBJECTIFS = { rapport: 1.5, octetsFroid: 800 * 1024, octetsChaud: 50 * 1024 };
-
-interface Options {
-  echantillons: number;
-  web?: string;
-  port?: number;
-}
-
-function lireOptions(): Options {
-  const args = process.argv.slice(2);
-  const valeur = (nom: string) => {
-    const i = args.indexOf(nom);
-    return i === -1 ? undefined : args[i + 1];
-  };
-  const echantillons = Number(valeur('--echantillons') ?? 5);
-  const web = valeur('--web');
-  const port = valeur('--port') === undefined ? undefined : Number(valeur('--port'));
-  if (!Number.isInteger(echantillons) || echantillons < 1) throw new Error('--echantillons : un entier, 1 au moins.');
-  if ((web === undefined) !== (port === undefined)) throw new Error('--web et --port vont ensemble.');
-  return { echantillons, web, port };
-}
 
 const APPLICATION_MINIMALE = `import { registerRootComponent } from 'expo';
 import { useState } from 'react';
@@ -222,7 +203,7 @@ function tailles(dossier: string): string[] {
 }
 
 async function main(): Promise<void> {
-  const options = lireOptions();
+  const options = lireOptionsBanc({ defaut: 5, minimum: 1 });
   const dossier = mkdtempSync(join(tmpdir(), 'banc-chargement-'));
   const processus: ChildProcess[] = [];
   let navigateur: Browser | undefined;
@@ -247,14 +228,7 @@ async function main(): Promise<void> {
     navigateur = await chromium.launch({
       executablePath: trouverChromium(),
       headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: [...ARGUMENTS_CHROMIUM],
     });
 
     const app: Mesure[] = [];
