@@ -57,7 +57,6 @@ function fichiersDe(dossier: string): string[] {
 /**
  * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
  * l'export, pour qu'elles soient là quand le script dessine le premier texte.
- * En priorité basse : le script, qui doit arriver d'abord, garde le débit.
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
@@ -67,7 +66,7 @@ export function prechargerPolices(dossier: string): void {
     .filter((f) => extname(f) === '.woff2')
     .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
     .sort();
-  const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin fetchpriority="low">`).join('');
+  const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
   writeFileSync(page, html.replace('</head>', `${liens}</head>`));
