@@ -19,9 +19,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { CameraFactice, imageYuv } from '../e2e/outils_camera';
-import { trouverChromium } from '../scripts/chromium';
+import { ARGUMENTS_CHROMIUM, trouverChromium } from '../scripts/chromium';
 import { exporterWeb } from '../scripts/export_web';
 import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
+import { lireOptionsBanc } from './options';
 
 const racine = join(__dirname, '..');
 
@@ -29,26 +30,6 @@ const racine = join(__dirname, '..');
 const PAUSES_FIXES_APPLICATION_MS = 100;
 const INTERVALLE_SONDAGE_MS = 300;
 const CONTROLEUR = { email: 'banc@scanner.test', motDePasse: 'banc-scanner' };
-
-interface Options {
-  echantillons: number;
-  web?: string;
-  port?: number;
-}
-
-function lireOptions(): Options {
-  const args = process.argv.slice(2);
-  const valeur = (nom: string) => {
-    const i = args.indexOf(nom);
-    return i === -1 ? undefined : args[i + 1];
-  };
-  const echantillons = Number(valeur('--echantillons') ?? 25);
-  const web = valeur('--web');
-  const port = valeur('--port') === undefined ? undefined : Number(valeur('--port'));
-  if (!Number.isInteger(echantillons) || echantillons < 3) throw new Error('--echantillons : un entier, 3 au moins.');
-  if ((web === undefined) !== (port === undefined)) throw new Error('--web et --port vont ensemble.');
-  return { echantillons, web, port };
-}
 
 
 /** Des codes de même longueur : même version de QR, donc même placement dans l'image. */
@@ -266,12 +247,7 @@ async function lancerNavigateur(camera: CameraFactice): Promise<Browser> {
     executablePath: trouverChromium(),
     headless: true,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...ARGUMENTS_CHROMIUM,
       ...camera.argumentsChromium,
     ],
   });
@@ -309,7 +285,7 @@ async function jeton(origine: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const options = lireOptions();
+  const options = lireOptionsBanc({ defaut: 25, minimum: 3 });
   const dossier = mkdtempSync(join(tmpdir(), 'banc-scanner-'));
   const port = options.port ?? (await portLibre());
   const origine = `http://127.0.0.1:${port}`;

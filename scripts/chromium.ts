@@ -16,3 +16,13 @@ export function trouverChromium(): string | undefined {
   }
   return undefined;
 }
+
+/** Chromium sans ses activités de fond (mises à jour, synchronisation, QUIC) ; sans bac à sable sous root. */
+export const ARGUMENTS_CHROMIUM: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];

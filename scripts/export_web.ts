@@ -1,9 +1,12 @@
 // Construit la version web de l'application dans un dossier donné, l'adresse du
-// serveur et celle du logo inscrites au moment de la construction.
+// serveur et celle du logo inscrites au moment de la construction. Ensuite la page
+// précharge les polices, et chaque fichier qui y gagne reçoit ses formes
+// compressées (« .br », « .gz ») que le serveur envoie à qui les accepte.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const racine = join(__dirname, '..');
 
@@ -35,5 +38,51 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
   rmSync(cacheMetro, { recursive: true, force: true });
   if (resultat.status !== 0) {
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
+  }
+  prechargerPolices(dossier);
+  precompresser(dossier);
+}
+
+/** Les fichiers de texte ou non compressés qui gagnent à l'être ; les polices WOFF2 et les images le sont déjà. */
+const COMPRESSIBLES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm', '.ttf', '.otf']);
+const TAILLE_MIN_COMPRESSION = 1024;
+
+function fichiersDe(dossier: string): string[] {
+  return readdirSync(dossier, { withFileTypes: true }).flatMap((entree) => {
+    const chemin = join(dossier, entree.name);
+    return entree.isDirectory() ? fichiersDe(chemin) : entree.isFile() ? [chemin] : [];
+  });
+}
+
+/**
+ * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
+ * l'export, pour qu'elles soient là quand le script dessine le premier texte.
+ * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
+ * seraient téléchargées deux fois.
+ */
+export function prechargerPolices(dossier: string): void {
+  const page = join(dossier, 'index.html');
+  const polices = fichiersDe(dossier)
+    .filter((f) => extname(f) === '.woff2')
+    .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
+    .sort();
+  const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
+  writeFileSync(page, html.replace('</head>', `${liens}</head>`));
+}
+
+/** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */
+export function precompresser(dossier: string): void {
+  for (const fichier of fichiersDe(dossier)) {
+    if (!COMPRESSIBLES.has(extname(fichier).toLowerCase()) || statSync(fichier).size < TAILLE_MIN_COMPRESSION) continue;
+    const contenu = readFileSync(fichier);
+    const formes: [string, Buffer][] = [
+      ['.br', brotliCompressSync(contenu, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: contenu.length } })],
+      ['.gz', gzipSync(contenu, { level: 9 })],
+    ];
+    for (const [suffixe, compresse] of formes) {
+      if (compresse.length < contenu.length) writeFileSync(fichier + suffixe, compresse);
+    }
   }
 }

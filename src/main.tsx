@@ -1,27 +1,21 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type Ref } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { Couleurs } from './pages/themes/couleurs';
-import { police, policesPoppins, Styles } from './pages/themes/styles';
+import { chargerPolices } from './pages/themes/polices';
+import { police, Styles } from './pages/themes/styles';
 import { initialiserFormatsDates } from './pages/utilitaires/dates';
 import { HoteSnackBar } from './pages/utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
+import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { ECRAN_EN_DEVELOPPEMENT, PageDeRoute, RouteCentrale, type ArgumentsEcran } from './route/route_centrale';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
@@ -31,20 +25,10 @@ const TITRE_APPLICATION = 'Contrôleur Yovela';
  * formats de dates, orientation portrait, style des barres système.
  */
 export async function preparerPlateforme(): Promise<void> {
-  await Font.loadAsync({
-    [policesPoppins['400']]: Poppins_400Regular,
-    [policesPoppins['500']]: Poppins_500Medium,
-    [policesPoppins['600']]: Poppins_600SemiBold,
-    [policesPoppins['700']]: Poppins_700Bold,
-    [policesPoppins['800']]: Poppins_800ExtraBold,
-  });
+  await chargerPolices();
   await initialiserFormatsDates();
   await verrouillerPortrait();
   appliquerStyleBarresSysteme();
-  if (Platform.OS === 'web') {
-    const { setWasmUrl } = await import('@lottiefiles/dotlottie-react');
-    setWasmUrl('/dotlottie-player.wasm');
-  }
 }
 
 /** Point d'entrée : enregistre la racine, qui prépare la plateforme avant de s'afficher. */
@@ -115,10 +99,10 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
   const ecranInitial = RouteCentrale.estConnue(routeInitiale) ? routeInitiale : ECRAN_EN_DEVELOPPEMENT;
   const options = RouteCentrale.genererRoute({ name: routeInitiale }).options;
   return (
-    <GestureHandlerRootView style={styles.racine}>
+    <RacineGestes style={styles.racine}>
       <SafeAreaProvider>
         <PaperProvider theme={Styles.themeApp}>
-          <BottomSheetModalProvider>
+          <HoteFeuilles>
             <NavigationContainer
               ref={refNavigation}
               theme={Styles.themeNavigation}
@@ -139,10 +123,10 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
               </Pile.Navigator>
             </NavigationContainer>
             <HoteSnackBar />
-          </BottomSheetModalProvider>
+          </HoteFeuilles>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 

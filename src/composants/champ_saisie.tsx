@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
@@ -91,12 +91,32 @@ export function ChampSaisie({
             accessibilityLabel={motDePasseVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name={motDePasseVisible ? 'eye-outline' : 'eye-off-outline'} size={22} color={Couleurs.gris} />
+            <IconeOeil ouvert={motDePasseVisible} />
           </Pressable>
         ) : null}
       </View>
       {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
     </View>
+  );
+}
+
+// Les deux yeux en tracés, plutôt qu'une police d'icônes entière pour deux glyphes.
+const OEIL_OUVERT =
+  'M12 9Q13.27 9 14.13 9.87Q15 10.73 15 12Q15 13.27 14.13 14.13Q13.27 15 12 15Q10.73 15 9.87 14.13Q9 13.27 9 12Q9 10.73 9.87 9.87Q10.73 9 12 9Z' +
+  'M12 4.5Q15.7 4.5 18.7 6.59Q21.7 8.67 23.02 12Q21.7 15.33 18.7 17.41Q15.7 19.5 12 19.5Q8.3 19.5 5.3 17.41Q2.3 15.33 .98 12Q2.3 8.67 5.3 6.59Q8.3 4.5 12 4.5Z' +
+  'M3.19 12Q4.41 14.53 6.8 16.01Q9.19 17.48 12 17.48Q14.81 17.48 17.2 16.01Q19.59 14.53 20.81 12Q19.59 9.47 17.2 7.99Q14.81 6.52 12 6.52Q9.19 6.52 6.8 7.99Q4.41 9.47 3.19 12Z';
+const OEIL_BARRE =
+  'M2.02 5.25 3.28 3.98 20.02 20.72 18.75 21.98 15.66 18.94Q13.88 19.5 12 19.5Q8.3 19.5 5.3 17.41Q2.3 15.33 .98 12Q2.02 9.33 4.17 7.45Z' +
+  'M12 9Q13.27 9 14.13 9.87Q15 10.73 15 12Q15 12.52 14.81 12.98L11.02 9.19Q11.48 9 12 9Z' +
+  'M12 4.5Q15.7 4.5 18.7 6.59Q21.7 8.67 23.02 12Q21.75 15.19 18.98 17.2L17.58 15.75Q19.69 14.3 20.81 12Q19.59 9.47 17.2 7.99Q14.81 6.52 12 6.52Q10.41 6.52 8.86 6.98L7.31 5.48Q9.56 4.5 12 4.5Z' +
+  'M3.19 12Q4.41 14.53 6.8 16.01Q9.19 17.48 12 17.48Q13.08 17.48 14.02 17.3L11.72 15Q10.64 14.91 9.87 14.13Q9.09 13.36 9 12.28L5.58 8.86Q4.08 10.17 3.19 12Z';
+
+/** L'œil du mot de passe : ouvert quand le texte se lit, barré quand il est masqué. */
+function IconeOeil({ ouvert }: { ouvert: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" testID={ouvert ? 'oeil-ouvert' : 'oeil-barre'}>
+      <Path d={ouvert ? OEIL_OUVERT : OEIL_BARRE} fill={Couleurs.gris} />
+    </Svg>
   );
 }
 

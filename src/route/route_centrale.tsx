@@ -6,19 +6,22 @@ import { AccueilPage } from '../pages/accueil_page';
 import { ConnexionPage } from '../pages/auth/connexion_page';
 import { MotDePasseOubliePage } from '../pages/auth/mdp_oublier_page';
 import { OtpPage } from '../pages/auth/otp_page';
-import { DetailsDunDepartEtTicketPage } from '../pages/details_dun_departs';
 import { ListeTicketValide } from '../pages/details_ticket_valide_page';
 import { ListeDepartsPage } from '../pages/liste_departs_page';
-import { NotificationsPage } from '../pages/notifications_page';
-import { Parametres } from '../pages/parametre';
 import { ProfilPage } from '../pages/profil_page';
-import { SaisirIdTicketPage } from '../pages/saisir_id_ticket_page';
-import { ScannerQrCodePage } from '../pages/scanner_qr_page';
 import { SplashScreen } from '../pages/splash/splash_screen';
-import { ChatScreen } from '../pages/support_client/fil_discution';
 import { PageSupportClient } from '../pages/support_client/orientation_discution';
 import { PageSupport } from '../pages/support_client/support_client';
-import { PageEnDeveloppement } from './page_en_developpement';
+import {
+  ChatScreen,
+  DetailsDunDepartEtTicketPage,
+  NotificationsPage,
+  PageEnDeveloppement,
+  Parametres,
+  PrechargementAuRepos,
+  SaisirIdTicketPage,
+  ScannerQrCodePage,
+} from './pages_differees';
 
 /** Une demande de navigation : le nom de la route et ses arguments éventuels. */
 export interface ParametresRoute {
@@ -92,7 +95,16 @@ function booleen(valeur: unknown): boolean {
 
 const table: readonly (readonly [string, (args: Record<string, unknown> | undefined) => ReactElement, boolean])[] = [
   ['/', () => <SplashScreen />, false],
-  ['/connexion', () => <ConnexionPage />, false],
+  [
+    '/connexion',
+    () => (
+      <>
+        <ConnexionPage />
+        <PrechargementAuRepos />
+      </>
+    ),
+    false,
+  ],
   ['/supportscleint', () => <PageSupport />, false],
   ['/parametres', () => <Parametres />, false],
   ['/orientationcontactsupport', () => <PageSupportClient />, false],
@@ -110,7 +122,16 @@ const table: readonly (readonly [string, (args: Record<string, unknown> | undefi
   ['/verification-code', (args) => <OtpPage numeroTelephone={chaine(args?.numeroTelephone)} />, false],
   ['/saisiridticket', () => <SaisirIdTicketPage />, false],
   ['/mot-passe-oublie', () => <MotDePasseOubliePage />, false],
-  ['/accueil', () => <AccueilPage />, false],
+  [
+    '/accueil',
+    () => (
+      <>
+        <AccueilPage />
+        <PrechargementAuRepos />
+      </>
+    ),
+    false,
+  ],
 ];
 
 export class RouteCentrale {

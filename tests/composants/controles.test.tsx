@@ -135,11 +135,11 @@ describe('ChampSaisie', () => {
 
   test('un mot de passe est masqué tant qu’il n’est pas rendu visible par l’œil', () => {
     render(<ChampDeTest exposer={exposer} estMotDePasse avecBascule />);
-    expect(saisie().props.secureTextEntry).toBe(true);
+    expect([saisie().props.secureTextEntry, screen.queryByTestId('oeil-barre')]).toEqual([true, expect.anything()]);
     fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
-    expect(saisie().props.secureTextEntry).toBe(false);
+    expect([saisie().props.secureTextEntry, screen.queryByTestId('oeil-ouvert')]).toEqual([false, expect.anything()]);
     fireEvent.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
-    expect(saisie().props.secureTextEntry).toBe(true);
+    expect([saisie().props.secureTextEntry, screen.queryByTestId('oeil-barre')]).toEqual([true, expect.anything()]);
   });
 
   test('sans bascule, l’œil est montré et ne fait rien', () => {

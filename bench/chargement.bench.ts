@@ -1,0 +1,272 @@
+// Banc du chargement sur un téléphone lent : du lancement de l'adresse jusqu'au
+// moment où le champ d'identifiant de la page de connexion accepte la saisie, dans
+// Chromium bridé comme un téléphone moyen (processeur 4× plus lent, réseau « Slow
+// 4G » : 562,5 ms d'aller-retour, 180 ko/s). Côte à côte : l'application (version
+// web) et une application Expo minimale construite avec les mêmes node_modules (un
+// champ et un bouton), servies de la même façon par le serveur de remplacement.
+// Cinq chargements à froid chacun (médianes), puis un rechargement à chaud.
+//
+//   node_modules/.bin/tsx bench/chargement.bench.ts [--echantillons 5] [--web DOSSIER --port PORT]
+//
+// --web mesure un export déjà construit pour http://127.0.0.1:PORT (par exemple
+// celui d'une version antérieure) au lieu d'en construire un.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, relative } from 'node:path';
+
+import { ARGUMENTS_CHROMIUM, trouverChromium } from '../scripts/chromium';
+import { exporterWeb, precompresser } from '../scripts/export_web';
+import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
+import { lireOptionsBanc } from './options';
+
+const racine = join(__dirname, '..');
+
+/** L'attente que la page d'accueil animée impose avant d'ouvrir la page de connexion. */
+const ATTENTE_SPLASH_MS = 3500;
+const LIBELLE_APPLICATION = 'Identifiant - Email - Numéro';
+const LIBELLE_BASE = 'Identifiant';
+const OBJECTIFS = { rapport: 1.5, octetsFroid: 800 * 1024, octetsChaud: 50 * 1024 };
+
+const APPLICATION_MINIMALE = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { Button, TextInput, View } from 'react-native';
+
+function App() {
+  const [texte, setTexte] = useState('');
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+      <TextInput accessibilityLabel="${LIBELLE_BASE}" value={texte} onChangeText={setTexte} style={{ borderWidth: 1, padding: 12 }} />
+      <Button title="Se connecter" onPress={() => setTexte('')} />
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/** Construit l'application minimale dans un dossier à part qui reprend les node_modules du dépôt. */
+function exporterBase(dossier: string, sortie: string): void {
+  const projet = join(dossier, 'base');
+  mkdirSync(projet, { recursive: true });
+  symlinkSync(join(racine, 'node_modules'), join(projet, 'node_modules'), 'dir');
+  writeFileSync(join(projet, 'package.json'), JSON.stringify({ name: 'banc-base', version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(join(projet, 'app.json'), JSON.stringify({ expo: { name: 'Base', slug: 'banc-base', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(join(projet, 'index.js'), APPLICATION_MINIMALE);
+  const cacheMetro = mkdtempSync(join(tmpdir(), 'banc-base-metro-'));
+  const r = spawnSync(join(racine, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', sortie], {
+    cwd: projet,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheMetro },
+  });
+  rmSync(cacheMetro, { recursive: true, force: true });
+  if (r.status !== 0) throw new Error(`Construction de l'application minimale impossible :\n${r.stdout}\n${r.stderr}`);
+  precompresser(sortie);
+}
+
+// Posée dans la page : l'instant où le champ est entièrement à l'écran, visible,
+// actif et le premier élément sous son centre (aucune transition ne le couvre).
+const SONDE = `(() => {
+  window.__pret = null;
+  function verifier(libelle) {
+    const champ = document.querySelector('input[aria-label="' + libelle + '"]');
+    if (!champ || champ.disabled || champ.readOnly) return false;
+    const r = champ.getBoundingClientRect();
+    if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return false;
+    const dessus = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return dessus === champ || champ.contains(dessus);
+  }
+  function boucle() {
+    if (window.__pret === null && window.__libelle && verifier(window.__libelle)) window.__pret = performance.now();
+    else requestAnimationFrame(boucle);
+  }
+  requestAnimationFrame(boucle);
+})();`;
+
+interface Mesure {
+  octets: number;
+  ms: number;
+  requetes: number;
+}
+
+/** Compte les octets reçus sur le réseau (en-têtes compris) des requêtes terminées. */
+class Compteur {
+  octets = 0;
+  requetes = 0;
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+      this.octets += e.encodedDataLength;
+      this.requetes += 1;
+    });
+  }
+  remettreAZero(): void {
+    this.octets = 0;
+    this.requetes = 0;
+  }
+}
+
+async function brider(page: Page, froid: boolean): Promise<{ cdp: CDPSession; compteur: Compteur }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: 180_000,
+    uploadThroughput: 84_375,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: froid });
+  return { cdp, compteur: new Compteur(cdp) };
+}
+
+async function attendreChamp(page: Page, libelle: string, compteur: Compteur): Promise<Mesure> {
+  await page.waitForFunction(() => (window as unknown as { __pret: number | null }).__pret !== null, undefined, {
+    timeout: 180_000,
+    polling: 50,
+  });
+  const mesure = {
+    octets: compteur.octets,
+    requetes: compteur.requetes,
+    ms: await page.evaluate(() => (window as unknown as { __pret: number }).__pret),
+  };
+  // Le champ prend bien la saisie.
+  const champ = page.getByLabel(libelle, { exact: true });
+  await champ.pressSequentially('a');
+  if ((await champ.inputValue()) !== 'a') throw new Error('Le champ n’a pas pris la saisie.');
+  return mesure;
+}
+
+async function nouvellePage(navigateur: Browser, libelle: string): Promise<Page> {
+  const contexte = await navigateur.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  const page = await contexte.newPage();
+  await page.addInitScript(`window.__libelle = ${JSON.stringify(libelle)};`);
+  await page.addInitScript(SONDE);
+  return page;
+}
+
+async function chargementFroid(navigateur: Browser, origine: string, libelle: string): Promise<Mesure> {
+  const page = await nouvellePage(navigateur, libelle);
+  try {
+    const { compteur } = await brider(page, true);
+    await page.goto(origine, { waitUntil: 'commit' });
+    return await attendreChamp(page, libelle, compteur);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Un premier chargement complet (préchargements compris), puis un rechargement : ce qu'il fait venir du réseau. */
+async function rechargementChaud(navigateur: Browser, origine: string, libelle: string): Promise<Mesure> {
+  const page = await nouvellePage(navigateur, libelle);
+  try {
+    const { compteur } = await brider(page, false);
+    await page.goto(origine, { waitUntil: 'commit' });
+    await attendreChamp(page, libelle, compteur);
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    compteur.remettreAZero();
+    await page.reload({ waitUntil: 'commit' });
+    return await attendreChamp(page, libelle, compteur);
+  } finally {
+    await page.context().close();
+  }
+}
+
+function mediane(valeurs: number[]): number {
+  const v = [...valeurs].sort((a, b) => a - b);
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+const ko = (octets: number) => `${(octets / 1024).toFixed(1)} KiB`;
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function fichiersDe(dossier: string): string[] {
+  return readdirSync(dossier, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? fichiersDe(join(dossier, e.name)) : [join(dossier, e.name)],
+  );
+}
+
+/** Les morceaux de script et les polices de l'export : taille brute, gzip, brotli. */
+function tailles(dossier: string): string[] {
+  const taille = (f: string) => (existsSync(f) ? ko(statSync(f).size) : '—');
+  return fichiersDe(dossier)
+    .filter((f) => ['.js', '.woff2', '.ttf', '.wasm', '.html'].includes(extname(f)))
+    .sort((a, b) => statSync(b).size - statSync(a).size)
+    .map((f) => `| ${relative(dossier, f).replace(/^.*\//, '')} | ${taille(f)} | ${taille(`${f}.gz`)} | ${taille(`${f}.br`)} |`);
+}
+
+async function main(): Promise<void> {
+  const options = lireOptionsBanc({ defaut: 5, minimum: 1 });
+  const dossier = mkdtempSync(join(tmpdir(), 'banc-chargement-'));
+  const processus: ChildProcess[] = [];
+  let navigateur: Browser | undefined;
+  try {
+    const portApp = options.port ?? (await portLibre());
+    const portBase = await portLibre();
+    const origineApp = `http://127.0.0.1:${portApp}`;
+    const origineBase = `http://127.0.0.1:${portBase}`;
+    const webApp = options.web ?? join(dossier, 'application');
+    const webBase = join(dossier, 'minimale');
+    if (!options.web) {
+      console.log(`Construction de l'application pour ${origineApp}…`);
+      exporterWeb({ dossier: webApp, origineServeur: origineApp });
+    }
+    console.log('Construction de l’application minimale…');
+    exporterBase(dossier, webBase);
+
+    const donnees = join(racine, 'e2e', 'donnees', 'connexion.json');
+    processus.push(await demarrerServeurWeb(portApp, donnees, webApp));
+    processus.push(await demarrerServeurWeb(portBase, donnees, webBase));
+
+    navigateur = await chromium.launch({
+      executablePath: trouverChromium(),
+      headless: true,
+      args: [...ARGUMENTS_CHROMIUM],
+    });
+
+    const app: Mesure[] = [];
+    const base: Mesure[] = [];
+    for (let i = 0; i < options.echantillons; i++) {
+      app.push(await chargementFroid(navigateur, origineApp, LIBELLE_APPLICATION));
+      base.push(await chargementFroid(navigateur, origineBase, LIBELLE_BASE));
+      console.log(
+        `  froid ${i + 1} : application ${s(app[i].ms)} ${ko(app[i].octets)} (${app[i].requetes} requêtes), ` +
+          `minimale ${s(base[i].ms)} ${ko(base[i].octets)}`,
+      );
+    }
+    const chaudApp = await rechargementChaud(navigateur, origineApp, LIBELLE_APPLICATION);
+    const chaudBase = await rechargementChaud(navigateur, origineBase, LIBELLE_BASE);
+
+    const msApp = mediane(app.map((m) => m.ms));
+    const msBase = mediane(base.map((m) => m.ms));
+    const octetsApp = mediane(app.map((m) => m.octets));
+    const rapport = (msApp - ATTENTE_SPLASH_MS) / msBase;
+    console.log(`\nChromium bridé (processeur 4×, Slow 4G), ${options.echantillons} chargements à froid, médianes :\n`);
+    console.log('| | application | application minimale | objectif |');
+    console.log('|---|---|---|---|');
+    console.log(`| octets reçus jusqu'au champ prêt | ${ko(octetsApp)} | ${ko(mediane(base.map((m) => m.octets)))} | ≤ ${ko(OBJECTIFS.octetsFroid)} |`);
+    console.log(`| champ prêt | ${s(msApp)} | ${s(msBase)} | |`);
+    console.log(`| champ prêt, sans les ${s(ATTENTE_SPLASH_MS)} de la page d'accueil animée | ${s(msApp - ATTENTE_SPLASH_MS)} | ${s(msBase)} | |`);
+    console.log(`| rapport des temps | ${rapport.toFixed(2)} × | 1 × | ≤ ${OBJECTIFS.rapport} × |`);
+    console.log(`| rechargement à chaud : octets reçus | ${ko(chaudApp.octets)} (${chaudApp.requetes} requêtes) | ${ko(chaudBase.octets)} | < ${ko(OBJECTIFS.octetsChaud)} |`);
+    console.log(`| rechargement à chaud : champ prêt | ${s(chaudApp.ms)} | ${s(chaudBase.ms)} | |`);
+    console.log(`\nFichiers de l'export (brut, gzip, brotli) :\n\n| fichier | brut | gzip | brotli |\n|---|---|---|---|`);
+    console.log(tailles(webApp).join('\n'));
+  } finally {
+    await navigateur?.close();
+    for (const p of processus) p.kill('SIGTERM');
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

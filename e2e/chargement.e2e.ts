@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+
+import { expect, seConnecter, test } from './outils';
+
+const AWA = { email: 'awa.kone@chargement-e2e.test', motDePasse: 'chargement50' };
+const MORCEAU_SCANNER = /\/_expo\/static\/js\/web\/pages_a_feuilles-[0-9a-f]+\.js$/;
+const MORCEAU_ANIMATION = /\/_expo\/static\/js\/web\/animation_web-[0-9a-f]+\.js$/;
+
+function relever(page: Page): string[] {
+  const adresses: string[] = [];
+  page.on('request', (r) => adresses.push(new URL(r.url()).pathname));
+  return adresses;
+}
+
+test('le démarrage se passe des pages lourdes, que la connexion précharge ensuite, sans WebAssembly', async ({ page, origine }) => {
+  const adresses = relever(page);
+  // Le morceau de l'animation est le dernier préchargé.
+  const prechargement = page.waitForResponse((r) => MORCEAU_ANIMATION.test(new URL(r.url()).pathname), { timeout: 30_000 });
+  await page.goto(origine);
+  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime)-/.test(a))).toEqual([]);
+
+  await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
+  await prechargement;
+  expect(adresses).toContainEqual(expect.stringMatching(MORCEAU_SCANNER));
+  expect(adresses.filter((a) => a.endsWith('.wasm'))).toEqual([]);
+  expect(adresses.filter((a) => a.endsWith('.woff2'))).toHaveLength(5);
+  expect(adresses.filter((a) => a.endsWith('.ttf'))).not.toContainEqual(expect.stringContaining('MaterialCommunityIcons'));
+});
+
+test('une page dont le code n’arrive pas le dit en français, puis s’ouvre avec « Réessayer »', async ({ page, origine }) => {
+  let reseauCoupe = true;
+  await page.route(MORCEAU_SCANNER, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
+  await seConnecter(page, origine, AWA.email, AWA.motDePasse);
+  await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+  await expect(page.getByText('Impossible de charger la page. Vérifiez votre connexion.')).toBeVisible();
+
+  reseauCoupe = false;
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('Scanner QR Code')).toBeVisible({ timeout: 20_000 });
+});
