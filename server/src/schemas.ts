@@ -30,10 +30,10 @@ function refusSelon(regles: Record<string, RegleChamp>, racine: Refus = CORPS_NO
 }
 
 /** Un texte qui ne se réduit pas à des blancs. */
-const texteNonVide = { type: 'string', pattern: '\\S' } as const;
+export const texteNonVide = { type: 'string', pattern: '\\S' } as const;
 
 const messageSeul = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] } as const;
-const nullable = (type: 'string' | 'integer') => ({ type: [type, 'null'] }) as const;
+export const nullable = (type: 'string' | 'integer') => ({ type: [type, 'null'] }) as const;
 
 const ticket = {
   type: 'object',
@@ -57,6 +57,8 @@ const ticket = {
 } as const;
 
 const LONGUEUR_MAX_CODE = 200;
+/** Un code de validation : texte non vide, borné. */
+export const codeValidation = { ...texteNonVide, maxLength: LONGUEUR_MAX_CODE } as const;
 const LONGUEUR_MAX_MESSAGE = 4000;
 const LONGUEUR_MAX_HISTORIQUE = 500;
 
@@ -93,7 +95,7 @@ export const routeValidation: Route = {
     body: {
       type: 'object',
       required: ['tokenValidation'],
-      properties: { tokenValidation: { ...texteNonVide, maxLength: LONGUEUR_MAX_CODE } },
+      properties: { tokenValidation: codeValidation },
     },
     response: { 200: messageSeul },
   },

@@ -35,6 +35,10 @@ describe('fichier de données invalide : le premier champ fautif est nommé', ()
     ['un champ de ticket inconnu', jeu({ departs: [depart({ tickets: [{ prix: 5000 }] })] }), /departs\[0\]\.tickets\[0\]\.prix : champ inconnu/],
     ['un prix négatif', jeu({ departs: [depart({ tickets: [{ prixTotal: -5 }] })] }), /departs\[0\]\.tickets\[0\]\.prixTotal : un nombre positif/],
     ['un valideur inconnu', jeu({ departs: [depart({ tickets: [{ idControleurValideur: 7 }] })] }), /departs\[0\]\.tickets\[0\]\.idControleurValideur : aucun contrôleur n'a l'identifiant 7/],
+    ['une compagnie de départ nulle', jeu({ departs: [depart({ idCompagnie: null })] }), /departs\[0\]\.idCompagnie : champ obligatoire/],
+    ['un ticket qui n’est pas un objet', jeu({ departs: [depart({ tickets: ['TK1'] })] }), /departs\[0\]\.tickets\[0\] : un objet est attendu/],
+    ['un code de validation trop long', jeu({ departs: [depart({ tickets: [{ tokenValidation: 'A'.repeat(201) }] })] }), /departs\[0\]\.tickets\[0\]\.tokenValidation : code trop long \(200 caractères au plus\)/],
+    ['une date de validation impossible', jeu({ departs: [depart({ tickets: [{ statut: 'VALIDE', dateValidation: '2030-13-01' }] })] }), /departs\[0\]\.tickets\[0\]\.dateValidation : une date ISO-8601/],
     ['un valideur sur un ticket en attente', jeu({ departs: [depart({ tickets: [{ statut: 'EN_ATTENTE', idControleurValideur: 1 }] })] }), /departs\[0\]\.tickets\[0\]\.idControleurValideur : seul un ticket au statut VALIDE/],
   ])('%s', (_cas, donnees, message) => {
     expect(() => verifierDonnees(donnees, { motDePasseParDefaut: 'demo2025', maintenant: new Date() })).toThrow(message);
