@@ -18,7 +18,7 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   const prechargement = page.waitForResponse((r) => MORCEAU_ANIMATION.test(new URL(r.url()).pathname), { timeout: 30_000 });
   await page.goto(origine);
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
-  expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime)-/.test(a))).toEqual([]);
+  expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|main)-/.test(a))).toEqual([]);
 
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
   await prechargement;

@@ -40,6 +40,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
   }
   prechargerPolices(dossier);
+  differerMorceauCommun(dossier);
   precompresser(dossier);
 }
 
@@ -70,6 +71,22 @@ export function prechargerPolices(dossier: string): void {
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
   writeFileSync(page, html.replace('</head>', `${liens}</head>`));
+}
+
+/**
+ * Metro range dans un morceau commun les modules que partagent les morceaux
+ * chargés à la demande (Paper, navigation, client HTTP...) et le fait charger par
+ * index.html avant le premier script. Le premier script n'en a pas besoin : la
+ * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
+ * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx).
+ */
+export function differerMorceauCommun(dossier: string): void {
+  const page = join(dossier, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const balise = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!balise) return;
+  const meta = `<meta name="morceau-commun" content="${balise[1]}">`;
+  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${meta}</head>`));
 }
 
 /** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */
