@@ -55,9 +55,13 @@ function fichiersDe(dossier: string): string[] {
   });
 }
 
+/** Les graisses que dessine l'écran de démarrage ; les autres arrivent pendant qu'il s'affiche. */
+const POLICES_DU_DEMARRAGE = /\/Poppins_(400Regular|800ExtraBold)\.[0-9a-f]+\.woff2$/;
+
 /**
  * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
- * l'export, pour qu'elles soient là quand le script dessine le premier texte.
+ * l'écran de démarrage, pour qu'elles soient là quand le script dessine le
+ * premier texte, sans prendre au premier script plus de débit qu'il ne faut.
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
@@ -66,6 +70,7 @@ export function prechargerPolices(dossier: string): void {
   const polices = fichiersDe(dossier)
     .filter((f) => extname(f) === '.woff2')
     .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
+    .filter((f) => POLICES_DU_DEMARRAGE.test(f))
     .sort();
   const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
   const html = readFileSync(page, 'utf8');
