@@ -150,9 +150,9 @@ function DemarrageWeb() {
 
 const styles = StyleSheet.create({
   racine: { flex: 1 },
-  echec: { position: 'absolute', left: 24, right: 24, bottom: 70, alignItems: 'center', gap: 12 },
+  echec: { position: 'absolute', left: 24, right: 24, bottom: 54, alignItems: 'center', gap: 8 },
   texteEchec: { fontSize: 14, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
-  bouton: { backgroundColor: Couleurs.rougePrincipal, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  bouton: { backgroundColor: Couleurs.rougePrincipal, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 8 },
   texteBouton: { fontSize: 14, color: Couleurs.blanc, ...police('600') },
   erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.fond },
   texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: 16, textAlign: 'center', ...police('400') },
