@@ -5,6 +5,7 @@ import { expect, seConnecter, test } from './outils';
 const AWA = { email: 'awa.kone@chargement-e2e.test', motDePasse: 'chargement50' };
 const MORCEAU_SCANNER = /\/_expo\/static\/js\/web\/pages_a_feuilles-[0-9a-f]+\.js$/;
 const MORCEAU_ANIMATION = /\/_expo\/static\/js\/web\/animation_web-[0-9a-f]+\.js$/;
+const MORCEAU_APPLICATION = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 
 function relever(page: Page): string[] {
   const adresses: string[] = [];
@@ -18,7 +19,7 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   const prechargement = page.waitForResponse((r) => MORCEAU_ANIMATION.test(new URL(r.url()).pathname), { timeout: 30_000 });
   await page.goto(origine);
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
-  expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime)-/.test(a))).toEqual([]);
+  expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|main)-/.test(a))).toEqual([]);
 
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
   await prechargement;
@@ -38,4 +39,20 @@ test('une page dont le code n’arrive pas le dit en français, puis s’ouvre a
   reseauCoupe = false;
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByText('Scanner QR Code')).toBeVisible({ timeout: 20_000 });
+});
+
+test('sans le reste de l’application, l’écran de démarrage reste affiché avec l’erreur, puis « Réessayer » ouvre la connexion', async ({
+  page,
+  origine,
+}) => {
+  let reseauCoupe = true;
+  await page.route(MORCEAU_APPLICATION, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
+  await page.goto(origine);
+  await expect(page.getByText("Impossible de charger l'application. Vérifiez votre connexion.")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+
+  reseauCoupe = false;
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('Identifiant - Email - Numéro')).toBeEditable();
 });

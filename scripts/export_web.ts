@@ -40,6 +40,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
   }
   prechargerPolices(dossier);
+  differerMorceauCommun(dossier);
   precompresser(dossier);
 }
 
@@ -54,9 +55,13 @@ function fichiersDe(dossier: string): string[] {
   });
 }
 
+/** Les graisses que dessine l'écran de démarrage ; les autres arrivent pendant qu'il s'affiche. */
+const POLICES_DU_DEMARRAGE = /\/Poppins_(400Regular|800ExtraBold)\.[0-9a-f]+\.woff2$/;
+
 /**
  * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
- * l'export, pour qu'elles soient là quand le script dessine le premier texte.
+ * l'écran de démarrage, pour qu'elles soient là quand le script dessine le
+ * premier texte, sans prendre au premier script plus de débit qu'il ne faut.
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
@@ -65,11 +70,28 @@ export function prechargerPolices(dossier: string): void {
   const polices = fichiersDe(dossier)
     .filter((f) => extname(f) === '.woff2')
     .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
+    .filter((f) => POLICES_DU_DEMARRAGE.test(f))
     .sort();
   const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
   writeFileSync(page, html.replace('</head>', `${liens}</head>`));
+}
+
+/**
+ * Metro range dans un morceau commun les modules que partagent les morceaux
+ * chargés à la demande (Paper, navigation, client HTTP...) et le fait charger par
+ * index.html avant le premier script. Le premier script n'en a pas besoin : la
+ * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
+ * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx).
+ */
+export function differerMorceauCommun(dossier: string): void {
+  const page = join(dossier, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const balise = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!balise) return;
+  const meta = `<meta name="morceau-commun" content="${balise[1]}">`;
+  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${meta}</head>`));
 }
 
 /** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */

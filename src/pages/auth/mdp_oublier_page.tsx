@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { CadreRecuperation } from '../../composants/fond_authentification';
+import { CadreRecuperation } from '../../composants/cadre_recuperation';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';

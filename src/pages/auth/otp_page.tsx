@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { CadreRecuperation } from '../../composants/fond_authentification';
+import { CadreRecuperation } from '../../composants/cadre_recuperation';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { useControleurTexte } from '../../composants/formulaire';

@@ -11,9 +11,9 @@ import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../../lienbackend/core/ticket_depart_courant';
-import { useContextePage, type ContextePage } from '../../route/navigation';
+import { useContextePage, type ContextePage } from '../../route/contexte_page';
 import { Couleurs } from '../themes/couleurs';
-import { police } from '../themes/styles';
+import { police } from '../themes/typographie';
 
 const DUREE_ANIMATION_MS = 2000;
 const ATTENTE_AVANT_NAVIGATION_MS = 3500;

@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 
 import { journal } from '../../lienbackend/core/journal';
-import { policesPoppins } from './styles';
+import { policesPoppins } from './typographie';
 
 // Sur le web : Poppins en WOFF2 réduit à l'alphabet latin (statiques/polices), que
 // la page précharge. Le texte s'affiche tout de suite et prend Poppins dès qu'elle

@@ -3,26 +3,9 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Couleurs } from './couleurs';
+import { police, policesPoppins } from './typographie';
 
-/** Graisses de Poppins chargées au démarrage, par poids CSS. */
-export const policesPoppins = {
-  '400': 'Poppins_400Regular',
-  '500': 'Poppins_500Medium',
-  '600': 'Poppins_600SemiBold',
-  '700': 'Poppins_700Bold',
-  '800': 'Poppins_800ExtraBold',
-} as const;
-
-type Graisse = keyof typeof policesPoppins;
-
-/**
- * Style de texte en Poppins. Chaque graisse est un fichier de police à part :
- * on choisit la famille plutôt que `fontWeight`, qu'Android ne sait pas marier
- * à une police chargée.
- */
-export function police(graisse: Graisse = '400'): TextStyle {
-  return { fontFamily: policesPoppins[graisse] };
-}
+export { police, policesPoppins } from './typographie';
 
 export interface Degrade {
   couleurs: readonly [string, string];
