@@ -9,14 +9,13 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from '
 
 import { CarteTicketDepart, estTicketValide } from '../composants/carte_ticket_depart';
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
-import { ApiClient } from '../lienbackend/core/api_client';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
+import { StockageSecurise } from '../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../lienbackend/core/ticket_depart_courant';
 import { Depart } from '../lienbackend/models/depart';
 import { Ticket } from '../lienbackend/models/depart_tickets_response';
-import { exigerTableau } from '../lienbackend/models/lecture_json';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { useContextePage, useNavigateur } from '../route/navigation';
 import { useParametresRoute } from '../route/route_centrale';
@@ -93,6 +92,7 @@ export function DetailsDunDepartEtTicketPage() {
       const numero = ++dernierChargement.current;
       journal(`Chargement tickets pour départ ID = ${id}`);
       const charger = async () => {
+        const session = StockageSecurise.numeroSession;
         const reponse = await AuthControleurService.recupererTicketsParDepart(id);
         journal(`Départ reçu : ${reponse.depart.idDepart}`);
         journal(`Nombre de tickets : ${reponse.tickets.length}`);
@@ -100,7 +100,7 @@ export function DetailsDunDepartEtTicketPage() {
         if (__DEV__ && reponse.tickets.length > 0) {
           journal(reponse.tickets.map((t) => `Ticket ${t.idTicket} | Place ${t.numeroPlace} | ${t.statut}`).join('\n'));
         }
-        await TicketDepartCourant.enregistrer(reponse);
+        await TicketDepartCourant.enregistrer(reponse, session);
         return reponse;
       };
       const estLeDernier = () => numero === dernierChargement.current && estMonte();
@@ -156,10 +156,7 @@ export function DetailsDunDepartEtTicketPage() {
   // La barre fine court dès la création : c'est là que le téléchargement commence.
   const _rafraichirDepuisServeur = useCallback(() => {
     const telecharger = async () => {
-      const client = await ApiClient.getClientAvecToken();
-      const reponse = await client.get<unknown>('/compagnies/nosdeparts');
-      const departs = exigerTableau(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
-      await DepartCourant.enregistrer(departs);
+      const departs = await AuthControleurService.recupererDeparts();
       if (!estMonte()) return;
       tousLesDeparts.current = departs;
       departsTelecharges.current = true;

@@ -86,8 +86,7 @@ export class AuthControleurService {
     }
     journal('Départs récupérés: ', reponse.data);
     const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
-    verifierSession(numero);
-    await DepartCourant.enregistrer(departs);
+    await DepartCourant.enregistrer(departs, numero);
     return departs;
   }
 
@@ -100,8 +99,7 @@ export class AuthControleurService {
     }
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
-    verifierSession(numero);
-    await StockageSecurise.enregistrerTicketsDepart(brute);
+    await StockageSecurise.enregistrerTicketsDepart(brute, numero);
     return DepartTicketsResponse.fromJson(brute);
   }
 
@@ -133,8 +131,7 @@ export class AuthControleurService {
     const tickets = exigerTableauDObjets(reponse.data, 'La liste des tickets validés').map((t) =>
       TicketValide.fromJson(t),
     );
-    verifierSession(numero);
-    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()));
+    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()), numero);
     return tickets;
   }
 }
