@@ -4,24 +4,34 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  NavigationContainerRefContext,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useState, type Ref } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConstantes } from './lienbackend/config/api_constantes';
+import { ApiClient } from './lienbackend/core/api_client';
+import { texteErreur } from './lienbackend/core/erreurs';
+import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
+import { journal } from './lienbackend/core/journal';
 import { Couleurs } from './pages/themes/couleurs';
 import { police, policesPoppins, Styles } from './pages/themes/styles';
 import { initialiserFormatsDates } from './pages/utilitaires/dates';
-import { HoteSnackBar } from './pages/utilitaires/helpers';
+import { Helpers, HoteSnackBar } from './pages/utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
+import { versEcran } from './route/navigation';
 import { ECRAN_EN_DEVELOPPEMENT, PageDeRoute, RouteCentrale, type ArgumentsEcran } from './route/route_centrale';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
@@ -95,6 +105,34 @@ export function ControleurYovelaApp() {
   return <RacineApplication routeInitiale="/" />;
 }
 
+const SESSION_EXPIREE = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+/**
+ * Quand le serveur refuse le jeton de la session ouverte, depuis n'importe quelle
+ * page : la session se ferme, la connexion s'ouvre seule sur la pile, et le
+ * contrôleur lit pourquoi. Une fois par session, même si plusieurs appels échouent ensemble.
+ */
+function GardeSession() {
+  const conteneur = useContext(NavigationContainerRefContext);
+  useEffect(
+    () =>
+      ApiClient.quandSessionRefusee(() => {
+        const navigateur = {
+          ouvrirEtViderPile(nom: string) {
+            const ecran = versEcran(nom);
+            conteneur?.reset({ index: 0, routes: [{ name: ecran.name, params: ecran.params }] });
+          },
+        };
+        GestionDeconnexion.sessionRefusee(navigateur).catch((e: unknown) =>
+          journal('Erreur fermeture de session: ', texteErreur(e)),
+        );
+        Helpers.afficherSnackBar({ estMonte: () => true }, SESSION_EXPIREE, { estErreur: true });
+      }),
+    [conteneur],
+  );
+  return null;
+}
+
 const Pile = createStackNavigator<Record<string, ArgumentsEcran | undefined>>();
 
 function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran | undefined>>) {
@@ -125,6 +163,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
               documentTitle={{ formatter: () => TITRE_APPLICATION }}
             >
               <StatusBar style="dark" />
+              <GardeSession />
               <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
                 {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
                   <Pile.Screen
