@@ -72,6 +72,7 @@ export function DetailsDunDepartEtTicketPage() {
   const [enRafraichissement, setEnRafraichissement] = useState(true);
   const [compte, setCompte] = useState<CommandeCompte>({ generation: 0, illisible: false });
   const [ticketFeuille, setTicketFeuille] = useState<Ticket>();
+  const [validationEnCours, setValidationEnCours] = useState(false);
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
 
   const tousLesDeparts = useRef<readonly Depart[]>([]);
@@ -81,6 +82,8 @@ export function DetailsDunDepartEtTicketPage() {
   const dernierChargement = useRef(0);
   /** Tickets validés d'ici, avec le numéro du dernier chargement lancé avant leur validation. */
   const validesIci = useRef(new Map<number, number>());
+  /** Vrai dès l'appui sur « Valider », avant même que le bouton ne se redessine occupé. */
+  const validationLancee = useRef(false);
 
   const _initialiserCompteARebours = useCallback((depart: Depart) => {
     const cible = instantDepart(depart.dateDepart, depart.heureDepart);
@@ -211,6 +214,9 @@ export function DetailsDunDepartEtTicketPage() {
 
   const _validerTicketDepuisListe = useCallback(
     async (ticket: Ticket) => {
+      if (validationLancee.current) return;
+      validationLancee.current = true;
+      setValidationEnCours(true);
       try {
         const reponse = await AuthControleurService.validerTicket(ticket.tokenValidation);
         if (!estMonte()) return;
@@ -227,10 +233,20 @@ export function DetailsDunDepartEtTicketPage() {
       } catch (e) {
         if (!estMonte()) return;
         Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true });
+      } finally {
+        validationLancee.current = false;
+        if (estMonte()) setValidationEnCours(false);
       }
     },
     [estMonte, page],
   );
+
+  const _reessayer = () => {
+    if (idDepart === undefined) return;
+    setErreur(undefined);
+    setEnChargement(true);
+    void _chargerTicketsDepart(idDepart);
+  };
 
   const listes = useMemo(
     () => ({
@@ -240,14 +256,6 @@ export function DetailsDunDepartEtTicketPage() {
     }),
     [tickets],
   );
-
-  if (erreur !== undefined) {
-    return (
-      <View style={styles.pageErreur}>
-        <Text style={styles.texteErreur}>{erreur}</Text>
-      </View>
-    );
-  }
 
   const _buildTab = (onglet: Onglet, nombre: number, item: ProprietesElementOnglet) => {
     const choisi = item.navigationState.index === item.navigationState.routes.indexOf(onglet);
@@ -297,25 +305,40 @@ export function DetailsDunDepartEtTicketPage() {
     </>
   );
 
+  // La fiche reste à la même place dans l'arbre : une page en erreur la ferme et ne la laisse pas par-dessus elle.
   return (
     <View style={styles.page}>
       {_buildAppBar()}
-      <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.corps}>
-        <TabView
-          navigationState={{ index: indexOnglet, routes: ONGLETS }}
-          onIndexChange={setIndexOnglet}
-          renderTabBar={_buildContenuPrincipal}
-          renderScene={({ route: onglet }) => (
-            <ListeTickets cle={onglet.key} tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />
+      {erreur !== undefined ? (
+        <View style={styles.pageErreur}>
+          <Text style={styles.texteErreur}>{erreur}</Text>
+          {idDepart !== undefined && (
+            <Pressable accessibilityRole="button" style={styles.boutonReessayer} onPress={_reessayer}>
+              <MaterialIcons name="refresh" size={20} color={Couleurs.blanc} />
+              <Text style={styles.texteReessayer}>Réessayer</Text>
+            </Pressable>
           )}
-        />
-        {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
-      </LinearGradient>
+        </View>
+      ) : (
+        <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.corps}>
+          <TabView
+            navigationState={{ index: indexOnglet, routes: ONGLETS }}
+            onIndexChange={setIndexOnglet}
+            renderTabBar={_buildContenuPrincipal}
+            renderScene={({ route: onglet }) => (
+              <ListeTickets cle={onglet.key} tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />
+            )}
+          />
+          {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
+        </LinearGradient>
+      )}
       <FeuilleTicketDepart
         refFeuille={refFeuille}
         ticket={ticketFeuille}
         surValider={(t) => void _validerTicketDepuisListe(t)}
+        enValidation={validationEnCours}
         surFermeture={initialiser}
+        exclue={erreur !== undefined}
       />
     </View>
   );
@@ -447,6 +470,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.blanc },
   pageErreur: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.blanc },
   texteErreur: { color: Couleurs.grisFonce, fontSize: 16, textAlign: 'center', ...police('500') },
+  boutonReessayer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 15,
+    backgroundColor: Couleurs.rougePrincipal,
+  },
+  texteReessayer: { color: Couleurs.blanc, fontSize: 16, ...police('600') },
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
   barreOnglets: { backgroundColor: Couleurs.blanc, elevation: 0, boxShadow: [] },
   indicateur: { backgroundColor: Couleurs.rougePrincipal, height: 3 },

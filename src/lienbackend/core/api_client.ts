@@ -29,9 +29,9 @@ function erreurDelai(): ErreurHttp {
   return new ErreurHttp('delai', `Le serveur n'a pas répondu dans le délai de ${secondes(ApiConstantes.delaiMs)}`);
 }
 
-function erreurTransport(cause: unknown): ErreurHttp {
-  const detail = cause instanceof Error && cause.message ? ` (${cause.message})` : '';
-  return new ErreurHttp('transport', `Aucune réponse du serveur${detail}`);
+/** Sans le texte anglais du navigateur ou du système (« Failed to fetch », « fetch failed »). */
+function erreurTransport(): ErreurHttp {
+  return new ErreurHttp('transport', 'Aucune réponse du serveur');
 }
 
 /** Les requêtes parties avec un jeton, et le numéro de la session qui l'a donné. */
@@ -64,7 +64,7 @@ function traduireErreurAxios(e: unknown): never {
     if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
       throw erreurDelai();
     }
-    throw erreurTransport(e.cause ?? e);
+    throw erreurTransport();
   }
   throw e;
 }
@@ -111,8 +111,8 @@ async function posterSansJeton(chemin: string, corps: Record<string, unknown>): 
       signal: controleur.signal,
     });
     return { statut: reponse.status, corps: await reponse.text() };
-  } catch (e) {
-    throw delaiDepasse ? erreurDelai() : erreurTransport(e);
+  } catch {
+    throw delaiDepasse ? erreurDelai() : erreurTransport();
   } finally {
     clearTimeout(minuterie);
   }
