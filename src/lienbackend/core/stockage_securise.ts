@@ -13,6 +13,11 @@ const CLES = [CLE_TOKEN, CLE_TYPE_UTILISATEUR, CLE_PROFIL, CLE_DEPARTS, CLE_TICK
 
 let magasin: MagasinAppareil | undefined;
 let numeroSession = 0;
+const ecouteursListes = new Set<() => void>();
+
+function signalerListes(): void {
+  ecouteursListes.forEach((ecouteur) => ecouteur());
+}
 
 function leMagasin(): MagasinAppareil {
   magasin ??= ouvrirMagasin(CLES);
@@ -41,6 +46,7 @@ async function ecrireListe(cle: string, valeur: unknown, session: number): Promi
     await leMagasin().supprimer(cle);
     exigerSessionOuverte(session);
   }
+  signalerListes();
 }
 
 async function lireTableauDObjets(cle: string): Promise<ObjetJson[] | null> {
@@ -89,6 +95,15 @@ export class StockageSecurise {
     await leMagasin().supprimer(CLE_DEPARTS);
     await leMagasin().supprimer(CLE_TICKETS_DEPART);
     await leMagasin().supprimer(CLE_TICKETS_VALIDES);
+    signalerListes();
+  }
+
+  /** `ecouteur` est appelé après chaque écriture ou effacement des listes ; rend la fonction qui le retire. */
+  static quandListesChangent(ecouteur: () => void): () => void {
+    ecouteursListes.add(ecouteur);
+    return () => {
+      ecouteursListes.delete(ecouteur);
+    };
   }
 
   /** `session` : le numéro de session relevé quand le chargement a commencé. */

@@ -1,7 +1,7 @@
 import { ApiConstantes } from '../config/api_constantes';
 import { ApiClient } from '../core/api_client';
 import { DepartCourant } from '../core/depart_courant';
-import { ErreurHttp, Exception } from '../core/erreurs';
+import { ErreurHttp, Exception, texteErreur } from '../core/erreurs';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { Controleur } from '../models/controleur';
@@ -42,6 +42,29 @@ function traduireRefus(e: ErreurHttp): Exception {
     return new Exception('Ticket introuvable');
   }
   return new Exception('Erreur lors de la validation du ticket');
+}
+
+/** Le ticket validé d'ici passe « VALIDE » dans la copie du départ enregistré, s'il y figure. */
+async function marquerValideDansDepartEnregistre(tokenValidation: string, session: number): Promise<void> {
+  const enregistre = await StockageSecurise.recupererTicketsDepart();
+  if (enregistre === null) return;
+  const tickets = exigerTableauDObjets(enregistre.tickets, 'Les tickets du départ enregistré');
+  if (!tickets.some((t) => t.tokenValidation === tokenValidation && t.statut !== 'VALIDE')) return;
+  const marques = tickets.map((t) => (t.tokenValidation === tokenValidation ? { ...t, statut: 'VALIDE' } : t));
+  await StockageSecurise.enregistrerTicketsDepart({ ...enregistre, tickets: marques }, session);
+}
+
+/**
+ * Après une validation réussie, sans retarder son verdict : le départ enregistré
+ * et la liste des validés suivent, pour que les chiffres du contrôleur en tiennent compte.
+ */
+async function suivreValidation(tokenValidation: string): Promise<void> {
+  try {
+    await marquerValideDansDepartEnregistre(tokenValidation, StockageSecurise.numeroSession);
+    await AuthControleurService.recupererTicketsValides();
+  } catch (e) {
+    journal('Mise à jour des listes après validation impossible : ', texteErreur(e));
+  }
 }
 
 /** Tous les appels du contrôleur au serveur. */
@@ -112,7 +135,9 @@ export class AuthControleurService {
       }
       journal('Ticket validé avec succès');
       journal('', reponse.data);
-      return ReponseValidationTicket.fromJson(reponse.data);
+      const resultat = ReponseValidationTicket.fromJson(reponse.data);
+      void suivreValidation(tokenValidation);
+      return resultat;
     } catch (e) {
       if (e instanceof ErreurHttp) {
         throw traduireRefus(e);

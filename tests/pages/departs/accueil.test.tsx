@@ -82,7 +82,8 @@ describe('tableau de bord sans réseau', () => {
     expect(cartes()).toEqual(['carte-depart-12', 'carte-depart-4', 'carte-depart-9', 'carte-depart-10']);
     expect(within(screen.getByTestId('badge-departs-du-jour')).getByText('4')).toBeOnTheScreen();
     expect(screen.getByText('Départ 9 : à 18:45')).toBeOnTheScreen();
-    expect(screen.getAllByText('Arrivé dans 6 heures')).toHaveLength(4);
+    // Des départs de 2020 et 2025 : tous partis.
+    expect(screen.getAllByText('Parti')).toHaveLength(4);
 
     const carte4 = within(screen.getByTestId('carte-depart-4'));
     expect(carte4.getByText('Abidjan')).toBeOnTheScreen();
