@@ -20,6 +20,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LimiteErreurRacine } from './composants/limite_erreur_racine';
 import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { ApiClient } from './lienbackend/core/api_client';
 import { texteErreur } from './lienbackend/core/erreurs';
@@ -102,7 +103,11 @@ function Amorce() {
 
 /** La racine de l'application : titre, thème et table des routes, première route « / ». */
 export function ControleurYovelaApp() {
-  return <RacineApplication routeInitiale="/" />;
+  return (
+    <LimiteErreurRacine>
+      <RacineApplication routeInitiale="/" />
+    </LimiteErreurRacine>
+  );
 }
 
 const SESSION_EXPIREE = 'Votre session a expiré. Veuillez vous reconnecter.';
