@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
@@ -9,7 +7,7 @@ import { makeDepart, makeDepartTicketsResponse, makeTicket, remettreAZero } from
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { attendreEnTempsReel, avancerDe, laisserPasserEnTempsReel, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
-import { retenirReponses } from '../../utils/retenue_reseau';
+import { adresseSansServeur, retenirReponses } from '../../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
 
@@ -33,15 +31,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Une adresse en bouclage où plus rien n'écoute : le port d'un serveur ouvert puis refermé ici. */
-async function adresseSansServeur(): Promise<string> {
-  const passager = http.createServer();
-  await new Promise<void>((ok) => passager.listen(0, '127.0.0.1', ok));
-  const { port } = passager.address() as AddressInfo;
-  await new Promise<void>((ok) => passager.close(() => ok()));
-  return `http://127.0.0.1:${port}/api/`;
-}
 
 async function ouvrirDepart(args: Record<string, unknown>) {
   const app = rendreRoute('/detailsDeparts', args);
