@@ -1,8 +1,6 @@
-import { expect, seConnecter, test } from './outils';
+import { expect, test } from './outils';
+import { commencerNoteVocale, ouvrirLaDiscussion } from './outils_support';
 import configuration from './playwright.config';
-
-const EMAIL = 'awa.kouassi@assistance-e2e.test';
-const MOT_DE_PASSE = 'assistance40';
 
 // Micro factice de Chromium, accordé sans question.
 const lancement = configuration.use?.launchOptions ?? {};
@@ -26,23 +24,11 @@ test('quitter la discussion pendant un enregistrement libère le micro, et la no
       return f;
     };
   });
-  await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel('Aide et support').click();
-  await page.getByLabel('Chat en Direct').click();
-  await page.getByLabel('Bus sale', { exact: true }).click();
-  await page.getByLabel('Démarrer le chat').click();
+  await ouvrirLaDiscussion(page, origine, 'Bus sale');
   await expect(page.getByText(/Merci pour ce signalement sur le car/)).toBeVisible();
   await page.waitForTimeout(1000);
 
-  const rond = page.getByTestId('bouton-rond');
-  const boite = await rond.boundingBox();
-  if (!boite) throw new Error('bouton rond introuvable');
-  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await expect(page.getByLabel("Arrêter l'enregistrement")).toBeVisible();
+  await commencerNoteVocale(page);
   const pistesVivantes = () =>
     page.evaluate(() =>
       (window as unknown as { fluxMicro: MediaStream[] }).fluxMicro

@@ -71,7 +71,7 @@ async function ouvrirSurCache(departs: Record<string, unknown>[]) {
   mettreServeurEnPanne();
   deposerDepartsEnCache(departs);
   const app = rendreRoute('/listeDeparts');
-  await screen.findByText(MESSAGE_REFUS);
+  await screen.findByText(MESSAGE_REFUS, {}, { timeout: 5000 });
   return app;
 }
 

@@ -36,19 +36,22 @@ function deposerDepart(date: string, statuts: string[]): void {
   );
 }
 
+beforeEach(() => {
+  remettreAZero();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+// Démonter sous l'horloge factice : les animations des pages y tiennent leurs minuteries.
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
 describe('chiffres tirés des listes enregistrées', () => {
   beforeEach(() => {
-    remettreAZero();
     utiliserHorlogeFacticeAvecReseau(`${AUJOURDHUI}T09:00:00`);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     stockageFactice.deposer('access_token', 'jeton-enregistre');
-  });
-
-  // Démonter sous l'horloge factice : les animations des pages y tiennent leurs minuteries.
-  afterEach(() => {
-    cleanup();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   const CAS: [string, () => void, string[], string[]][] = [
@@ -179,13 +182,6 @@ describe('après une validation faite d’ici', () => {
   });
 
   afterAll(() => serveur.arreter());
-
-  beforeEach(() => {
-    remettreAZero();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => jest.restoreAllMocks());
 
   test('« Valides » monte et « En attente » descend, sans actualiser', async () => {
     await AuthControleurService.connexion(EMAIL, MOT_DE_PASSE);
