@@ -30,7 +30,7 @@ test('se connecter, actualiser le tableau de bord et voir les départs', async (
   await expect(carte.getByText('Abidjan', { exact: true })).toBeVisible();
   await expect(carte.getByText('45 passagers')).toBeVisible();
   await expect(carte.getByText('25 places disponibles')).toBeVisible();
-  await expect(carte.getByText('Arrivé dans 6 heures')).toBeVisible();
+  await expect(carte.getByTestId('temps-avant-depart-300')).toHaveText(/^(Départ dans (\d+ j )?(\d+ h )?\d+ min|Départ imminent|Parti)$/);
   await expect(page.getByTestId('statut-depart-301')).toHaveText('A_VENIR');
 
   // Ce que l'actualisation a enregistré reste après un rechargement de l'application.

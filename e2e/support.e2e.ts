@@ -1,10 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expect, seConnecter, test } from './outils';
+import { commencerNoteVocale, EMAIL_SUPPORT as EMAIL, MOT_DE_PASSE_SUPPORT as MOT_DE_PASSE, ouvrirLaDiscussion } from './outils_support';
 import configuration from './playwright.config';
-
-const EMAIL = 'awa.kouassi@assistance-e2e.test';
-const MOT_DE_PASSE = 'assistance40';
 
 // Micro factice de Chromium, accordé sans question : la note vocale passe par le vrai MediaRecorder.
 const lancement = configuration.use?.launchOptions ?? {};
@@ -15,16 +11,6 @@ test.use({
     args: [...(lancement.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
-
-async function ouvrirLaDiscussion(page: Page, origine: string, probleme: string) {
-  await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel('Aide et support').click();
-  await page.getByLabel('Chat en Direct').click();
-  await page.getByLabel(probleme, { exact: true }).click();
-  await page.getByLabel('Démarrer le chat').click();
-  await expect(page.getByText('IA Yovela')).toBeVisible();
-}
 
 test('menu → « Aide et support » → « Chat en Direct » → un sujet → la réponse du serveur suit', async ({ page, origine }) => {
   await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
@@ -82,14 +68,7 @@ test('dans le navigateur, une note vocale, un fichier et une photo partent comme
   // Le défilement vers le bas annule un appui commencé pendant qu'il a lieu.
   await page.waitForTimeout(1000);
 
-  const rond = page.getByTestId('bouton-rond');
-  const boite = await rond.boundingBox();
-  if (!boite) throw new Error('bouton rond introuvable');
-  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await expect(page.getByLabel("Arrêter l'enregistrement")).toBeVisible();
+  await commencerNoteVocale(page);
   await page.waitForTimeout(500);
   const envoiNote = page.waitForRequest((r) => r.url().endsWith('/api/support/chat/send'));
   await page.getByLabel("Arrêter l'enregistrement").click();

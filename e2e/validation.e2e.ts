@@ -57,7 +57,7 @@ test('QR Code : un ticket en attente est validé, une seconde lecture est refus�
   await attendreVerdict(page, 'Ticket valide', TICKETS.qr.message);
   await expect(feuille(page).getByText('****QR7K', { exact: true })).toBeVisible();
 
-  // Le même billet, toujours devant la caméra, relu dès que la feuille est fermée.
+  // Le même billet, toujours devant la caméra, relu 3 s après la fermeture de sa feuille.
   await fermerPar(page, 'Annuler');
   await attendreVerdict(page, 'Validation refusée', 'Ce ticket est déjà validé');
 
@@ -111,7 +111,7 @@ test('numéro tapé : les mêmes feuilles qu’avec la caméra', async ({ page, 
   await expect(page.getByText('Placez le QR Code dans le cadre').last()).toBeVisible();
 });
 
-test('la liste des tickets validés montre le ticket après une actualisation du tableau de bord', async ({ page, origine }) => {
+test('la liste des tickets validés montre le ticket validé d’ici, sans actualisation', async ({ page, origine }) => {
   await ouvrirScanner(page, origine);
   camera.presenter(TICKETS.liste.code);
   await attendreVerdict(page, 'Ticket valide', TICKETS.liste.message);
@@ -119,13 +119,8 @@ test('la liste des tickets validés montre le ticket après une actualisation du
   await fermerPar(page, 'Retour ');
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
 
-  // Avant l'actualisation, la liste enregistrée ne le connaît pas encore.
-  await page.getByRole('button', { name: 'Tickets', exact: true }).click();
-  await expect(page.getByText('Aucun ticket validé')).toBeVisible();
-  await page.getByRole('button', { name: 'Retour', exact: true }).click();
-
-  await page.getByRole('button', { name: 'Actualiser' }).click();
-  await expect(page.getByText('Départ 200 : à ', { exact: false })).toBeVisible();
+  // La validation faite d'ici a mis à jour la liste enregistrée.
+  await expect(page.getByTestId('statistique-Valides')).toBeVisible();
   await page.getByRole('button', { name: 'Tickets', exact: true }).click();
   const carte = page.getByTestId(`ticket-${TICKETS.liste.id}`);
   await expect(carte.getByText(`Ticket #${TICKETS.liste.id}`)).toBeVisible();

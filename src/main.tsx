@@ -1,20 +1,31 @@
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  NavigationContainerRefContext,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LimiteErreurRacine } from './composants/limite_erreur_racine';
 import { ApiConstantes } from './lienbackend/config/api_constantes';
+import { ApiClient } from './lienbackend/core/api_client';
+import { texteErreur } from './lienbackend/core/erreurs';
+import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
+import { journal } from './lienbackend/core/journal';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './pages/themes/polices';
 import { police, Styles } from './pages/themes/styles';
 import { initialiserFormatsDates } from './pages/utilitaires/dates';
-import { HoteSnackBar } from './pages/utilitaires/helpers';
+import { Helpers, HoteSnackBar } from './pages/utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
+import { versEcran } from './route/navigation';
 import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { ECRAN_EN_DEVELOPPEMENT, PageDeRoute, RouteCentrale, type ArgumentsEcran } from './route/route_centrale';
 
@@ -76,7 +87,39 @@ function Amorce() {
 
 /** La racine de l'application : titre, thème et table des routes, première route « / ». */
 export function ControleurYovelaApp() {
-  return <RacineApplication routeInitiale="/" />;
+  return (
+    <LimiteErreurRacine>
+      <RacineApplication routeInitiale="/" />
+    </LimiteErreurRacine>
+  );
+}
+
+const SESSION_EXPIREE = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+/**
+ * Quand le serveur refuse le jeton de la session ouverte, depuis n'importe quelle
+ * page : la session se ferme, la connexion s'ouvre seule sur la pile, et le
+ * contrôleur lit pourquoi. Une fois par session, même si plusieurs appels échouent ensemble.
+ */
+function GardeSession() {
+  const conteneur = useContext(NavigationContainerRefContext);
+  useEffect(
+    () =>
+      ApiClient.quandSessionRefusee(() => {
+        const navigateur = {
+          ouvrirEtViderPile(nom: string) {
+            const ecran = versEcran(nom);
+            conteneur?.reset({ index: 0, routes: [{ name: ecran.name, params: ecran.params }] });
+          },
+        };
+        GestionDeconnexion.sessionRefusee(navigateur).catch((e: unknown) =>
+          journal('Erreur fermeture de session: ', texteErreur(e)),
+        );
+        Helpers.afficherSnackBar({ estMonte: () => true }, SESSION_EXPIREE, { estErreur: true });
+      }),
+    [conteneur],
+  );
+  return null;
 }
 
 const Pile = createStackNavigator<Record<string, ArgumentsEcran | undefined>>();
@@ -109,6 +152,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
               documentTitle={{ formatter: () => TITRE_APPLICATION }}
             >
               <StatusBar style="dark" />
+              <GardeSession />
               <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
                 {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
                   <Pile.Screen

@@ -21,6 +21,8 @@ export interface ProprietesChampSaisie {
   validateur?: (texte: string) => string | undefined;
   prefixe?: string;
   longueurMax?: number;
+  /** Le texte se lit mais ne se change plus (pendant un envoi). */
+  lectureSeule?: boolean;
 }
 
 /** Le champ des formulaires : libellé flottant, icône, préfixe, œil des mots de passe, erreur sous le champ. */
@@ -35,6 +37,7 @@ export function ChampSaisie({
   validateur,
   prefixe,
   longueurMax,
+  lectureSeule = false,
 }: ProprietesChampSaisie) {
   const texte = useTexte(controleur);
   const [focus, setFocus] = useState(false);
@@ -80,6 +83,7 @@ export function ChampSaisie({
               autoCapitalize="none"
               autoCorrect={false}
               maxLength={longueurMax}
+              editable={!lectureSeule}
               style={styles.saisie}
             />
           </View>

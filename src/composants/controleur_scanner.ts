@@ -45,6 +45,7 @@ export class ControleurScanner {
   private _etat: EtatScanner;
   private _libere = false;
   private _derniereValeur: string | undefined;
+  private _ignoree: { valeur: string; jusqua: number } | undefined;
   private readonly _ecouteurs = new Set<() => void>();
 
   constructor(options: Partial<OptionsScanner> = {}) {
@@ -95,6 +96,14 @@ export class ControleurScanner {
     this._ecouteurs.clear();
   }
 
+  /**
+   * Pendant `dureeMs`, cette valeur ne passe plus (le code qui vient d'être validé et
+   * reste devant la caméra) ; toute autre passe aussitôt. Ensuite elle passe de nouveau.
+   */
+  ignorerPendant(valeur: string, dureeMs: number): void {
+    this._ignoree = { valeur, jusqua: Date.now() + dureeMs };
+  }
+
   ecouter(ecouteur: () => void): () => void {
     this._ecouteurs.add(ecouteur);
     return () => {
@@ -109,8 +118,11 @@ export class ControleurScanner {
    */
   filtrer(capture: CaptureCodes): CaptureCodes | undefined {
     if (!this._etat.enMarche || capture.codes.length === 0) return undefined;
-    if (this.options.modeDetection === 'tous') return capture;
-    const nouveaux = capture.codes.filter((c) => c.valeurBrute === undefined || c.valeurBrute !== this._derniereValeur);
+    const ignoree = this._ignoree !== undefined && Date.now() < this._ignoree.jusqua ? this._ignoree.valeur : undefined;
+    const retenus = ignoree === undefined ? capture.codes : capture.codes.filter((c) => c.valeurBrute !== ignoree);
+    if (retenus.length === 0) return undefined;
+    if (this.options.modeDetection === 'tous') return retenus === capture.codes ? capture : { codes: retenus };
+    const nouveaux = retenus.filter((c) => c.valeurBrute === undefined || c.valeurBrute !== this._derniereValeur);
     if (nouveaux.length === 0) return undefined;
     this._derniereValeur = nouveaux[0].valeurBrute;
     return { codes: nouveaux };

@@ -5,8 +5,8 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
@@ -25,8 +25,12 @@ interface ProprietesFeuille {
   /** Le ticket tel qu'il était à l'ouverture de la fiche. */
   ticket: Ticket | undefined;
   surValider: (ticket: Ticket) => void;
+  /** Une validation depuis la fiche est en cours : « Valider » attend et ignore les appuis. */
+  enValidation: boolean;
   /** Appelée chaque fois que la fiche se ferme, de quelque façon que ce soit. */
   surFermeture: () => void;
+  /** La page ne peut plus servir la fiche (elle est en erreur) : fermée, même si elle finissait de s'ouvrir. */
+  exclue: boolean;
 }
 
 function FondFeuille(props: BottomSheetBackdropProps) {
@@ -34,10 +38,16 @@ function FondFeuille(props: BottomSheetBackdropProps) {
 }
 
 /** La fiche d'un ticket du départ : ses détails et, s'il est en attente, « Valider ». */
-export function FeuilleTicketDepart({ refFeuille, ticket, surValider, surFermeture }: ProprietesFeuille) {
+export function FeuilleTicketDepart({ refFeuille, ticket, surValider, enValidation, surFermeture, exclue }: ProprietesFeuille) {
+  useEffect(() => {
+    if (exclue) refFeuille.current?.dismiss();
+  }, [exclue, refFeuille]);
   return (
     <BottomSheetModal
       ref={refFeuille}
+      onChange={(index) => {
+        if (exclue && index >= 0) refFeuille.current?.dismiss();
+      }}
       enableDynamicSizing
       enablePanDownToClose
       backdropComponent={FondFeuille}
@@ -46,13 +56,27 @@ export function FeuilleTicketDepart({ refFeuille, ticket, surValider, surFermetu
       onDismiss={surFermeture}
     >
       <BottomSheetView style={styles.contenu} testID="feuille-ticket-depart">
-        {ticket !== undefined && <ContenuFiche ticket={ticket} surValider={surValider} fermer={() => refFeuille.current?.dismiss()} />}
+        {ticket !== undefined && (
+          <ContenuFiche
+            ticket={ticket}
+            surValider={surValider}
+            enValidation={enValidation}
+            fermer={() => refFeuille.current?.dismiss()}
+          />
+        )}
       </BottomSheetView>
     </BottomSheetModal>
   );
 }
 
-function ContenuFiche({ ticket, surValider, fermer }: { ticket: Ticket; surValider: (t: Ticket) => void; fermer: () => void }) {
+interface ProprietesContenu {
+  ticket: Ticket;
+  surValider: (t: Ticket) => void;
+  enValidation: boolean;
+  fermer: () => void;
+}
+
+function ContenuFiche({ ticket, surValider, enValidation, fermer }: ProprietesContenu) {
   const etat = etatTicket(ticket);
   return (
     <>
@@ -82,8 +106,19 @@ function ContenuFiche({ ticket, surValider, fermer }: { ticket: Ticket; surValid
           <Text style={[styles.texteBouton, styles.texteRetour]}>Retour</Text>
         </Pressable>
       ) : (
-        <Pressable accessibilityRole="button" style={[styles.bouton, styles.boutonValider]} onPress={() => surValider(ticket)}>
-          <Text style={[styles.texteBouton, styles.texteValider]}>Valider</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Valider"
+          accessibilityState={{ busy: enValidation, disabled: enValidation }}
+          disabled={enValidation}
+          style={[styles.bouton, enValidation ? styles.boutonOccupe : styles.boutonValider]}
+          onPress={() => surValider(ticket)}
+        >
+          {enValidation ? (
+            <ActivityIndicator testID="validation-en-cours" size={24} color={Couleurs.blanc} />
+          ) : (
+            <Text style={[styles.texteBouton, styles.texteValider]}>Valider</Text>
+          )}
         </Pressable>
       )}
     </>
@@ -114,6 +149,7 @@ const styles = StyleSheet.create({
   bouton: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 15, paddingVertical: 15, marginTop: 20 },
   boutonRetour: { backgroundColor: Couleurs.grisClair },
   boutonValider: { backgroundColor: Couleurs.vertSucces },
+  boutonOccupe: { backgroundColor: Couleurs.grisClair, minHeight: 54, justifyContent: 'center' },
   texteBouton: { fontSize: 16, ...police('600') },
   texteRetour: { color: Couleurs.grisFonce },
   texteValider: { color: Couleurs.blanc },

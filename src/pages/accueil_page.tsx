@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -29,19 +31,20 @@ import { DrawerPersonnalise } from '../composants/drawer_personnalise';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
+import { STATISTIQUES_VIDES, StatistiquesCourantes, type Statistiques } from '../lienbackend/core/statistiques_courantes';
+import { StockageSecurise } from '../lienbackend/core/stockage_securise';
 import { VerificationSession } from '../lienbackend/core/verification_session';
 import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
+import { formaterTempsAvantDepart, instantDepart } from './utilitaires/dates';
 import { Helpers } from './utilitaires/helpers';
 import { estOuvert } from './utilitaires/statuts_depart';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Chiffre d'exemple affiché sur chaque carte de départ, sans lien avec le départ. */
-const EXEMPLE_HEURES_ARRIVEE = 6;
 const DUREE_ENTREE_MS = 800;
 /** Le pilote natif des animations n'existe pas sur le web. */
 const PILOTE_NATIF = Platform.OS !== 'web';
@@ -72,6 +75,7 @@ export function AccueilPage() {
   const [departs, setDeparts] = useState<readonly Depart[]>([]);
   const [enChargement, setEnChargement] = useState(true);
   const cleCadre = useRef<PoigneeCadre | null>(null);
+  const statistiques = useStatistiques();
 
   const [_animationFondu] = useState(() => new Animated.Value(0));
   const [_animationGlissement] = useState(() => new Animated.Value(0));
@@ -157,7 +161,7 @@ export function AccueilPage() {
   );
 
   const _construireCarteStatistique = (icone: NomIcone, valeur: string, libelle: string, couleur: string) => (
-    <View style={[Styles.carteVerre, styles.carteStatistique]}>
+    <View style={[Styles.carteVerre, styles.carteStatistique]} testID={`statistique-${libelle}`}>
       <MaterialIcons name={icone} size={28} color={couleur} />
       <Text style={[styles.valeurStatistique, { color: couleur }]}>{valeur}</Text>
       <Text style={styles.libelleStatistique}>{libelle}</Text>
@@ -166,8 +170,8 @@ export function AccueilPage() {
 
   const _construireStatistiques = () => (
     <Animated.View style={[styles.rangee, { opacity: _animationFondu }]}>
-      {_construireCarteStatistique('check-circle', '0', 'Valides', Couleurs.vertSucces)}
-      {_construireCarteStatistique('pending', '0', 'En attente', Couleurs.jauneAvertissement)}
+      {_construireCarteStatistique('check-circle', String(statistiques.validesDuJour), 'Valides', Couleurs.vertSucces)}
+      {_construireCarteStatistique('pending', String(statistiques.enAttenteDuJour), 'En attente', Couleurs.jauneAvertissement)}
     </Animated.View>
   );
 
@@ -236,7 +240,6 @@ export function AccueilPage() {
       <CarteTrajetAccueil
         depart={depart}
         couleurStatut={estOuvert(depart.statut) ? Couleurs.vertSucces : Couleurs.jauneAvertissement}
-        heuresArrivee={EXEMPLE_HEURES_ARRIVEE}
         surDetails={() => navigateur.ouvrir('/detailsDeparts', { idDepart: depart.idDepart })}
       />
     </Animated.View>
@@ -279,6 +282,35 @@ export function AccueilPage() {
   );
 }
 
+/**
+ * Les chiffres du tableau de bord, relus du stockage à l'ouverture, à chaque retour
+ * sur la page et à chaque écriture des listes (actualisation, validation faite d'ici).
+ */
+function useStatistiques(): Statistiques {
+  const navigation = useNavigation();
+  const [statistiques, setStatistiques] = useState<Statistiques>(STATISTIQUES_VIDES);
+  useEffect(() => {
+    let active = true;
+    const relire = () => {
+      StatistiquesCourantes.lire().then(
+        (lues) => {
+          if (active) setStatistiques(lues);
+        },
+        (e: unknown) => journal('Erreur lecture statistiques: ', texteErreur(e)),
+      );
+    };
+    relire();
+    const finEcoute = StockageSecurise.quandListesChangent(relire);
+    const finFocus = navigation.addListener('focus', relire);
+    return () => {
+      active = false;
+      finEcoute();
+      finFocus();
+    };
+  }, [navigation]);
+  return statistiques;
+}
+
 function SeparateurCartes() {
   return <View style={styles.separateurCartes} />;
 }
@@ -316,12 +348,10 @@ function BoutonEntete({
 function CarteTrajetAccueil({
   depart,
   couleurStatut,
-  heuresArrivee,
   surDetails,
 }: {
   depart: Depart;
   couleurStatut: string;
-  heuresArrivee: number;
   surDetails: () => void;
 }) {
   return (
@@ -346,10 +376,7 @@ function CarteTrajetAccueil({
             <MaterialIcons name="access-time" size={14} color={Couleurs.gris} />
             <Text style={styles.texteInfo}>{`Départ ${depart.idDepart} : à ${depart.heureDepart}`}</Text>
           </View>
-          <View style={styles.ligneInfo}>
-            <MaterialIcons name="directions-car" size={14} color={Couleurs.vertSucces} />
-            <Text style={styles.texteInfo}>{`Arrivé dans ${heuresArrivee} heures`}</Text>
-          </View>
+          <TempsAvantDepart depart={depart} />
         </View>
         <View
           testID={`statut-depart-${depart.idDepart}`}
@@ -374,6 +401,33 @@ function CarteTrajetAccueil({
           Voir détails
         </Button>
       </View>
+    </View>
+  );
+}
+
+/**
+ * Le temps qui reste avant le départ, à la minute : la ligne ne se redessine que
+ * quand son texte change, et plus du tout une fois le départ parti. Rien pour une
+ * heure de départ illisible.
+ */
+function TempsAvantDepart({ depart }: { depart: Depart }) {
+  const cible = useMemo(() => instantDepart(depart.dateDepart, depart.heureDepart), [depart]);
+  const [maintenant, setMaintenant] = useState(() => Date.now());
+  const restantMs = cible === undefined ? undefined : cible.getTime() - maintenant;
+
+  useEffect(() => {
+    if (restantMs === undefined || restantMs < 0) return;
+    const minuterie = setTimeout(() => setMaintenant(Date.now()), (restantMs % 60_000) + 1);
+    return () => clearTimeout(minuterie);
+  }, [restantMs]);
+
+  if (restantMs === undefined) return null;
+  return (
+    <View style={styles.ligneInfo}>
+      <MaterialIcons name="directions-car" size={14} color={Couleurs.vertSucces} />
+      <Text testID={`temps-avant-depart-${depart.idDepart}`} style={styles.texteInfo}>
+        {formaterTempsAvantDepart(restantMs)}
+      </Text>
     </View>
   );
 }

@@ -9,14 +9,13 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from '
 
 import { CarteTicketDepart, estTicketValide } from '../composants/carte_ticket_depart';
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
-import { ApiClient } from '../lienbackend/core/api_client';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
+import { StockageSecurise } from '../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../lienbackend/core/ticket_depart_courant';
 import { Depart } from '../lienbackend/models/depart';
 import { Ticket } from '../lienbackend/models/depart_tickets_response';
-import { exigerTableau } from '../lienbackend/models/lecture_json';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { useContextePage, useNavigateur } from '../route/navigation';
 import { useParametresRoute } from '../route/route_centrale';
@@ -73,6 +72,7 @@ export function DetailsDunDepartEtTicketPage() {
   const [enRafraichissement, setEnRafraichissement] = useState(true);
   const [compte, setCompte] = useState<CommandeCompte>({ generation: 0, illisible: false });
   const [ticketFeuille, setTicketFeuille] = useState<Ticket>();
+  const [validationEnCours, setValidationEnCours] = useState(false);
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
 
   const tousLesDeparts = useRef<readonly Depart[]>([]);
@@ -82,6 +82,8 @@ export function DetailsDunDepartEtTicketPage() {
   const dernierChargement = useRef(0);
   /** Tickets validés d'ici, avec le numéro du dernier chargement lancé avant leur validation. */
   const validesIci = useRef(new Map<number, number>());
+  /** Vrai dès l'appui sur « Valider », avant même que le bouton ne se redessine occupé. */
+  const validationLancee = useRef(false);
 
   const _initialiserCompteARebours = useCallback((depart: Depart) => {
     const cible = instantDepart(depart.dateDepart, depart.heureDepart);
@@ -93,6 +95,7 @@ export function DetailsDunDepartEtTicketPage() {
       const numero = ++dernierChargement.current;
       journal(`Chargement tickets pour départ ID = ${id}`);
       const charger = async () => {
+        const session = StockageSecurise.numeroSession;
         const reponse = await AuthControleurService.recupererTicketsParDepart(id);
         journal(`Départ reçu : ${reponse.depart.idDepart}`);
         journal(`Nombre de tickets : ${reponse.tickets.length}`);
@@ -100,7 +103,7 @@ export function DetailsDunDepartEtTicketPage() {
         if (__DEV__ && reponse.tickets.length > 0) {
           journal(reponse.tickets.map((t) => `Ticket ${t.idTicket} | Place ${t.numeroPlace} | ${t.statut}`).join('\n'));
         }
-        await TicketDepartCourant.enregistrer(reponse);
+        await TicketDepartCourant.enregistrer(reponse, session);
         return reponse;
       };
       const estLeDernier = () => numero === dernierChargement.current && estMonte();
@@ -156,10 +159,7 @@ export function DetailsDunDepartEtTicketPage() {
   // La barre fine court dès la création : c'est là que le téléchargement commence.
   const _rafraichirDepuisServeur = useCallback(() => {
     const telecharger = async () => {
-      const client = await ApiClient.getClientAvecToken();
-      const reponse = await client.get<unknown>('/compagnies/nosdeparts');
-      const departs = exigerTableau(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
-      await DepartCourant.enregistrer(departs);
+      const departs = await AuthControleurService.recupererDeparts();
       if (!estMonte()) return;
       tousLesDeparts.current = departs;
       departsTelecharges.current = true;
@@ -214,6 +214,9 @@ export function DetailsDunDepartEtTicketPage() {
 
   const _validerTicketDepuisListe = useCallback(
     async (ticket: Ticket) => {
+      if (validationLancee.current) return;
+      validationLancee.current = true;
+      setValidationEnCours(true);
       try {
         const reponse = await AuthControleurService.validerTicket(ticket.tokenValidation);
         if (!estMonte()) return;
@@ -230,10 +233,20 @@ export function DetailsDunDepartEtTicketPage() {
       } catch (e) {
         if (!estMonte()) return;
         Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true });
+      } finally {
+        validationLancee.current = false;
+        if (estMonte()) setValidationEnCours(false);
       }
     },
     [estMonte, page],
   );
+
+  const _reessayer = () => {
+    if (idDepart === undefined) return;
+    setErreur(undefined);
+    setEnChargement(true);
+    void _chargerTicketsDepart(idDepart);
+  };
 
   const listes = useMemo(
     () => ({
@@ -243,14 +256,6 @@ export function DetailsDunDepartEtTicketPage() {
     }),
     [tickets],
   );
-
-  if (erreur !== undefined) {
-    return (
-      <View style={styles.pageErreur}>
-        <Text style={styles.texteErreur}>{erreur}</Text>
-      </View>
-    );
-  }
 
   const _buildTab = (onglet: Onglet, nombre: number, item: ProprietesElementOnglet) => {
     const choisi = item.navigationState.index === item.navigationState.routes.indexOf(onglet);
@@ -300,25 +305,40 @@ export function DetailsDunDepartEtTicketPage() {
     </>
   );
 
+  // La fiche reste à la même place dans l'arbre : une page en erreur la ferme et ne la laisse pas par-dessus elle.
   return (
     <View style={styles.page}>
       {_buildAppBar()}
-      <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.corps}>
-        <TabView
-          navigationState={{ index: indexOnglet, routes: ONGLETS }}
-          onIndexChange={setIndexOnglet}
-          renderTabBar={_buildContenuPrincipal}
-          renderScene={({ route: onglet }) => (
-            <ListeTickets cle={onglet.key} tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />
+      {erreur !== undefined ? (
+        <View style={styles.pageErreur}>
+          <Text style={styles.texteErreur}>{erreur}</Text>
+          {idDepart !== undefined && (
+            <Pressable accessibilityRole="button" style={styles.boutonReessayer} onPress={_reessayer}>
+              <MaterialIcons name="refresh" size={20} color={Couleurs.blanc} />
+              <Text style={styles.texteReessayer}>Réessayer</Text>
+            </Pressable>
           )}
-        />
-        {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
-      </LinearGradient>
+        </View>
+      ) : (
+        <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.corps}>
+          <TabView
+            navigationState={{ index: indexOnglet, routes: ONGLETS }}
+            onIndexChange={setIndexOnglet}
+            renderTabBar={_buildContenuPrincipal}
+            renderScene={({ route: onglet }) => (
+              <ListeTickets cle={onglet.key} tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />
+            )}
+          />
+          {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
+        </LinearGradient>
+      )}
       <FeuilleTicketDepart
         refFeuille={refFeuille}
         ticket={ticketFeuille}
         surValider={(t) => void _validerTicketDepuisListe(t)}
+        enValidation={validationEnCours}
         surFermeture={initialiser}
+        exclue={erreur !== undefined}
       />
     </View>
   );
@@ -450,6 +470,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.blanc },
   pageErreur: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.blanc },
   texteErreur: { color: Couleurs.grisFonce, fontSize: 16, textAlign: 'center', ...police('500') },
+  boutonReessayer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 15,
+    backgroundColor: Couleurs.rougePrincipal,
+  },
+  texteReessayer: { color: Couleurs.blanc, fontSize: 16, ...police('600') },
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
   barreOnglets: { backgroundColor: Couleurs.blanc, elevation: 0, boxShadow: [] },
   indicateur: { backgroundColor: Couleurs.rougePrincipal, height: 3 },

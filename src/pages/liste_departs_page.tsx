@@ -80,7 +80,7 @@ export function ListeDepartsPage() {
     });
   };
 
-  // Le cache d'abord, puis la liste téléchargée, qui le remplace et y est enregistrée.
+  // Le cache d'abord, puis la liste téléchargée (le service l'y enregistre), qui le remplace.
   const lireCacheEtTelecharger = (): Promise<void> =>
     DepartCourant.charger()
       .then(async (enCache) => {
@@ -89,7 +89,6 @@ export function ListeDepartsPage() {
           setEnChargement(false);
         }
         const telecharges = await AuthControleurService.recupererDeparts();
-        await DepartCourant.enregistrer(telecharges);
         if (page.estMonte()) {
           setDeparts(trierParIdentifiant(telecharges));
         }

@@ -1,12 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { texteErreur } from '../lienbackend/core/erreurs';
+import { journal } from '../lienbackend/core/journal';
 import { ProfilCourant } from '../lienbackend/core/profil_courant';
-import { useNavigateur } from '../route/navigation';
+import { STATISTIQUES_VIDES, StatistiquesCourantes, type Statistiques } from '../lienbackend/core/statistiques_courantes';
+import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
 
@@ -34,12 +37,21 @@ function lireProfilCourant(): IdentiteAffichee {
   };
 }
 
-const _statistiques = { ticketsValides: 0, departEffectues: 0, tauxValidation: 0.0 } as const;
-
 /** L'identité du contrôleur connecté, d'après le profil gardé en mémoire. */
 export function ProfilPage() {
-  const navigateur = useNavigateur();
+  const { navigateur, estMonte } = useContextePage();
   const [identite] = useState(lireProfilCourant);
+  const [_statistiques, setStatistiques] = useState<Statistiques>(STATISTIQUES_VIDES);
+
+  // Les chiffres viennent des listes enregistrées sur l'appareil ; illisibles, ils restent à zéro.
+  useEffect(() => {
+    StatistiquesCourantes.lire().then(
+      (lues) => {
+        if (estMonte()) setStatistiques(lues);
+      },
+      (e: unknown) => journal('Erreur lecture statistiques: ', texteErreur(e)),
+    );
+  }, [estMonte]);
 
   const _construireEntete = () => (
     <View style={styles.entete}>
@@ -68,7 +80,7 @@ export function ProfilPage() {
       <CarteStatistique
         couleur={Couleurs.bleuInfo}
         icone="bus"
-        valeur={String(_statistiques.departEffectues)}
+        valeur={String(_statistiques.departsEffectues)}
         libelle="depart"
       />
       <CarteStatistique

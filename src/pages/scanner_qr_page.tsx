@@ -28,6 +28,8 @@ const RAYON_FENETRE = 20;
 const DUREE_BARRE_MS = 2000;
 const PAUSE_BIP_MS = 100;
 const DELAI_REDEMARRAGE_MS = 1000;
+/** Le code validé, s'il est encore devant la caméra quand sa feuille se ferme, n'est pas relu avant ce délai. */
+const PAUSE_CODE_VALIDE_MS = 3000;
 
 /** Valide le ticket d'un passager en lisant son code avec la caméra arrière, un passager après l'autre. */
 export function ScannerQrCodePage() {
@@ -50,6 +52,8 @@ export function ScannerQrCodePage() {
   // Une seule feuille : l'attente, puis le verdict à sa place ; vrai de son ouverture à sa fermeture.
   const refFeuille = useRef<PoigneeFeuilleResultat>(null);
   const feuilleOuverte = useRef(false);
+  /** Le code de la feuille de succès affichée : ignoré un moment quand elle se ferme. */
+  const codeValide = useRef<string | undefined>(undefined);
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const animationBarre = useAnimationBarre();
   // Recouverte par la saisie manuelle, la page relâche la caméra et ne juge aucun code ; son scanner reste en marche.
@@ -97,6 +101,9 @@ export function ScannerQrCodePage() {
 
   const _surFermetureFeuille = () => {
     feuilleOuverte.current = false;
+    const code = codeValide.current;
+    codeValide.current = undefined;
+    if (code !== undefined) controleur.ignorerPendant(code, PAUSE_CODE_VALIDE_MS);
     _redemarrerScanner();
   };
 
@@ -122,6 +129,7 @@ export function ScannerQrCodePage() {
     }
     if (!estMonte()) return;
     validationEnCours.current = false;
+    codeValide.current = verdict.valide ? code : undefined;
     _afficherResultatScan(verdict);
   };
 

@@ -13,7 +13,7 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type St
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { useEtatScanner, type CaptureCodes, type ControleurScanner } from '../composants/controleur_scanner';
-import { preparerLecteurCodes } from './lecteur_codes';
+import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
 
 preparerLecteurCodes();
 
@@ -73,7 +73,17 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
   const active = useApplicationActive();
   const [erreurMontage, setErreurMontage] = useState<string | undefined>();
   const [montage, setMontage] = useState(0);
+  const [lecteurDisponible, setLecteurDisponible] = useState(true);
   const rappel = useRef(surDetection);
+
+  useEffect(() => {
+    // Sans décodeur, une caméra qui tourne ne lirait jamais rien : la vue le dit.
+    let enVie = true;
+    void verifierLecteurCodes().then((disponible) => enVie && setLecteurDisponible(disponible));
+    return () => {
+      enVie = false;
+    };
+  }, []);
 
   useEffect(() => {
     rappel.current = surDetection;
@@ -116,6 +126,16 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
 
   if (!permission || !active || enVeille) {
     return <View style={[styles.fond, style]} />;
+  }
+  if (!lecteurDisponible) {
+    return (
+      <VueErreurCamera
+        style={style}
+        icone="qr-code-scanner"
+        titre="Lecteur de codes indisponible"
+        texte="Les QR codes ne peuvent pas être lus sur cet appareil : saisissez l’identifiant du ticket."
+      />
+    );
   }
   if (!permission.granted) {
     return (
@@ -168,11 +188,11 @@ function VueErreurCamera({
   surAppui,
 }: {
   style?: StyleProp<ViewStyle>;
-  icone: 'no-photography' | 'videocam-off';
+  icone: 'no-photography' | 'videocam-off' | 'qr-code-scanner';
   titre: string;
   texte: string;
-  bouton: string;
-  surAppui: () => void;
+  bouton?: string;
+  surAppui?: () => void;
 }) {
   return (
     <View style={[styles.fond, styles.erreur, style]}>
@@ -180,9 +200,11 @@ function VueErreurCamera({
         <MaterialIcons name={icone} size={40} color={Couleurs.blanc} />
         <Text style={styles.titreErreur}>{titre}</Text>
         <Text style={styles.texteErreur}>{texte}</Text>
-        <Pressable onPress={surAppui} accessibilityRole="button" accessibilityLabel={bouton} style={styles.boutonErreur}>
-          <Text style={styles.texteBoutonErreur}>{bouton}</Text>
-        </Pressable>
+        {bouton !== undefined && (
+          <Pressable onPress={surAppui} accessibilityRole="button" accessibilityLabel={bouton} style={styles.boutonErreur}>
+            <Text style={styles.texteBoutonErreur}>{bouton}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );

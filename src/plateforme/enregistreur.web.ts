@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   AudioQuality,
   IOSOutputFormat,
@@ -40,6 +40,15 @@ function navigateurSaitEnregistrer(): boolean {
 
 export function useEnregistreurVocal(): EnregistreurVocal {
   const enregistreur = useAudioRecorder(reglagesNoteVocale);
+
+  // Le navigateur garde le micro tant que son MediaRecorder existe : la page qui se ferme
+  // l'arrête (la note en cours est perdue). Sans note en cours, l'arrêt refuse : rien à faire.
+  useEffect(
+    () => () => {
+      enregistreur.stop().catch(() => undefined);
+    },
+    [enregistreur],
+  );
 
   return useMemo(
     () => ({

@@ -71,6 +71,9 @@ describe('réglages de construction', () => {
     'http://127.0.0.1:8080/api/',
     'http://localhost:3000/api/',
     'http://10.0.2.2:8080/api/',
+    'http://[::1]/api/',
+    'http://[::1]:8080/api/',
+    'HTTP://LocalHost:8080/api/',
   ])('%s est admise', (url) => {
     expect(() => constantesAvec({ EXPO_PUBLIC_API_BASE_URL: url }).verifierBaseUrl()).not.toThrow();
   });
@@ -82,6 +85,9 @@ describe('réglages de construction', () => {
     ['https://api.tel-ci.example/api', 'doit se terminer par /api/'],
     ['https://api.tel-ci.example/', 'doit se terminer par /api/'],
     ['pas une adresse', "n'est pas une adresse valide"],
+    ['http://[::1].exemple.ci/api/', "n'est pas une adresse valide"],
+    ['http://127.0.0.1@api.tel-ci.example/api/', 'doit utiliser https'],
+    ['http://127.0.0.1.exemple.ci/api/', 'doit utiliser https'],
   ])('%s est refusée au démarrage', (url, raison) => {
     const c = constantesAvec({ EXPO_PUBLIC_API_BASE_URL: url });
     expect(() => c.verifierBaseUrl()).toThrow(raison);
@@ -91,6 +97,21 @@ describe('réglages de construction', () => {
   test.each(['0', '-5', 'trente', '1.5'])('un délai %j est refusé au démarrage', (delai) => {
     const c = constantesAvec({ EXPO_PUBLIC_API_DELAI_MS: delai });
     expect(() => c.verifierBaseUrl()).toThrow('Le délai des requêtes');
+  });
+
+  test.each([
+    [true, 'admise'],
+    [false, 'refusée'],
+  ])('http://10.0.2.2 avec __DEV__ à %s : %s', (developpement) => {
+    const c = constantesAvec({ EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080/api/' });
+    const global = globalThis as { __DEV__?: boolean };
+    const avant = global.__DEV__;
+    global.__DEV__ = developpement;
+    try {
+      expect(erreurDe(() => c.verifierBaseUrl())).toEqual(developpement ? '' : expect.stringContaining('doit utiliser https'));
+    } finally {
+      global.__DEV__ = avant;
+    }
   });
 
   test('un délai réglé est pris', () => {

@@ -28,9 +28,9 @@ function page(monte = true): ContextePage & { navigateur: { ouvrirEtViderPile: j
 async function remplirCommeUnControleurConnecte(): Promise<void> {
   await StockageSecurise.enregistrerSession('jeton-de-bamba', 'CONTROLEUR');
   await StockageSecurise.enregistrerProfil(makeControleur().toJson());
-  await DepartCourant.enregistrer([makeDepart()]);
-  await StockageSecurise.enregistrerTicketsDepart(makeDepartTicketsResponseJson());
-  await StockageSecurise.enregistrerTicketsValides([makeTicketValide().toJson()]);
+  await DepartCourant.enregistrer([makeDepart()], StockageSecurise.numeroSession);
+  await StockageSecurise.enregistrerTicketsDepart(makeDepartTicketsResponseJson(), StockageSecurise.numeroSession);
+  await StockageSecurise.enregistrerTicketsValides([makeTicketValide().toJson()], StockageSecurise.numeroSession);
   await ProfilCourant.charger();
   await TicketsValidesCourant.charger();
 }
@@ -67,7 +67,7 @@ describe('StockageSecurise', () => {
   });
 
   test('"departs" valant [] se relit en liste vide, un jeton vide en texte vide', async () => {
-    await StockageSecurise.enregistrerDepart([]);
+    await StockageSecurise.enregistrerDepart([], StockageSecurise.numeroSession);
     await StockageSecurise.enregistrerSession('', 'CONTROLEUR');
     await expect(StockageSecurise.recupererDepart()).resolves.toEqual([]);
     await expect(StockageSecurise.lireToken()).resolves.toBe('');
@@ -128,17 +128,17 @@ describe('détenteurs', () => {
 
   test('DepartCourant : liste vide sans rien d’enregistré et pour [], sinon les départs dans l’ordre', async () => {
     await expect(DepartCourant.charger()).resolves.toEqual([]);
-    await StockageSecurise.enregistrerDepart([]);
+    await StockageSecurise.enregistrerDepart([], StockageSecurise.numeroSession);
     await expect(DepartCourant.charger()).resolves.toEqual([]);
     const departs = [makeDepart({ idDepart: 3 }), makeDepart({ idDepart: 1, statut: 'TERMINE' })];
-    await DepartCourant.enregistrer(departs);
+    await DepartCourant.enregistrer(departs, StockageSecurise.numeroSession);
     await expect(DepartCourant.charger()).resolves.toEqual(departs);
   });
 
   test('TicketDepartCourant enregistre la copie réduite à la place de la réponse brute', async () => {
-    await StockageSecurise.enregistrerTicketsDepart(makeDepartTicketsResponseJson());
+    await StockageSecurise.enregistrerTicketsDepart(makeDepartTicketsResponseJson(), StockageSecurise.numeroSession);
     const reponse = DepartTicketsResponse.fromJson(makeDepartTicketsResponseJson());
-    await TicketDepartCourant.enregistrer(reponse);
+    await TicketDepartCourant.enregistrer(reponse, StockageSecurise.numeroSession);
     const copie = await TicketDepartCourant.recuperer();
     expect(Object.keys(copie ?? {})).toEqual(['depart', 'tickets']);
     expect(copie?.depart).toEqual(reponse.depart.toJson());
@@ -153,7 +153,7 @@ describe('détenteurs', () => {
   test('TicketsValidesCourant : vide au départ, remplacé par la liste enregistrée, gardé sans liste', async () => {
     expect(TicketsValidesCourant.tickets).toEqual([]);
     const tickets = [makeTicketValide(), makeTicketValide({ idTicket: 103, voyageurNom: undefined })];
-    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()));
+    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()), StockageSecurise.numeroSession);
     await TicketsValidesCourant.charger();
     expect(TicketsValidesCourant.tickets).toEqual(tickets);
     stockageFactice.vider();

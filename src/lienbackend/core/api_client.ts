@@ -29,15 +29,32 @@ function erreurDelai(): ErreurHttp {
   return new ErreurHttp('delai', `Le serveur n'a pas répondu dans le délai de ${secondes(ApiConstantes.delaiMs)}`);
 }
 
-function erreurTransport(cause: unknown): ErreurHttp {
-  const detail = cause instanceof Error && cause.message ? ` (${cause.message})` : '';
-  return new ErreurHttp('transport', `Aucune réponse du serveur${detail}`);
+/** Sans le texte anglais du navigateur ou du système (« Failed to fetch », « fetch failed »). */
+function erreurTransport(): ErreurHttp {
+  return new ErreurHttp('transport', 'Aucune réponse du serveur');
+}
+
+/** Les requêtes parties avec un jeton, et le numéro de la session qui l'a donné. */
+const sessionsDesRequetes = new WeakMap<object, number>();
+let ecouteurSessionRefusee: (() => void) | undefined;
+
+/**
+ * Un 401 à une requête partie avec le jeton de la session encore ouverte : le
+ * serveur ne reconnaît plus cette session. Les refus suivants de la même session
+ * arrivent une fois la session fermée et ne sont plus signalés.
+ */
+function signalerSiSessionRefusee(e: AxiosError): void {
+  if (e.response?.status !== 401 || e.config === undefined) return;
+  if (sessionsDesRequetes.get(e.config) === StockageSecurise.numeroSession) {
+    ecouteurSessionRefusee?.();
+  }
 }
 
 /** L'erreur d'axios devient une ErreurHttp : la réponse éventuelle, jamais la requête ni ses en-têtes. */
 function traduireErreurAxios(e: unknown): never {
   if (e instanceof ErreurHttp) throw e;
   if (e instanceof AxiosError) {
+    signalerSiSessionRefusee(e);
     if (e.response) {
       throw new ErreurHttp('statut', `Le serveur a répondu avec le statut ${e.response.status}`, {
         statut: e.response.status,
@@ -47,7 +64,7 @@ function traduireErreurAxios(e: unknown): never {
     if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
       throw erreurDelai();
     }
-    throw erreurTransport(e.cause ?? e);
+    throw erreurTransport();
   }
   throw e;
 }
@@ -56,6 +73,9 @@ function composerRequete(config: InternalAxiosRequestConfig): InternalAxiosReque
   config.url = composerUrl(ApiConstantes.baseUrl, config.url ?? '');
   config.baseURL = undefined;
   config.timeout = ApiConstantes.delaiMs;
+  if (config.headers.has('Authorization')) {
+    sessionsDesRequetes.set(config, StockageSecurise.numeroSession);
+  }
   return config;
 }
 
@@ -91,8 +111,8 @@ async function posterSansJeton(chemin: string, corps: Record<string, unknown>): 
       signal: controleur.signal,
     });
     return { statut: reponse.status, corps: await reponse.text() };
-  } catch (e) {
-    throw delaiDepasse ? erreurDelai() : erreurTransport(e);
+  } catch {
+    throw delaiDepasse ? erreurDelai() : erreurTransport();
   } finally {
     clearTimeout(minuterie);
   }
@@ -123,6 +143,17 @@ export class ApiClient {
     if (dio !== undefined) {
       delete dio.defaults.headers.common['Authorization'];
     }
+  }
+
+  /**
+   * `ecouteur` est appelé quand le serveur refuse (401) le jeton de la session
+   * ouverte ; rend la fonction qui le retire.
+   */
+  static quandSessionRefusee(ecouteur: () => void): () => void {
+    ecouteurSessionRefusee = ecouteur;
+    return () => {
+      if (ecouteurSessionRefusee === ecouteur) ecouteurSessionRefusee = undefined;
+    };
   }
 
   /** La demande de connexion, par le client simple, sans jeton. */

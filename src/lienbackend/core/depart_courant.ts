@@ -5,8 +5,9 @@ import { StockageSecurise } from './stockage_securise';
 export class DepartCourant {
   private constructor() {}
 
-  static enregistrer(departs: readonly Depart[]): Promise<void> {
-    return StockageSecurise.enregistrerDepart(departs.map((d) => d.toJson()));
+  /** Refusé quand la session `session` a été fermée depuis le début du chargement. */
+  static enregistrer(departs: readonly Depart[], session: number): Promise<void> {
+    return StockageSecurise.enregistrerDepart(departs.map((d) => d.toJson()), session);
   }
 
   static async charger(): Promise<Depart[]> {

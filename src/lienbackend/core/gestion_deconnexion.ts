@@ -1,4 +1,4 @@
-import type { ContextePage } from '../../route/navigation';
+import type { ContextePage, Navigateur } from '../../route/navigation';
 import { ApiClient } from './api_client';
 import { ProfilCourant } from './profil_courant';
 import { StockageSecurise } from './stockage_securise';
@@ -13,14 +13,30 @@ export class GestionDeconnexion {
   private constructor() {}
 
   static async deconnecter(page: ContextePage): Promise<void> {
-    ApiClient.retirerAutorisation();
-    ProfilCourant.vider();
-    TicketsValidesCourant.vider();
-    await StockageSecurise.supprimerSession();
-    await StockageSecurise.supprimerTout();
-    await StockageSecurise.supprimerListes();
+    await fermerSession();
     if (page.estMonte()) {
       page.navigateur.ouvrirEtViderPile('/connexion');
     }
   }
+
+  /**
+   * Le serveur a refusé le jeton (expiré ou révoqué) : la session se ferme comme
+   * à la déconnexion. Elle est close dès l'appel (plus rien ne s'enregistre pour
+   * elle) et la connexion s'ouvre aussitôt, sans attendre l'effacement du stockage :
+   * la page dont l'appel a échoué n'affiche alors pas sa propre erreur.
+   */
+  static async sessionRefusee(navigateur: Pick<Navigateur, 'ouvrirEtViderPile'>): Promise<void> {
+    const fermeture = fermerSession();
+    navigateur.ouvrirEtViderPile('/connexion');
+    await fermeture;
+  }
+}
+
+async function fermerSession(): Promise<void> {
+  ApiClient.retirerAutorisation();
+  ProfilCourant.vider();
+  TicketsValidesCourant.vider();
+  await StockageSecurise.supprimerSession();
+  await StockageSecurise.supprimerTout();
+  await StockageSecurise.supprimerListes();
 }

@@ -1,4 +1,5 @@
 import { ouvrirMagasin, type MagasinAppareil } from '../../plateforme/stockage_appareil';
+import { Exception } from './erreurs';
 import { decoderJson, exigerObjet, exigerTableauDObjets, type ObjetJson } from '../models/lecture_json';
 
 const CLE_TOKEN = 'access_token';
@@ -12,6 +13,11 @@ const CLES = [CLE_TOKEN, CLE_TYPE_UTILISATEUR, CLE_PROFIL, CLE_DEPARTS, CLE_TICK
 
 let magasin: MagasinAppareil | undefined;
 let numeroSession = 0;
+const ecouteursListes = new Set<() => void>();
+
+function signalerListes(): void {
+  ecouteursListes.forEach((ecouteur) => ecouteur());
+}
 
 function leMagasin(): MagasinAppareil {
   magasin ??= ouvrirMagasin(CLES);
@@ -21,6 +27,26 @@ function leMagasin(): MagasinAppareil {
 async function lireObjet(cle: string): Promise<ObjetJson | null> {
   const texte = await leMagasin().lire(cle);
   return texte === null ? null : exigerObjet(decoderJson(texte), `La valeur enregistrée sous "${cle}"`);
+}
+
+function exigerSessionOuverte(session: number): void {
+  if (numeroSession !== session) {
+    throw new Exception('La session a été fermée pendant le chargement');
+  }
+}
+
+/**
+ * Le seul chemin d'écriture des listes : rien n'est enregistré pour une session
+ * fermée depuis `session`, même quand la fermeture survient pendant l'écriture.
+ */
+async function ecrireListe(cle: string, valeur: unknown, session: number): Promise<void> {
+  exigerSessionOuverte(session);
+  await leMagasin().ecrire(cle, JSON.stringify(valeur));
+  if (numeroSession !== session) {
+    await leMagasin().supprimer(cle);
+    exigerSessionOuverte(session);
+  }
+  signalerListes();
 }
 
 async function lireTableauDObjets(cle: string): Promise<ObjetJson[] | null> {
@@ -69,26 +95,36 @@ export class StockageSecurise {
     await leMagasin().supprimer(CLE_DEPARTS);
     await leMagasin().supprimer(CLE_TICKETS_DEPART);
     await leMagasin().supprimer(CLE_TICKETS_VALIDES);
+    signalerListes();
   }
 
-  static enregistrerDepart(departs: readonly ObjetJson[]): Promise<void> {
-    return leMagasin().ecrire(CLE_DEPARTS, JSON.stringify(departs));
+  /** `ecouteur` est appelé après chaque écriture ou effacement des listes ; rend la fonction qui le retire. */
+  static quandListesChangent(ecouteur: () => void): () => void {
+    ecouteursListes.add(ecouteur);
+    return () => {
+      ecouteursListes.delete(ecouteur);
+    };
+  }
+
+  /** `session` : le numéro de session relevé quand le chargement a commencé. */
+  static enregistrerDepart(departs: readonly ObjetJson[], session: number): Promise<void> {
+    return ecrireListe(CLE_DEPARTS, departs, session);
   }
 
   static recupererDepart(): Promise<ObjetJson[] | null> {
     return lireTableauDObjets(CLE_DEPARTS);
   }
 
-  static enregistrerTicketsDepart(reponse: ObjetJson): Promise<void> {
-    return leMagasin().ecrire(CLE_TICKETS_DEPART, JSON.stringify(reponse));
+  static enregistrerTicketsDepart(reponse: ObjetJson, session: number): Promise<void> {
+    return ecrireListe(CLE_TICKETS_DEPART, reponse, session);
   }
 
   static recupererTicketsDepart(): Promise<ObjetJson | null> {
     return lireObjet(CLE_TICKETS_DEPART);
   }
 
-  static enregistrerTicketsValides(tickets: readonly ObjetJson[]): Promise<void> {
-    return leMagasin().ecrire(CLE_TICKETS_VALIDES, JSON.stringify(tickets));
+  static enregistrerTicketsValides(tickets: readonly ObjetJson[], session: number): Promise<void> {
+    return ecrireListe(CLE_TICKETS_VALIDES, tickets, session);
   }
 
   static recupererTicketsValides(): Promise<ObjetJson[] | null> {

@@ -7,9 +7,12 @@ import { StockageSecurise } from './stockage_securise';
 export class TicketDepartCourant {
   private constructor() {}
 
-  /** Enregistre une copie réduite : le départ et, par ticket, son identifiant, son code, son statut et sa place. */
-  static async enregistrer(reponse: DepartTicketsResponse): Promise<void> {
-    await StockageSecurise.enregistrerTicketsDepart({
+  /**
+   * Enregistre une copie réduite : le départ et, par ticket, son identifiant, son code, son statut et sa place.
+   * Refusé quand la session `session` a été fermée depuis le début du chargement.
+   */
+  static async enregistrer(reponse: DepartTicketsResponse, session: number): Promise<void> {
+    const copie = {
       depart: reponse.depart.toJson(),
       tickets: reponse.tickets.map((t) => ({
         idTicket: t.idTicket,
@@ -17,7 +20,8 @@ export class TicketDepartCourant {
         statut: t.statut,
         numeroPlace: t.numeroPlace,
       })),
-    });
+    };
+    await StockageSecurise.enregistrerTicketsDepart(copie, session);
     journal('Tickets du départ enregistrés localement');
   }
 

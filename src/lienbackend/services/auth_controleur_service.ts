@@ -1,7 +1,7 @@
 import { ApiConstantes } from '../config/api_constantes';
 import { ApiClient } from '../core/api_client';
 import { DepartCourant } from '../core/depart_courant';
-import { ErreurHttp, Exception } from '../core/erreurs';
+import { ErreurHttp, Exception, texteErreur } from '../core/erreurs';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { Controleur } from '../models/controleur';
@@ -42,6 +42,29 @@ function traduireRefus(e: ErreurHttp): Exception {
     return new Exception('Ticket introuvable');
   }
   return new Exception('Erreur lors de la validation du ticket');
+}
+
+/** Le ticket validé d'ici passe « VALIDE » dans la copie du départ enregistré, s'il y figure. */
+async function marquerValideDansDepartEnregistre(tokenValidation: string, session: number): Promise<void> {
+  const enregistre = await StockageSecurise.recupererTicketsDepart();
+  if (enregistre === null) return;
+  const tickets = exigerTableauDObjets(enregistre.tickets, 'Les tickets du départ enregistré');
+  if (!tickets.some((t) => t.tokenValidation === tokenValidation && t.statut !== 'VALIDE')) return;
+  const marques = tickets.map((t) => (t.tokenValidation === tokenValidation ? { ...t, statut: 'VALIDE' } : t));
+  await StockageSecurise.enregistrerTicketsDepart({ ...enregistre, tickets: marques }, session);
+}
+
+/**
+ * Après une validation réussie, sans retarder son verdict : le départ enregistré
+ * et la liste des validés suivent, pour que les chiffres du contrôleur en tiennent compte.
+ */
+async function suivreValidation(tokenValidation: string): Promise<void> {
+  try {
+    await marquerValideDansDepartEnregistre(tokenValidation, StockageSecurise.numeroSession);
+    await AuthControleurService.recupererTicketsValides();
+  } catch (e) {
+    journal('Mise à jour des listes après validation impossible : ', texteErreur(e));
+  }
 }
 
 /** Tous les appels du contrôleur au serveur. */
@@ -86,8 +109,7 @@ export class AuthControleurService {
     }
     journal('Départs récupérés: ', reponse.data);
     const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
-    verifierSession(numero);
-    await DepartCourant.enregistrer(departs);
+    await DepartCourant.enregistrer(departs, numero);
     return departs;
   }
 
@@ -100,8 +122,7 @@ export class AuthControleurService {
     }
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
-    verifierSession(numero);
-    await StockageSecurise.enregistrerTicketsDepart(brute);
+    await StockageSecurise.enregistrerTicketsDepart(brute, numero);
     return DepartTicketsResponse.fromJson(brute);
   }
 
@@ -114,7 +135,9 @@ export class AuthControleurService {
       }
       journal('Ticket validé avec succès');
       journal('', reponse.data);
-      return ReponseValidationTicket.fromJson(reponse.data);
+      const resultat = ReponseValidationTicket.fromJson(reponse.data);
+      void suivreValidation(tokenValidation);
+      return resultat;
     } catch (e) {
       if (e instanceof ErreurHttp) {
         throw traduireRefus(e);
@@ -133,8 +156,7 @@ export class AuthControleurService {
     const tickets = exigerTableauDObjets(reponse.data, 'La liste des tickets validés').map((t) =>
       TicketValide.fromJson(t),
     );
-    verifierSession(numero);
-    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()));
+    await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()), numero);
     return tickets;
   }
 }

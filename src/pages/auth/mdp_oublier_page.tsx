@@ -33,6 +33,8 @@ export function MotDePasseOubliePage() {
 
   const _envoyerCodeRecuperation = async (): Promise<void> => {
     if (envoiEnCours.current || !formulaire.valider()) return;
+    // Le numéro validé, lu à l'appui : c'est lui qui part vers la page du code.
+    const numeroTelephone = controleurTelephone.texte;
     envoiEnCours.current = true;
     setEnChargement(true);
     await _attendre(PAUSE_ENVOI_MS);
@@ -42,7 +44,7 @@ export function MotDePasseOubliePage() {
     Helpers.afficherSnackBar(page, 'Un code de recuperation a ete envoye');
     await _attendre(PAUSE_AVANT_CODE_MS);
     if (page.estMonte()) {
-      page.navigateur.remplacer('/verification-code', { numeroTelephone: controleurTelephone.texte });
+      page.navigateur.remplacer('/verification-code', { numeroTelephone });
     }
   };
 
@@ -67,6 +69,7 @@ export function MotDePasseOubliePage() {
           prefixe="+225 "
           longueurMax={10}
           validateur={_validerTelephone}
+          lectureSeule={enChargement}
         />
       </Formulaire>
       <View style={styles.espaceBouton} />

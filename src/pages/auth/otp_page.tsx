@@ -19,6 +19,15 @@ const PAUSE_VERIFICATION_MS = 2000;
 const PAUSE_AVANT_ACCUEIL_MS = 500;
 const DUREE_APPARITION_CHIFFRE_MS = 300;
 
+/** Ce qu'un changement a inséré entre ce qui reste avant et ce qui reste après : un caractère tapé, ou un collage. */
+function texteInsere(avant: string, apres: string): string {
+  let debut = 0;
+  while (debut < avant.length && debut < apres.length && avant[debut] === apres[debut]) debut += 1;
+  let fin = 0;
+  while (fin < avant.length - debut && fin < apres.length - debut && avant.at(-1 - fin) === apres.at(-1 - fin)) fin += 1;
+  return apres.slice(debut, apres.length - fin);
+}
+
 /**
  * Seconde étape de la récupération du mot de passe : le code à six chiffres.
  * Rien n'est vérifié auprès du serveur : tout code complet est accepté après
@@ -63,13 +72,12 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
   }, []);
 
   const _changerCode = (texte: string) => {
-    const precedent = controleurCode.texte;
+    const insere = texteInsere(controleurCode.texte, texte);
     let nouveau: string;
-    if (texte.length - precedent.length > 1) {
-      // Un collage : accepté seulement pour un code de six chiffres exactement.
-      const colle = texte.startsWith(precedent) ? texte.slice(precedent.length) : texte;
-      if (!Helpers.estCodeOtpValide(colle)) return;
-      nouveau = colle;
+    if (insere.length > 1) {
+      // Un collage, à la suite ou par-dessus une sélection : accepté seulement pour six chiffres exactement.
+      if (!Helpers.estCodeOtpValide(insere)) return;
+      nouveau = insere;
     } else {
       nouveau = texte.replace(/[^0-9]/g, '').slice(0, LONGUEUR_CODE);
     }

@@ -21,6 +21,11 @@ type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 const MESSAGE_BIENVENUE = "Bonjour ! Comment puis-je vous aider aujourd'hui ?";
 const INDICATEUR_SAISIE = '•••';
 const DELAI_DEFILEMENT_MS = 100;
+/** Le plus long message que le point d'accès de l'assistance accepte. */
+const LONGUEUR_MAX_MESSAGE = 4000;
+/** L'historique envoyé reste sous les bornes du point d'accès : ses messages les plus récents seulement. */
+const HISTORIQUE_MAX_MESSAGES = 500;
+const HISTORIQUE_MAX_CARACTERES = 60_000;
 const MICRO_INDISPONIBLE = "L'enregistrement vocal n'est pas disponible sur cet appareil";
 
 const separateurDate = new Message('0', "Aujourd'hui", '', 'system', false, MessageType.date);
@@ -51,6 +56,8 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
   const _audioRecorder = useEnregistreurVocal();
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const dernierId = useRef(0);
+  /** Les messages du contrôleur restés sans réponse (refusés, ou sans réponse du serveur) : hors de l'historique. */
+  const sansReponse = useRef(new Set<string>());
 
   useEffect(() => {
     const enAttente = minuteries.current;
@@ -81,7 +88,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
     minuteries.current.add(minuterie);
   };
 
-  const _sendMessageToBackend = async (message: string) => {
+  const _sendMessageToBackend = async (message: string, idMessage: string) => {
     if (chargementEnCours.current) return;
     chargementEnCours.current = true;
     setIsLoading(true);
@@ -90,15 +97,19 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
     ajouterMessage(indicateur);
     _scrollToBottom();
 
-    const history = messagesCourants.current
-      .filter((m) => m.type === MessageType.text && m.sender !== 'system' && m.id !== indicateur.id)
-      .map((m) => m.toJson());
+    const history = historiqueBorne(
+      messagesCourants.current
+        .filter((m) => m.type === MessageType.text && m.sender !== 'system' && m.id !== indicateur.id)
+        .filter((m) => !sansReponse.current.has(m.id))
+        .map((m) => m.toJson()),
+    );
 
     let suite: Message;
     try {
       const reponse = await _echangerAvecSupport(message, history);
       suite = new Message(nouvelId(), reponse, _getCurrentTime(), 'bot', true, MessageType.text);
     } catch (e) {
+      sansReponse.current.add(idMessage);
       suite = new Message(nouvelId(), _texteEchec(e), _getCurrentTime(), 'system', false, MessageType.text);
     }
     if (!estMonte()) return;
@@ -111,14 +122,15 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
   const _sendMessage = (text: string, type: MessageType = MessageType.text, filePath?: string, fileName?: string) => {
     if (chargementEnCours.current) return;
     if (text === '' && type === MessageType.text) return;
-    ajouterMessage(new Message(nouvelId(), text, _getCurrentTime(), 'user', true, type, filePath, fileName));
+    const idMessage = nouvelId();
+    ajouterMessage(new Message(idMessage, text, _getCurrentTime(), 'user', true, type, filePath, fileName));
     _messageController.effacer();
     _scrollToBottom();
     const aEnvoyer =
       type === MessageType.text
         ? text
         : `L'utilisateur a envoyé un MessageType.${type} (${fileName || filePath}). Voici ma question : ${text}`;
-    void _sendMessageToBackend(aEnvoyer);
+    void _sendMessageToBackend(aEnvoyer.slice(0, LONGUEUR_MAX_MESSAGE), idMessage);
   };
 
   const auPremierAffichage = useEffectEvent(() => {
@@ -346,7 +358,8 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         <TextInput
           accessibilityLabel="Message"
           value={texteSaisi}
-          onChangeText={(t) => _messageController.remplacer(t)}
+          onChangeText={(t) => _messageController.remplacer(t.slice(0, LONGUEUR_MAX_MESSAGE))}
+          maxLength={LONGUEUR_MAX_MESSAGE}
           onSubmitEditing={() => {
             if (_messageController.texte !== '' && !chargementEnCours.current) envoyerSaisie();
           }}
@@ -430,6 +443,18 @@ function BoutonPieceJointe({
 /** Le nom d'une note vocale : "voice_", l'heure en millisecondes, ".m4a". */
 function nomNoteVocale(): string {
   return `voice_${Date.now()}.m4a`;
+}
+
+/** Les derniers messages de l'historique, dans la limite du nombre et de la longueur qu'accepte le serveur. */
+function historiqueBorne(historique: MessageHistorique[]): MessageHistorique[] {
+  let caracteres = 0;
+  let debut = historique.length;
+  while (debut > 0 && historique.length - debut < HISTORIQUE_MAX_MESSAGES) {
+    caracteres += historique[debut - 1].content.length;
+    if (caracteres > HISTORIQUE_MAX_CARACTERES) break;
+    debut -= 1;
+  }
+  return historique.slice(debut);
 }
 
 /** L'échec d'un échange, déjà formulé tel que la discussion l'affiche. */

@@ -62,6 +62,23 @@ export function formaterCompteARebours(restantMs: number | undefined): string {
 }
 
 /**
+ * Le temps avant un départ, à la minute près (les secondes sont ignorées) :
+ * « Départ dans 25 min », « Départ dans 2 h 5 min », « Départ dans 1 j 0 h 5 min » ;
+ * "Départ imminent" sous une minute, « Parti » une fois l'heure passée.
+ */
+export function formaterTempsAvantDepart(restantMs: number): string {
+  if (restantMs < 0) return 'Parti';
+  const minutesTotales = Math.trunc(restantMs / 60_000);
+  if (minutesTotales < 1) return 'Départ imminent';
+  const jours = Math.trunc(minutesTotales / (24 * 60));
+  const heures = Math.trunc((minutesTotales % (24 * 60)) / 60);
+  const minutes = minutesTotales % 60;
+  if (jours > 0) return `Départ dans ${jours} j ${heures} h ${minutes} min`;
+  if (heures > 0) return `Départ dans ${heures} h ${minutes} min`;
+  return `Départ dans ${minutes} min`;
+}
+
+/**
  * L'instant du départ : la date du jour de `dateDepart` (ses champs tels que lus)
  * à l'heure et la minute de `heureDepart` ("08:30", "08:30:00"), secondes à zéro,
  * en heure locale. `undefined` quand l'heure ne se lit pas comme heure et minute.

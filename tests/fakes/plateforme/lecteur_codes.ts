@@ -3,3 +3,7 @@ export const lecteurCodesFactice = { preparations: 0 };
 export function preparerLecteurCodes(): void {
   lecteurCodesFactice.preparations += 1;
 }
+
+export function verifierLecteurCodes(): Promise<boolean> {
+  return Promise.resolve(true);
+}

@@ -89,6 +89,21 @@ describe('page du mot de passe oublié', () => {
     expect(screen.getByText('07 01 02 03 04')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['pendant la pause de 2 s, champ en lecture seule', 300, '12ab'],
+    ['pendant la demi-seconde qui suit', 2100, '0799999999'],
+  ])('une saisie %s ne change pas le numéro envoyé', async (_cas, quandMs, saisie) => {
+    const app = await ouvrirDepuisConnexion();
+    fireEvent.changeText(champTelephone(), '0701020304');
+    envoyer();
+    await avancerDe(quandMs);
+    if (quandMs < 2000) expect(champTelephone()).not.toBeEnabled();
+    fireEvent.changeText(champTelephone(), saisie);
+    await avancerDe(2500 - quandMs);
+    expect(app.pile()).toEqual(['/connexion', '/verification-code']);
+    expect(screen.getByText('07 01 02 03 04')).toBeOnTheScreen();
+  });
+
   test('un second appui pendant la pause ne relance rien', async () => {
     const app = await ouvrirDepuisConnexion();
     fireEvent.changeText(champTelephone(), '0701020304');

@@ -157,6 +157,28 @@ describe('page du code à six chiffres', () => {
     await avancerDe(300);
   });
 
+  test.each([
+    ['six caractères dont une lettre, par-dessus toute la saisie', '12345', '98a765', '12345'],
+    ['cinq chiffres, par-dessus toute la saisie', '12345', '98765', '12345'],
+    ['six chiffres, par-dessus toute la saisie', '12345', '987654', '987654'],
+    ['six chiffres, par-dessus une partie', '12345', '1987654', '987654'],
+    ['deux chiffres à la suite', '12', '1234', '12'],
+  ])('coller %s : seul un code de six chiffres remplace la saisie', async (_cas, avant, apres, attendu) => {
+    ouvrir();
+    taper(avant);
+    fireEvent.changeText(champCode(), apres);
+    expect(champCode().props.value).toBe(attendu);
+    await avancerDe(300);
+  });
+
+  test('effacer un chiffre au milieu le retire', async () => {
+    ouvrir();
+    taper('12345');
+    fireEvent.changeText(champCode(), '1245');
+    expect(champCode().props.value).toBe('1245');
+    await avancerDe(300);
+  });
+
   test('une lettre tapée n’entre pas, et le septième chiffre non plus', async () => {
     ouvrir();
     taper('12');

@@ -87,6 +87,18 @@ test('un appui marque la carte lue ; la bannière garde le même libellé pour 1
   expect(screen.queryByRole('button', { name: 'Tout lire' })).toBeNull();
 });
 
+test.each([
+  ['un glissé de 80 px vers la gauche, relâché sans supprimer', { x: 220, y: 300 }, false],
+  ['un glissé de 30 px vers le bas', { x: 300, y: 330 }, false],
+  ['un tremblement de 5 px', { x: 304, y: 303 }, true],
+])('%s : la carte est lue ? %s', async (_cas, relache, lue) => {
+  await rendreNotifications();
+  fireEvent(carte('1'), 'pressIn', { nativeEvent: { pageX: 300, pageY: 300 } });
+  fireEvent.press(carte('1'), { nativeEvent: { pageX: relache.x, pageY: relache.y } });
+  expect(nonLues()).toEqual(lue ? ['2'] : ['1', '2']);
+  expect(cartesAffichees()).toContain('1');
+});
+
 test('glisser les cartes une à une jusqu’à l’état vide', async () => {
   await rendreNotifications();
   supprimer('2');

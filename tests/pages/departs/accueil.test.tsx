@@ -5,7 +5,15 @@ import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
 import type { ServeurTest } from '../../utils/serveur_test';
-import { connecter, demarrerServeur, deposerDepartsEnCache, deposerJetonRefuse, TEXTE_REFUS_401 } from './liste_donnees';
+import {
+  connecter,
+  demarrerServeur,
+  deposerDepartsEnCache,
+  deposerJetonRefuse,
+  mettreServeurEnPanne,
+  retablirServeur,
+  TEXTE_PANNE,
+} from './liste_donnees';
 
 jest.setTimeout(30000);
 
@@ -19,6 +27,7 @@ afterAll(() => serveur.arreter());
 
 beforeEach(() => {
   remettreAZero();
+  retablirServeur();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -35,7 +44,7 @@ const cartes = () => screen.queryAllByTestId(/^carte-depart-/).map((c) => c.prop
 
 describe('tableau de bord sans réseau', () => {
   beforeEach(() => {
-    stockageFactice.deposer('access_token', 'jeton-enregistre');
+    mettreServeurEnPanne();
   });
 
   test('sans rien en cache : badge 0, texte d’absence, statistiques à 0', async () => {
@@ -73,7 +82,8 @@ describe('tableau de bord sans réseau', () => {
     expect(cartes()).toEqual(['carte-depart-12', 'carte-depart-4', 'carte-depart-9', 'carte-depart-10']);
     expect(within(screen.getByTestId('badge-departs-du-jour')).getByText('4')).toBeOnTheScreen();
     expect(screen.getByText('Départ 9 : à 18:45')).toBeOnTheScreen();
-    expect(screen.getAllByText('Arrivé dans 6 heures')).toHaveLength(4);
+    // Des départs de 2020 et 2025 : tous partis.
+    expect(screen.getAllByText('Parti')).toHaveLength(4);
 
     const carte4 = within(screen.getByTestId('carte-depart-4'));
     expect(carte4.getByText('Abidjan')).toBeOnTheScreen();
@@ -190,7 +200,7 @@ describe('actualisation', () => {
   });
 
   test('un échec quitte l’état de chargement, garde la liste et s’affiche en rouge', async () => {
-    deposerJetonRefuse();
+    mettreServeurEnPanne();
     deposerDepartsEnCache([makeDepartJson({ idDepart: 999 })]);
     ouvrirAccueil();
     await screen.findByTestId('carte-depart-999');
@@ -198,10 +208,10 @@ describe('actualisation', () => {
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(screen.getByTestId('chargement-departs')).toBeOnTheScreen();
 
-    const message = await screen.findByText(`Erreur de chargement: ${TEXTE_REFUS_401}`);
+    const message = await screen.findByText(`Erreur de chargement: ${TEXTE_PANNE}`);
     expect(message).toBeOnTheScreen();
     expect(screen.queryByTestId('chargement-departs')).toBeNull();
     expect(cartes()).toEqual(['carte-depart-999']);
-    expect(console.log).toHaveBeenCalledWith(`Erreur chargement départs: ${TEXTE_REFUS_401}`);
+    expect(console.log).toHaveBeenCalledWith(`Erreur chargement départs: ${TEXTE_PANNE}`);
   });
 });

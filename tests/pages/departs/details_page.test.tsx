@@ -7,6 +7,7 @@ import { makeDepart, makeDepartTicketsResponse, makeTicket, remettreAZero } from
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { attendreEnTempsReel, avancerDe, laisserPasserEnTempsReel, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
+import { adresseSansServeur, retenirReponses } from '../../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
 
@@ -127,24 +128,46 @@ describe('chargement du départ', () => {
   test.each([
     ['sans argument', undefined],
     ['avec un identifiant qui n’est pas un nombre entier', { idDepart: '350' }],
-  ])('%s, la page ne dit que « ID du départ manquant », sans barre d’application', async (_cas, args) => {
+  ])('%s, la page dit « ID du départ manquant » sous sa barre, sans rien à réessayer', async (_cas, args) => {
     const demandes = jest.spyOn(AuthControleurService, 'recupererTicketsParDepart');
     rendreRoute('/detailsDeparts', args);
     expect(screen.getByText('ID du départ manquant')).toBeOnTheScreen();
     await laisserPasserEnTempsReel(200);
-    expect(screen.queryByText(/^DEPART/)).toBeNull();
+    expect(screen.getByText('DEPART')).toBeOnTheScreen();
     expect(screen.queryByText('Tous')).toBeNull();
+    expect(screen.queryByText('Réessayer')).toBeNull();
     expect(demandes).not.toHaveBeenCalled();
   });
 
   test.each([
     ['inconnu', 399, 'ErreurHttp: Le serveur a répondu avec le statut 404'],
     ['d’une autre compagnie', 355, 'ErreurHttp: Le serveur a répondu avec le statut 403'],
-  ])('un départ %s : la page ne montre que la description de l’erreur', async (_cas, idDepart, texte) => {
-    rendreRoute('/detailsDeparts', { idDepart });
+  ])('un départ %s : la description de l’erreur sous la barre, et « Réessayer »', async (_cas, idDepart, texte) => {
+    const app = rendreRoute('/accueil');
+    act(() => app.refNavigation.navigate('/detailsDeparts', { nom: '/detailsDeparts', arguments: { idDepart } }));
     await attendreEnTempsReel(() => expect(screen.getByText(texte)).toBeOnTheScreen());
-    expect(screen.queryByText(/^DEPART/)).toBeNull();
+    expect(screen.getByText('Réessayer')).toBeOnTheScreen();
     expect(screen.queryByTestId('overlay-chargement')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await attendreEnTempsReel(() => expect(app.pile()).toEqual(['/accueil']));
+  });
+
+  test('serveur arrêté à l’ouverture d’une fiche : erreur en français, fiche fermée, « Réessayer » recharge', async () => {
+    await ouvrirDepart({ idDepart: 351 });
+    ApiConstantes.definirBaseUrl(await adresseSansServeur());
+    try {
+      fireEvent.press(carte(35101));
+      await stabiliserFeuilles();
+      await attendreEnTempsReel(() => expect(screen.getByText('ErreurHttp: Aucune réponse du serveur')).toBeOnTheScreen());
+      await stabiliserFeuilles();
+      expect(screen.queryByText('Details du ticket')).toBeNull();
+      expect(screen.getByText('DEPART : 351')).toBeOnTheScreen();
+    } finally {
+      ApiConstantes.definirBaseUrl(serveur.baseUrl);
+    }
+    fireEvent.press(screen.getByText('Réessayer'));
+    await attendreEnTempsReel(() => expect(cartesAffichees()).toEqual(['35101', '35102', '35103']));
+    expect(screen.queryByText('Réessayer')).toBeNull();
   });
 
   test('un cache illisible et un téléchargement des départs en échec ne se voient pas', async () => {
@@ -295,6 +318,26 @@ describe('fiche d’un ticket', () => {
 });
 
 describe('validation depuis la fiche', () => {
+  test('pendant la validation, « Valider » est occupé et un second appui n’envoie rien', async () => {
+    await ouvrirDepart({ idDepart: 354 });
+    const fiche = await ouvrirFiche(35401);
+    const reseau = retenirReponses(/\/tickets\/valider$/);
+    const validations = jest.spyOn(AuthControleurService, 'validerTicket');
+    fireEvent.press(fiche.getByLabelText('Valider'));
+    fireEvent.press(fiche.getByLabelText('Valider'));
+    await attendreEnTempsReel(() => expect(reseau.retenues).toBe(1));
+    expect(fiche.getByTestId('validation-en-cours')).toBeOnTheScreen();
+    expect(fiche.getByLabelText('Valider')).toBeDisabled();
+    fireEvent.press(fiche.getByLabelText('Valider'));
+    expect(validations).toHaveBeenCalledTimes(1);
+
+    reseau.relacher();
+    await attendreEnTempsReel(() =>
+      expect(screen.getByTestId('snackbar-message')).toHaveTextContent('Ticket validé avec succès : place 1, passager Passager 35401.'),
+    );
+    expect(validations).toHaveBeenCalledTimes(1);
+  });
+
   test('réussie : le message du serveur, la fiche fermée, la carte verte, « Valides » +1 et « En attente » -1', async () => {
     await ouvrirDepart({ idDepart: 351 });
     expect(within(badge('Valides')).getByText('1')).toBeOnTheScreen();

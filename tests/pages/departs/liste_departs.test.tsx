@@ -17,7 +17,9 @@ import {
   deposerDepartsEnCache,
   deposerJetonRefuse,
   EMAIL_SANS_DEPART,
-  TEXTE_REFUS_401,
+  mettreServeurEnPanne,
+  retablirServeur,
+  TEXTE_PANNE,
 } from './liste_donnees';
 
 jest.setTimeout(30000);
@@ -32,6 +34,7 @@ afterAll(() => serveur.arreter());
 
 beforeEach(() => {
   remettreAZero();
+  retablirServeur();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -39,7 +42,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const MESSAGE_REFUS = `Erreur de chargement: ${TEXTE_REFUS_401}`;
+const MESSAGE_REFUS = `Erreur de chargement: ${TEXTE_PANNE}`;
 
 const cartes = () => screen.queryAllByTestId(/^carte-depart-/).map((c) => c.props.testID as string);
 
@@ -63,12 +66,12 @@ function fondDeLaBarreDeMessages(): unknown {
   return undefined;
 }
 
-/** Le cache seul, le serveur refusant le jeton : la page garde ce qu'elle a lu. */
+/** Le cache seul, le serveur en panne : la page garde ce qu'elle a lu. */
 async function ouvrirSurCache(departs: Record<string, unknown>[]) {
-  deposerJetonRefuse();
+  mettreServeurEnPanne();
   deposerDepartsEnCache(departs);
   const app = rendreRoute('/listeDeparts');
-  await screen.findByText(MESSAGE_REFUS);
+  await screen.findByText(MESSAGE_REFUS, {}, { timeout: 5000 });
   return app;
 }
 
@@ -79,7 +82,7 @@ async function tirerPourRafraichir(): Promise<void> {
 }
 
 test('le titre, les trois onglets et le chargement du début', async () => {
-  deposerJetonRefuse();
+  mettreServeurEnPanne();
   rendreRoute('/listeDeparts');
   expect(screen.getByText('Les Départs')).toBeOnTheScreen();
   expect(screen.getByTestId('chargement-departs')).toBeOnTheScreen();
@@ -97,7 +100,7 @@ test('cache vide et serveur en échec : « Aucun départ » partout, aucun badge
   }
   expect(screen.getAllByTestId('snackbar-message')).toHaveLength(1);
   expect(fondDeLaBarreDeMessages()).toBe(Couleurs.rougeErreur);
-  expect(console.log).toHaveBeenCalledWith(`Erreur chargement départs: ${TEXTE_REFUS_401}`);
+  expect(console.log).toHaveBeenCalledWith(`Erreur chargement départs: ${TEXTE_PANNE}`);
   expect(console.log).toHaveBeenCalledTimes(1);
 });
 
@@ -252,7 +255,7 @@ test('une carte qui ne se construit pas devient un encadré d’erreur ; les aut
   const illisible = new Depart({ ...makeDepart({ idDepart: 4 }), dateDepart: null as never });
   jest.spyOn(DepartCourant, 'charger').mockResolvedValue([makeDepart({ idDepart: 3 }), illisible, makeDepart({ idDepart: 5 })]);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  deposerJetonRefuse();
+  mettreServeurEnPanne();
   rendreRoute('/listeDeparts');
   expect(await screen.findByText("Erreur d'affichage du départ #4")).toBeOnTheScreen();
   expect(cartes()).toEqual(['carte-depart-3', 'carte-depart-5']);

@@ -3,6 +3,9 @@
  * des départs : un serveur de substitution (compagnie 30 avec trois départs,
  * compagnie 31 sans départ) et de quoi préparer le cache de l'appareil.
  */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import type { ObjetJson } from '../../../src/lienbackend/models/lecture_json';
@@ -47,15 +50,47 @@ export const donneesServeur = {
   ],
 };
 
-/** Démarre le serveur de substitution et y dirige les clients de l'application. */
+let baseServeur = '';
+let baseEnPanne = '';
+
+/**
+ * Démarre le serveur de substitution et y dirige les clients de l'application,
+ * avec à côté un serveur en panne qui répond 503 à tout.
+ */
 export async function demarrerServeur(): Promise<ServeurTest> {
-  const serveur = await lancerServeurTest({ donnees: donneesServeur });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
-  return serveur;
+  const enPanne = http.createServer((_q, r) => {
+    r.writeHead(503);
+    r.end();
+  });
+  const [serveur] = await Promise.all([
+    lancerServeurTest({ donnees: donneesServeur }),
+    new Promise<void>((ok) => enPanne.listen(0, '127.0.0.1', ok)),
+  ]);
+  baseServeur = serveur.baseUrl;
+  baseEnPanne = `http://127.0.0.1:${(enPanne.address() as AddressInfo).port}/api/`;
+  ApiConstantes.definirBaseUrl(baseServeur);
+  return {
+    ...serveur,
+    arreter: async () => {
+      await Promise.all([serveur.arreter(), new Promise<void>((ok) => enPanne.close(() => ok()))]);
+    },
+  };
+}
+
+/** Un jeton enregistré, mais le serveur en panne : toute demande au serveur échoue (503). */
+export function mettreServeurEnPanne(): void {
+  stockageFactice.deposer('access_token', 'jeton-enregistre');
+  ApiConstantes.definirBaseUrl(baseEnPanne);
+}
+
+/** Les clients de l'application reviennent au serveur de substitution. */
+export function retablirServeur(): void {
+  ApiConstantes.definirBaseUrl(baseServeur);
 }
 
 /** Une vraie connexion au serveur : jeton et profil enregistrés, profil courant chargé. */
 export async function connecter(email: string = EMAIL_AVEC_DEPARTS): Promise<void> {
+  retablirServeur();
   await AuthControleurService.connexion(email, MOT_DE_PASSE);
   await ProfilCourant.charger();
 }
@@ -70,5 +105,5 @@ export function deposerDepartsEnCache(departs: readonly ObjetJson[]): void {
   stockageFactice.deposer('departs', JSON.stringify(departs));
 }
 
-/** Le texte de l'erreur d'un appel refusé faute de jeton valable. */
-export const TEXTE_REFUS_401 = 'ErreurHttp: Le serveur a répondu avec le statut 401';
+/** Le texte de l'erreur d'un appel au serveur en panne. */
+export const TEXTE_PANNE = 'ErreurHttp: Le serveur a répondu avec le statut 503';

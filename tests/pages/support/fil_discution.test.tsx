@@ -175,7 +175,7 @@ describe('échange avec le serveur', () => {
     expect(serveur.requetes[1].corps.history).toContainEqual({ role: 'assistant', content: '(aucune réponse)' });
   });
 
-  test('un statut 404 devient un message du système, absent de l’historique suivant', async () => {
+  test('un statut 404 devient un message du système ; ni lui ni le message refusé ne vont dans l’historique suivant', async () => {
     serveur.repondreAvec((_r, n) =>
       n === 1 ? { statut: 404, corps: { message: 'introuvable' } } : { statut: 200, corps: { assistant_reply: 'De retour' } },
     );
@@ -189,11 +189,7 @@ describe('échange avec le serveur', () => {
 
     await envoyer('Allô ?');
     await screen.findByText('De retour');
-    expect(serveur.requetes[1].corps.history).toEqual([
-      HISTORIQUE_BIENVENUE,
-      { role: 'user', content: 'Allô ?' },
-      { role: 'user', content: 'Allô ?' },
-    ]);
+    expect(serveur.requetes[1].corps.history).toEqual([HISTORIQUE_BIENVENUE, { role: 'user', content: 'Allô ?' }]);
   });
 
   test.each([

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { rendreRoute } from '../../utils/rendu';
+import { adresseSansServeur } from '../../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 
 jest.setTimeout(40_000);
@@ -31,4 +32,55 @@ test('le sujet choisi reçoit la réponse du serveur de substitution, puis la co
     fireEvent.press(screen.getByTestId('bouton-rond'));
   });
   expect(await screen.findByText(/^Avec plaisir/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+});
+
+/** Les corps JSON envoyés au point d'accès de l'assistance. */
+function espionnerEnvois(): { message: string; history: { role: string; content: string }[] }[] {
+  const corps: { message: string; history: { role: string; content: string }[] }[] = [];
+  const vraiFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((entree, init) => {
+    if (String(entree).endsWith('/support/chat/send') && typeof init?.body === 'string') corps.push(JSON.parse(init.body));
+    return vraiFetch(entree, init);
+  });
+  return corps;
+}
+
+async function envoyer(texte: string): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText('Message'), texte);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('bouton-rond'));
+  });
+}
+
+describe('longueur des messages', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    ApiConstantes.definirBaseUrl(serveur.baseUrl);
+  });
+
+  test('un collage de 300 000 caractères est coupé à ce que le serveur accepte, et reçoit une réponse', async () => {
+    const envois = espionnerEnvois();
+    rendreRoute('/fildiscution', { probleme: '', isFirstMessage: false });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'a'.repeat(300_000));
+    expect(screen.getByLabelText('Message').props.value).toHaveLength(4000);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bouton-rond'));
+    });
+    await waitFor(() => expect(screen.queryByText('•••')).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByText(/^Erreur serveur/)).toBeNull();
+    expect(envois[0].message).toHaveLength(4000);
+  });
+
+  test('un message resté sans réponse ne part plus dans l’historique des suivants', async () => {
+    const envois = espionnerEnvois();
+    rendreRoute('/fildiscution', { probleme: '', isFirstMessage: false });
+    ApiConstantes.definirBaseUrl(await adresseSansServeur());
+    await envoyer('Premier essai perdu');
+    expect(await screen.findByText(/^Erreur réseau/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+
+    ApiConstantes.definirBaseUrl(serveur.baseUrl);
+    await envoyer('Merci');
+    expect(await screen.findByText(/^Avec plaisir/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(envois.at(-1)?.history.map((h) => h.content)).not.toContain('Premier essai perdu');
+  });
 });

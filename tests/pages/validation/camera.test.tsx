@@ -54,7 +54,18 @@ describe('ControleurScanner', () => {
 });
 
 describe('décodeur du web', () => {
-  test('le fichier WebAssembly est pris à la racine de l’application, une seule fois préparé', () => {
+  // Le module du web lit l'emplacement du script de l'application dans la page.
+  const documentAvant = (globalThis as { document?: unknown }).document;
+  afterEach(() => {
+    (globalThis as { document?: unknown }).document = documentAvant;
+  });
+
+  test.each([
+    ['servie à la racine', ['http://127.0.0.1:8123/_expo/static/js/web/entry-1a2b.js'], 'http://127.0.0.1:8123/', 'http://127.0.0.1:8123/zxing_reader.wasm'],
+    ['servie sous un sous-chemin', ['http://exemple.ci/controle/_expo/static/js/web/entry-1a2b.js'], 'http://exemple.ci/controle/scannerqrcode', 'http://exemple.ci/controle/zxing_reader.wasm'],
+    ['sans script reconnu, la base de la page', [], 'http://exemple.ci/app/', 'http://exemple.ci/app/zxing_reader.wasm'],
+  ])('version %s : le fichier WebAssembly est pris chez elle, une seule fois préparé', (_cas, scripts, base, attendu) => {
+    (globalThis as { document?: unknown }).document = { scripts: scripts.map((src) => ({ src })), baseURI: base };
     jest.isolateModules(() => {
       const prepareZXingModule = jest.fn();
       jest.doMock('barcode-detector/ponyfill', () => ({ prepareZXingModule }));
@@ -63,8 +74,23 @@ describe('décodeur du web', () => {
       preparerLecteurCodes();
       expect(prepareZXingModule).toHaveBeenCalledTimes(1);
       const { locateFile } = prepareZXingModule.mock.calls[0][0].overrides;
-      expect(locateFile('zxing_reader.wasm', 'https://cdn.example/zxing/')).toBe('/zxing_reader.wasm');
+      expect(locateFile('zxing_reader.wasm', 'https://cdn.example/zxing/')).toBe(attendu);
       expect(locateFile('zxing_reader.js', '/assets/')).toBe('/assets/zxing_reader.js');
     });
+  });
+
+  test.each([
+    ['se charge : lecteur disponible', () => Promise.resolve({}), true],
+    ['ne se charge pas (404) : lecteur indisponible', () => Promise.reject(new Error('404')), false],
+  ])('le décodeur qui %s', async (_cas, chargement, attendu) => {
+    (globalThis as { document?: unknown }).document = { scripts: [], baseURI: 'http://127.0.0.1:8123/' };
+    let module: typeof import('../../../src/plateforme/lecteur_codes.web') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('barcode-detector/ponyfill', () => ({
+        prepareZXingModule: jest.fn((o: { fireImmediately?: boolean }) => (o.fireImmediately ? chargement() : undefined)),
+      }));
+      module = jest.requireActual('../../../src/plateforme/lecteur_codes.web');
+    });
+    await expect(module!.verifierLecteurCodes()).resolves.toBe(attendu);
   });
 });

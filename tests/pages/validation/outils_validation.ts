@@ -20,6 +20,7 @@ export const CODES = {
   enAttenteTer: 'TKT-200-20003-EF56',
   enAttente4: 'TKT-200-20006-GH78',
   enAttente5: 'TKT-200-20007-IJ90',
+  enAttente6: 'TKT-200-20008-KL21',
   dejaValide: 'TKT-200-20010-VV99',
   autreCompagnie: 'TKT-210-21001-ZZ00',
   troisCaracteres: 'T3X',
@@ -61,6 +62,7 @@ export const DONNEES_VALIDATION = {
         { idTicket: 20003, tokenValidation: CODES.enAttenteTer, statut: 'EN_ATTENTE', numeroPlace: 3, prixTotal: 6000, voyageurNom: null },
         { idTicket: 20006, tokenValidation: CODES.enAttente4, statut: 'EN_ATTENTE', numeroPlace: 6, prixTotal: 6000, voyageurNom: 'Ouattara Ibrahim' },
         { idTicket: 20007, tokenValidation: CODES.enAttente5, statut: 'EN_ATTENTE', numeroPlace: 7, prixTotal: 6000, voyageurNom: 'Gbagbo Léa' },
+        { idTicket: 20008, tokenValidation: CODES.enAttente6, statut: 'EN_ATTENTE', numeroPlace: 8, prixTotal: 6000, voyageurNom: 'Ouattara Issa' },
         { idTicket: 20004, tokenValidation: CODES.troisCaracteres, statut: 'EN_ATTENTE', numeroPlace: 4, prixTotal: 6000, voyageurNom: 'Yao Koffi' },
         { idTicket: 20005, tokenValidation: CODES.cinqCaracteres, statut: 'EN_ATTENTE', numeroPlace: 5, prixTotal: 6000, voyageurNom: 'Bamba Ali' },
         {

@@ -81,7 +81,7 @@ describe('un code devant la caméra', () => {
     expect(screen.queryByTestId('poignee-feuille')).toBeNull();
   });
 
-  test('le même ticket tenu devant la caméra : une seule demande par feuille, puis « Ce ticket est déjà validé » après la fermeture', async () => {
+  test('le même ticket tenu devant la caméra : une seule demande par feuille ; après la fermeture, ignoré 3 s puis « Ce ticket est déjà validé »', async () => {
     rendreRoute('/scannerqrcode');
     const tenir = () => cameraFactice.presenter(CODES.enAttenteBis);
     tenir();
@@ -99,9 +99,31 @@ describe('un code devant la caméra', () => {
     expect(screen.queryByText('Ticket valide')).toBeNull();
     expect(scanner().enMarche).toBe(true);
     tenir();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    tenir();
+    expect(forces()).toHaveLength(3);
+    expect(screen.queryByText('Validation refusée')).toBeNull();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    tenir();
     await verdictAffiche('Validation refusée');
     expect(screen.getByText('Ce ticket est déjà validé')).toBeTruthy();
     expect(forces()).toHaveLength(6);
+  });
+
+  test('juste après la fermeture d’une feuille de succès, un autre code est lu aussitôt', async () => {
+    rendreRoute('/scannerqrcode');
+    cameraFactice.presenter(CODES.enAttente6);
+    await verdictAffiche('Ticket valide');
+    await appuyer('Annuler');
+    cameraFactice.presenter(CODES.enAttente6);
+    cameraFactice.presenter(CODES.dejaValide);
+    await verdictAffiche('Validation refusée');
+    expect(screen.getByText('Ce ticket est déjà validé')).toBeTruthy();
   });
 
   test('pendant les impulsions, un autre code est ignoré', async () => {

@@ -1,0 +1,56 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { GestionDeconnexion } from '../../../src/lienbackend/core/gestion_deconnexion';
+import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
+import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
+import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
+import { remettreAZero } from '../../utils/fabriques';
+import { attendreEnTempsReel, laisserPasserEnTempsReel } from '../../utils/horloge';
+import { rendreRoute } from '../../utils/rendu';
+import { retenirReponses } from '../../utils/retenue_reseau';
+import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
+import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
+
+let serveur: ServeurTest;
+
+beforeAll(async () => {
+  serveur = await lancerServeurTest({ donnees: donneesDetails });
+  ApiConstantes.definirBaseUrl(serveur.baseUrl);
+});
+
+afterAll(() => serveur.arreter());
+
+beforeEach(async () => {
+  remettreAZero();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AuthControleurService.connexion(EMAIL, MOT_DE_PASSE);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const horsPage = {
+  navigateur: { ouvrir: jest.fn(), remplacer: jest.fn(), ouvrirEtViderPile: jest.fn(), fermer: jest.fn() },
+  estMonte: () => false,
+};
+
+// L'accueil ne télécharge que sur « Actualiser » ; les deux autres pages dès leur ouverture.
+test.each([
+  ['l’accueil, les départs', '/accueil', undefined, /\/compagnies\/nosdeparts$/],
+  ['l’accueil, les tickets validés', '/accueil', undefined, /\/controleurs\/tickets\/valide$/],
+  ['la liste des départs', '/listeDeparts', undefined, /\/compagnies\/nosdeparts$/],
+  ['la page d’un départ, les départs', '/detailsDeparts', { idDepart: 350 }, /\/compagnies\/nosdeparts$/],
+  ['la page d’un départ, ses tickets', '/detailsDeparts', { idDepart: 350 }, /\/departs\/350\/tickets$/],
+])('%s reçus après la déconnexion ne sont pas enregistrés', async (_cas, route, args, motif) => {
+  const reseau = retenirReponses(motif);
+  const app = rendreRoute(route, args);
+  if (route === '/accueil') fireEvent.press(await screen.findByLabelText('Actualiser'));
+  await attendreEnTempsReel(() => expect(reseau.retenues).toBe(1));
+
+  await GestionDeconnexion.deconnecter(horsPage);
+  expect(stockageFactice.contenu()).toEqual({});
+  app.unmount();
+  reseau.relacher();
+  await laisserPasserEnTempsReel(300);
+
+  expect(stockageFactice.contenu()).toEqual({});
+});
