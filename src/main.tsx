@@ -25,6 +25,7 @@ import { ApiClient } from './lienbackend/core/api_client';
 import { texteErreur } from './lienbackend/core/erreurs';
 import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
 import { journal } from './lienbackend/core/journal';
+import { ValidationHorsLigneService } from './lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from './pages/themes/couleurs';
 import { police, policesPoppins, Styles } from './pages/themes/styles';
 import { initialiserFormatsDates } from './pages/utilitaires/dates';
@@ -133,6 +134,12 @@ function GardeSession() {
   return null;
 }
 
+/** Les validations faites sans réseau partent d'elles-mêmes, tant que l'application tourne. */
+function EnvoiValidationsHorsLigne() {
+  useEffect(() => ValidationHorsLigneService.demarrerEnvoisAutomatiques(), []);
+  return null;
+}
+
 const Pile = createStackNavigator<Record<string, ArgumentsEcran | undefined>>();
 
 function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran | undefined>>) {
@@ -164,6 +171,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
             >
               <StatusBar style="dark" />
               <GardeSession />
+              <EnvoiValidationsHorsLigne />
               <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
                 {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
                   <Pile.Screen

@@ -10,13 +10,13 @@ import { ChampSaisie } from '../composants/champ_saisie';
 import {
   FeuilleResultatValidation,
   resultatEchec,
-  resultatSucces,
+  resultatDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
-import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
@@ -58,7 +58,7 @@ export function SaisirIdTicketPage() {
     const code = numero.texte.trim();
     let verdict: ResultatValidation;
     try {
-      verdict = resultatSucces(code, await AuthControleurService.validerTicket(code));
+      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
     } catch (e) {
       verdict = resultatEchec(e);
     }

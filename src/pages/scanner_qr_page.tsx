@@ -9,12 +9,12 @@ import Svg, { Path } from 'react-native-svg';
 import {
   FeuilleResultatValidation,
   resultatEchec,
-  resultatSucces,
+  resultatDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
-import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useControleurScanner, type CaptureCodes } from '../composants/controleur_scanner';
 import { VueScanner } from '../plateforme/camera';
 import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
@@ -116,7 +116,7 @@ export function ScannerQrCodePage() {
     refFeuille.current?.present();
     let verdict: ResultatValidation;
     try {
-      verdict = resultatSucces(code, await AuthControleurService.validerTicket(code.trim()));
+      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
     } catch (e) {
       verdict = resultatEchec(e);
     }
