@@ -41,7 +41,7 @@ const fichiers: FichiersCoffre = {
     new File(dossier(), nom).write(texte);
   },
   async renommer(de, vers) {
-    new File(dossier(), de).move(new File(dossier(), vers), { overwrite: true });
+    await new File(dossier(), de).move(new File(dossier(), vers), { overwrite: true });
   },
   async supprimer(nom) {
     const f = new File(dossier(), nom);

@@ -25,7 +25,7 @@ export type VerdictValidation =
 async function verdictLocal(code: string): Promise<{ verdict: VerdictValidation; entree: ValidationEnAttente }> {
   const ticket = await TicketsHorsLigne.chercher(code);
   if (ticket === undefined) {
-    throw new Exception('Ticket absent des départs enregistrés sur l’appareil');
+    throw new Exception("Ticket absent des départs enregistrés sur l'appareil");
   }
   if (ticket.statut === 'ANNULE') {
     throw new Exception('Ce ticket est annulé');
