@@ -32,6 +32,7 @@ import { journal } from '../lienbackend/core/journal';
 import { VerificationSession } from '../lienbackend/core/verification_session';
 import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
@@ -98,14 +99,17 @@ export function AccueilPage() {
   // la liste affichée est ensuite relue dans le cache.
   const _actualiserDonnees = async () => {
     setEnChargement(true);
+    let telecharges: readonly Depart[];
     try {
       await AuthControleurService.recupererProfil();
-      await AuthControleurService.recupererDeparts();
+      telecharges = await AuthControleurService.recupererDeparts();
       await AuthControleurService.recupererTicketsValides();
     } catch (e) {
       signalerEchec(e);
       return;
     }
+    // En arrière-plan : les tickets des départs en cours et à venir, pour valider sans réseau.
+    void ValidationHorsLigneService.garderTicketsDesDeparts(telecharges);
     await _chargerDeparts();
   };
 

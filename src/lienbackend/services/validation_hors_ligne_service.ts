@@ -9,6 +9,7 @@ import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { TicketsHorsLigne, type TicketHorsLigne } from '../core/tickets_hors_ligne';
 import { estObjet, texteOuVide } from '../models/lecture_json';
+import type { Depart } from '../models/depart';
 import type { ReponseValidationTicket } from '../models/reponse_validation_ticket';
 import { AuthControleurService, ExceptionSansReponse } from './auth_controleur_service';
 
@@ -87,6 +88,10 @@ async function envoyerUne(entree: ValidationEnAttente, cache: { ids?: Set<number
 }
 
 let envoiEnCours: Promise<void> | undefined;
+let telechargementEnCours: Promise<void> | undefined;
+
+/** Les départs dont les tickets peuvent encore être contrôlés : en cours ou à venir. */
+const STATUTS_A_GARDER = new Set(['OUVERT', 'A VENIR', 'A_VENIR']);
 
 async function envoyerFile(): Promise<void> {
   const session = StockageSecurise.numeroSession;
@@ -134,6 +139,25 @@ export class ValidationHorsLigneService {
       .then(([{ entree }]) => FileValidations.terminer(entree))
       .catch(() => undefined);
     return (await local).verdict;
+  }
+
+  /**
+   * Télécharge, un départ après l'autre, les tickets des départs en cours et à
+   * venir ; chaque réponse remplace la copie gardée de son départ. Un échec
+   * arrête le tour sans rien signaler : la page n'en attend rien.
+   */
+  static garderTicketsDesDeparts(departs: readonly Depart[]): Promise<void> {
+    telechargementEnCours ??= (async () => {
+      for (const d of departs) {
+        if (!STATUTS_A_GARDER.has(d.statut)) continue;
+        await AuthControleurService.recupererTicketsParDepart(d.idDepart);
+      }
+    })()
+      .catch((e: unknown) => journal('Tickets des départs non téléchargés : ', String(e)))
+      .finally(() => {
+        telechargementEnCours = undefined;
+      });
+    return telechargementEnCours;
   }
 
   /** Envoie la file dans l'ordre, une entrée à la fois ; un seul envoi à la fois. */
