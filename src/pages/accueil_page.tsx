@@ -26,6 +26,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DrawerPersonnalise } from '../composants/drawer_personnalise';
+import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
@@ -276,6 +277,7 @@ export function AccueilPage() {
       >
         <SafeAreaView style={styles.page}>
           {_construireEntete()}
+          <BandeauxValidationsHorsLigne />
           {_construireDepartJour()}
         </SafeAreaView>
       </LinearGradient>

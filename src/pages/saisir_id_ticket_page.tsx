@@ -16,6 +16,7 @@ import {
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
+import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
@@ -131,6 +132,7 @@ export function SaisirIdTicketPage() {
         <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
         <Appbar.Content title="Saisir ID Ticket" titleStyle={Styles.barreApp.titre} />
       </Appbar.Header>
+      <BandeauxValidationsHorsLigne />
       <LinearGradient
         colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
         start={{ x: 0, y: 0 }}

@@ -16,6 +16,7 @@ import {
 } from '../composants/feuille_resultat_validation';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useControleurScanner, type CaptureCodes } from '../composants/controleur_scanner';
+import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { VueScanner } from '../plateforme/camera';
 import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
@@ -209,6 +210,7 @@ export function ScannerQrCodePage() {
             <MaterialIcons name={torche ? 'flash-on' : 'flash-off'} size={24} color={Couleurs.blanc} testID={torche ? 'icone-flash-allume' : 'icone-flash-eteint'} />
           </Pressable>
         </View>
+        <BandeauxValidationsHorsLigne />
         <View style={styles.corps}>
           <VueScanner
             controleur={controleur}
