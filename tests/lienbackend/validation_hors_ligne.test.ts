@@ -16,6 +16,7 @@ import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import { CODES, CONTROLEUR, DONNEES_VALIDATION } from '../pages/validation/outils_validation';
+import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 const ANNULE = 'TKT-200-20011-XX00';
@@ -40,8 +41,8 @@ let port: string;
 
 const pageFermee: ContextePage = { estMonte: () => false, navigateur: { ouvrirEtViderPile: () => undefined } as never };
 
-async function demarrer(): Promise<void> {
-  serveur = await lancerServeurTest({ donnees: DONNEES, env: ENV, arguments: port ? ['--port', port] : [] });
+async function demarrer(env = ENV): Promise<void> {
+  serveur = await lancerServeurTest({ donnees: DONNEES, env, arguments: port ? ['--port', port] : [] });
   port = new URL(serveur.origine).port;
   ApiConstantes.definirBaseUrl(serveur.baseUrl);
 }
@@ -75,6 +76,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
   await serveur.arreter();
 });
 
@@ -116,6 +119,22 @@ describe('le jugement sur l’appareil', () => {
     await GestionDeconnexion.deconnecter(pageFermee);
     expect(coffreFactice.contenu().tickets_hors_ligne).toBeUndefined();
   });
+});
+
+test('sans réponse après 8 s : le verdict de l’appareil ; la réponse tardive acceptée termine l’entrée', async () => {
+  const retenue = retenirReponses(/tickets\/valider/);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const verdict = ValidationHorsLigneService.valider(CODES.enAttente);
+  while (retenue.retenues === 0) await new Promise((r) => setImmediate(r));
+  jest.advanceTimersByTime(8000);
+  await expect(verdict).resolves.toMatchObject({ horsLigne: true });
+  expect(await FileValidations.entrees()).toHaveLength(1);
+
+  retenue.relacher();
+  for (let i = 0; i < 500 && (await FileValidations.entrees()).length > 0; i += 1) {
+    await new Promise((r) => setImmediate(r));
+  }
+  expect(await FileValidations.entrees()).toEqual([]);
 });
 
 describe('l’envoi de la file', () => {
@@ -173,6 +192,23 @@ describe('l’envoi de la file', () => {
     await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
     await ProfilCourant.charger();
     expect(await FileValidations.entrees()).toHaveLength(1);
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toEqual([]);
+  });
+
+  test('un jeton refusé (401) arrête l’envoi et garde la file, envoyée à la reconnexion du contrôleur', async () => {
+    reseauFactice.couper();
+    await ValidationHorsLigneService.valider(CODES.enAttente);
+    reseauFactice.reinitialiser();
+    await serveur.arreter();
+    // Le serveur revient avec un autre secret : le jeton de la session ne vaut plus rien.
+    await demarrer({ SERVEUR_SECRET_JETONS: 'un-autre-secret-des-jetons-du-test-9876543210' });
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toHaveLength(1);
+
+    await GestionDeconnexion.sessionRefusee({ ouvrirEtViderPile: () => undefined });
+    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+    await ProfilCourant.charger();
     await ValidationHorsLigneService.envoyer();
     expect(await FileValidations.entrees()).toEqual([]);
   });
