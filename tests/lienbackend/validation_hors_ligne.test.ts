@@ -20,6 +20,7 @@ import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 const ANNULE = 'TKT-200-20011-XX00';
+const ANCIEN = 'TKT-201-20101-OLD1';
 const COLLEGUE = { email: 'yao.n@validation.test', motDePasse: 'secret-21' };
 
 const DONNEES = {
@@ -28,11 +29,21 @@ const DONNEES = {
     ...DONNEES_VALIDATION.controleurs,
     { idControleur: 21, idCompagnie: 20, nomPrenom: "N'Guessan Yao", email: COLLEGUE.email, telephone: '+225 07 00 00 00 21', motDePasse: COLLEGUE.motDePasse },
   ],
-  departs: DONNEES_VALIDATION.departs.map((d) =>
-    d.idDepart !== 200
-      ? d
-      : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
-  ),
+  departs: [
+    ...DONNEES_VALIDATION.departs.map((d) =>
+      d.idDepart !== 200
+        ? d
+        : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
+    ),
+    {
+      idDepart: 201,
+      idCompagnie: 20,
+      statut: 'TERMINE',
+      dateDepart: 'J-2',
+      heureDepart: '08:30',
+      tickets: [{ idTicket: 20101, tokenValidation: ANCIEN, statut: 'EN_ATTENTE', numeroPlace: 1, prixTotal: 6000, voyageurNom: 'Kouassi Jean' }],
+    },
+  ],
 };
 
 const ENV = { SERVEUR_SECRET_JETONS: 'secret-des-jetons-du-test-hors-ligne-0123456789' };
@@ -110,6 +121,16 @@ describe('le jugement sur l’appareil', () => {
     await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toThrow(
       "Ticket absent des départs enregistrés sur l'appareil",
     );
+  });
+
+  test('un départ de plus d’un jour est retiré des tickets gardés au prochain enregistrement', async () => {
+    await AuthControleurService.recupererTicketsParDepart(201);
+    await AuthControleurService.recupererTicketsParDepart(200);
+    reseauFactice.couper();
+    await expect(ValidationHorsLigneService.valider(ANCIEN)).rejects.toThrow(
+      "Ticket absent des départs enregistrés sur l'appareil",
+    );
+    expect(coffreFactice.contenu().tickets_hors_ligne).not.toContain(ANCIEN);
   });
 
   test('les tickets gardés survivent au redémarrage et sont effacés à la déconnexion', async () => {
