@@ -125,3 +125,28 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   await liste.getByRole('button', { name: "J'ai compris" }).click();
   await expect(page.getByRole('button', { name: /refusée\(s\)/ })).toHaveCount(0);
 });
+
+test('après une première visite, l’application se rouvre sans réseau avec ses polices et ses icônes et reprend la session', async ({
+  page,
+  origine,
+  context,
+}) => {
+  await seConnecter(page, origine, ADJOUA.email, ADJOUA.motDePasse);
+  // Le service worker a mis les fichiers de l'application en cache et tient la page.
+  await page.evaluate('navigator.serviceWorker.ready');
+  await page.reload();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate('navigator.serviceWorker.controller !== null')).toBe(true);
+
+  await context.setOffline(true);
+  const manquants: string[] = [];
+  page.on('requestfailed', (r) => {
+    const chemin = new URL(r.url()).pathname;
+    if (!chemin.startsWith('/api/') && !chemin.startsWith('/demo/')) manquants.push(chemin);
+  });
+  await page.reload();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Tableau de bord')).toBeVisible();
+  expect(await page.evaluate("document.fonts.check('16px MaterialIcons') && document.fonts.check('16px Poppins_400Regular')")).toBe(true);
+  expect(manquants).toEqual([]);
+});

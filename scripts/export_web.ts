@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { genererServiceWorker } from './service_worker';
+
 const racine = join(__dirname, '..');
 
 export function exporterWeb({ dossier, origineServeur }: { dossier: string; origineServeur: string }): void {
@@ -36,4 +38,5 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
   if (resultat.status !== 0) {
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
   }
+  genererServiceWorker(dossier);
 }

@@ -32,6 +32,7 @@ import { initialiserFormatsDates } from './pages/utilitaires/dates';
 import { Helpers, HoteSnackBar } from './pages/utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
+import { enregistrerServiceWorker } from './plateforme/service_worker';
 import { versEcran } from './route/navigation';
 import { ECRAN_EN_DEVELOPPEMENT, PageDeRoute, RouteCentrale, type ArgumentsEcran } from './route/route_centrale';
 
@@ -60,6 +61,7 @@ export async function preparerPlateforme(): Promise<void> {
 
 /** Point d'entrée : enregistre la racine, qui prépare la plateforme avant de s'afficher. */
 export function main(): void {
+  enregistrerServiceWorker();
   registerRootComponent(Amorce);
 }
 
