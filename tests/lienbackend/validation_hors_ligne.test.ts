@@ -15,22 +15,16 @@ import type { ContextePage } from '../../src/route/navigation';
 import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
-import { CODES, CONTROLEUR, DONNEES_VALIDATION } from '../pages/validation/outils_validation';
+import { CODES, COLLEGUE, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
 import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 const ANNULE = 'TKT-200-20011-XX00';
 const ANCIEN = 'TKT-201-20101-OLD1';
-const COLLEGUE = { email: 'yao.n@validation.test', motDePasse: 'secret-21' };
-
 const DONNEES = {
-  ...DONNEES_VALIDATION,
-  controleurs: [
-    ...DONNEES_VALIDATION.controleurs,
-    { idControleur: 21, idCompagnie: 20, nomPrenom: "N'Guessan Yao", email: COLLEGUE.email, telephone: '+225 07 00 00 00 21', motDePasse: COLLEGUE.motDePasse },
-  ],
+  ...DONNEES_AVEC_COLLEGUE,
   departs: [
-    ...DONNEES_VALIDATION.departs.map((d) =>
+    ...DONNEES_AVEC_COLLEGUE.departs.map((d) =>
       d.idDepart !== 200
         ? d
         : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
@@ -56,22 +50,6 @@ async function demarrer(env = ENV): Promise<void> {
   serveur = await lancerServeurTest({ donnees: DONNEES, env, arguments: port ? ['--port', port] : [] });
   port = new URL(serveur.origine).port;
   ApiConstantes.definirBaseUrl(serveur.baseUrl);
-}
-
-/** Un autre contrôleur de la même compagnie valide ce code pendant ce temps, par son propre appel. */
-async function validerParCollegue(code: string): Promise<number> {
-  const connexion = await fetch(`${serveur.baseUrl}compagnies/controleurs/connexion`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: COLLEGUE.email, motDePasse: COLLEGUE.motDePasse }),
-  });
-  const { accessToken } = (await connexion.json()) as { accessToken: string };
-  const reponse = await fetch(`${serveur.baseUrl}compagnies/controleurs/tickets/valider`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ tokenValidation: code }),
-  });
-  return reponse.status;
 }
 
 beforeEach(async () => {
@@ -167,7 +145,7 @@ describe('l’envoi de la file', () => {
     await demarrer();
     // Un envoi précédent est arrivé au serveur, sa réponse s'est perdue.
     await AuthControleurService.validerTicket(CODES.enAttenteBis);
-    expect(await validerParCollegue(CODES.enAttenteTer)).toBe(200);
+    expect(await validerParCollegue(serveur.baseUrl, CODES.enAttenteTer)).toBe(200);
 
     await ValidationHorsLigneService.envoyer();
 

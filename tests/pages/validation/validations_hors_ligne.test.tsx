@@ -15,16 +15,7 @@ import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
-import { CODES, CONTROLEUR, DONNEES_VALIDATION } from './outils_validation';
-
-const COLLEGUE = { email: 'yao.n@validation.test', motDePasse: 'secret-21' };
-const DONNEES = {
-  ...DONNEES_VALIDATION,
-  controleurs: [
-    ...DONNEES_VALIDATION.controleurs,
-    { idControleur: 21, idCompagnie: 20, nomPrenom: "N'Guessan Yao", email: COLLEGUE.email, telephone: '+225 07 00 00 00 21', motDePasse: COLLEGUE.motDePasse },
-  ],
-};
+import { CODES, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from './outils_validation';
 
 let serveur: ServeurTest;
 
@@ -32,7 +23,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await GestionDeconnexion.deconnecter({ estMonte: () => false, navigateur: {} as never });
   remettreAZero();
-  serveur = await lancerServeurTest({ donnees: DONNEES });
+  serveur = await lancerServeurTest({ donnees: DONNEES_AVEC_COLLEGUE });
   ApiConstantes.definirBaseUrl(serveur.baseUrl);
   await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
   await ProfilCourant.charger();
@@ -48,22 +39,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Un autre contrôleur de la même compagnie valide ce code pendant ce temps. */
-async function validerParCollegue(code: string): Promise<void> {
-  const entete = { 'Content-Type': 'application/json' };
-  const connexion = await fetch(`${serveur.baseUrl}compagnies/controleurs/connexion`, {
-    method: 'POST',
-    headers: entete,
-    body: JSON.stringify(COLLEGUE),
-  });
-  const { accessToken } = (await connexion.json()) as { accessToken: string };
-  await fetch(`${serveur.baseUrl}compagnies/controleurs/tickets/valider`, {
-    method: 'POST',
-    headers: { ...entete, Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ tokenValidation: code }),
-  });
-}
-
 test('le bandeau de la file, sa liste, puis le refus du serveur, sa raison et « J’ai compris »', async () => {
   rendreRoute('/saisiridticket');
   fireEvent.press(await screen.findByRole('button', { name: "2 validation(s) en attente d'envoi" }));
@@ -72,7 +47,7 @@ test('le bandeau de la file, sa liste, puis le refus du serveur, sa raison et «
   expect(liste.getByText(/^Traoré Moussa · Place 2 · /)).toBeOnTheScreen();
   fireEvent.press(liste.getByRole('button', { name: 'Fermer' }));
 
-  await validerParCollegue(CODES.enAttenteBis);
+  await validerParCollegue(serveur.baseUrl, CODES.enAttenteBis);
   await ValidationHorsLigneService.envoyer();
   fireEvent.press(await screen.findByRole('button', { name: '1 validation(s) hors ligne refusée(s) par le serveur' }));
   expect(screen.queryByRole('button', { name: /en attente d'envoi/ })).toBeNull();
