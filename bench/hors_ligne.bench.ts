@@ -157,7 +157,9 @@ async function main(): Promise<void> {
 
     const debut = performance.now();
     await contexte.setOffline(false);
-    await bandeau.waitFor({ state: 'detached', timeout: 600_000 });
+    // Les pages de la pile ont chacune leur bandeau : l'envoi est fini quand il n'en reste aucun.
+    const enAttente = page.getByRole('button', { name: /en attente d'envoi/ });
+    while ((await enAttente.count()) > 0) await page.waitForTimeout(20);
     const envoiMs = performance.now() - debut;
 
     const mEnLigne = mediane(enLigne);

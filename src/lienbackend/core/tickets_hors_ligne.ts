@@ -87,9 +87,10 @@ async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
     try {
       const stocke = await StockageSecurise.lireDocument(NOM_DOCUMENT);
       const liste = estObjet(stocke) ? exigerTableauDObjets(valeur(stocke, 'departs'), '"departs"') : [];
+      const maintenant = Date.now();
       for (const d of liste) {
         const depart = lireDepart(d);
-        carte.set(depart.idDepart, depart);
+        if (!estPerime(depart, maintenant)) carte.set(depart.idDepart, depart);
       }
     } catch (e) {
       // Document illisible : l'appareil repart sans tickets gardés, le prochain téléchargement le remplit.
@@ -146,7 +147,7 @@ export class TicketsHorsLigne {
 
   /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues. */
   static async marquerValide(ticket: TicketHorsLigne): Promise<void> {
-    const d = (await lesDeparts()).get(ticket.idDepart);
+    const d = departs?.get(ticket.idDepart);
     const i = d?.tickets.findIndex((t) => t.idTicket === ticket.idTicket) ?? -1;
     if (d === undefined || i === -1) return;
     d.tickets[i] = { ...d.tickets[i], statut: 'VALIDE' };

@@ -98,7 +98,11 @@ export class AuthControleurService {
     return departs;
   }
 
-  static async recupererTicketsParDepart(idDepart: number): Promise<DepartTicketsResponse> {
+  /**
+   * `commeDepartConsulte` : faux pour le téléchargement d'arrière-plan, qui garde
+   * les tickets pour travailler sans réseau sans changer le dernier départ consulté.
+   */
+  static async recupererTicketsParDepart(idDepart: number, commeDepartConsulte = true): Promise<DepartTicketsResponse> {
     const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
     const reponse = await client.get<unknown>(ApiConstantes.ticketsParDepart(idDepart));
@@ -107,7 +111,7 @@ export class AuthControleurService {
     }
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
-    await StockageSecurise.enregistrerTicketsDepart(brute, numero);
+    if (commeDepartConsulte) await StockageSecurise.enregistrerTicketsDepart(brute, numero);
     const tickets = DepartTicketsResponse.fromJson(brute);
     // La copie pour travailler sans réseau ne fait pas échouer l'affichage du départ.
     await TicketsHorsLigne.garderDepart(brute, numero).catch((e: unknown) =>

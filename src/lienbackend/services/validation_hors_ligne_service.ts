@@ -45,7 +45,8 @@ async function verdictLocal(code: string): Promise<{ verdict: VerdictValidation;
     numeroPlace: ticket.numeroPlace,
   };
   await FileValidations.ajouter(entree);
-  await TicketsHorsLigne.marquerValide(ticket);
+  // La file fait foi pour un second passage : la copie des tickets s'écrit sans retarder le verdict.
+  void TicketsHorsLigne.marquerValide(ticket);
   return { verdict: { horsLigne: true, ticket }, entree };
 }
 
@@ -150,7 +151,7 @@ export class ValidationHorsLigneService {
     telechargementEnCours ??= (async () => {
       for (const d of departs) {
         if (!STATUTS_A_GARDER.has(d.statut)) continue;
-        await AuthControleurService.recupererTicketsParDepart(d.idDepart);
+        await AuthControleurService.recupererTicketsParDepart(d.idDepart, false);
       }
     })()
       .catch((e: unknown) => journal('Tickets des départs non téléchargés : ', String(e)))
