@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { genererServiceWorker } from './service_worker';
+
 const racine = join(__dirname, '..');
 
 export function exporterWeb({ dossier, origineServeur }: { dossier: string; origineServeur: string }): void {
@@ -41,6 +43,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
   }
   prechargerPolices(dossier);
   differerMorceauCommun(dossier);
+  genererServiceWorker(dossier);
   precompresser(dossier);
 }
 

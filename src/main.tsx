@@ -18,6 +18,7 @@ import { ApiClient } from './lienbackend/core/api_client';
 import { texteErreur } from './lienbackend/core/erreurs';
 import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
 import { journal } from './lienbackend/core/journal';
+import { ValidationHorsLigneService } from './lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './pages/themes/polices';
 import { police, Styles } from './pages/themes/styles';
@@ -122,6 +123,12 @@ function GardeSession() {
   return null;
 }
 
+/** Les validations faites sans réseau partent d'elles-mêmes, tant que l'application tourne. */
+function EnvoiValidationsHorsLigne() {
+  useEffect(() => ValidationHorsLigneService.demarrerEnvoisAutomatiques(), []);
+  return null;
+}
+
 const Pile = createStackNavigator<Record<string, ArgumentsEcran | undefined>>();
 
 function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran | undefined>>) {
@@ -153,6 +160,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
             >
               <StatusBar style="dark" />
               <GardeSession />
+              <EnvoiValidationsHorsLigne />
               <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
                 {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
                   <Pile.Screen

@@ -3,13 +3,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { GestionDeconnexion } from '../lienbackend/core/gestion_deconnexion';
+import { FileValidations } from '../lienbackend/core/file_validations';
 import { journal } from '../lienbackend/core/journal';
 import { ProfilCourant } from '../lienbackend/core/profil_courant';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import type { ContextePage } from '../route/navigation';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
@@ -62,6 +64,20 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
     },
   ];
 
+  // Les validations faites sans réseau partent d'abord ; celles qui restent sont annoncées.
+  const [restantes, setRestantes] = useState<number | undefined>(0);
+  const ouvrirDialogue = async () => {
+    setRestantes(undefined);
+    setDialogueVisible(true);
+    const compter = async () => (await FileValidations.entrees().catch(() => [])).length;
+    if ((await compter()) === 0) {
+      setRestantes(0);
+      return;
+    }
+    await ValidationHorsLigneService.envoyer();
+    setRestantes(await compter());
+  };
+
   const confirmerDeconnexion = async () => {
     setDialogueVisible(false);
     try {
@@ -108,13 +124,14 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
             titre="Deconnexion"
             icone={<MaterialIcons name="logout" size={TAILLE_ICONE} color={Couleurs.blancOpaque(0.9)} />}
             estDanger
-            surAppui={() => setDialogueVisible(true)}
+            surAppui={() => void ouvrirDialogue()}
           />
         </ScrollView>
         <Text style={styles.version}>Version 1.0.0</Text>
       </SafeAreaView>
       {dialogueVisible ? (
         <DialogueDeconnexion
+          restantes={restantes}
           surAnnulation={() => setDialogueVisible(false)}
           surConfirmation={() => void confirmerDeconnexion()}
         />
@@ -163,7 +180,16 @@ function ItemDrawer({
   );
 }
 
-function DialogueDeconnexion({ surAnnulation, surConfirmation }: { surAnnulation: () => void; surConfirmation: () => void }) {
+/** `restantes` : les validations hors ligne encore à envoyer, `undefined` pendant leur envoi. */
+function DialogueDeconnexion({
+  restantes,
+  surAnnulation,
+  surConfirmation,
+}: {
+  restantes: number | undefined;
+  surAnnulation: () => void;
+  surConfirmation: () => void;
+}) {
   return (
     <Portal>
       <Dialog testID="dialogue-deconnexion" visible onDismiss={surAnnulation} style={styles.dialogue}>
@@ -172,13 +198,30 @@ function DialogueDeconnexion({ surAnnulation, surConfirmation }: { surAnnulation
           <Text style={styles.texteTitreDialogue}>Deconnexion</Text>
         </View>
         <Dialog.Content>
-          <Text style={styles.texteDialogue}>Etes-vous sur de vouloir vous deconnecter ?</Text>
+          {restantes === undefined ? (
+            <View style={styles.envoiDialogue}>
+              <ActivityIndicator color={Couleurs.rougePrincipal} />
+              <Text style={styles.texteDialogue}>Envoi des validations hors ligne...</Text>
+            </View>
+          ) : (
+            <Text style={styles.texteDialogue}>
+              {restantes > 0
+                ? `${restantes} validation(s) hors ligne n'ont pas encore été envoyées. Vous déconnecter maintenant les supprimera.`
+                : 'Etes-vous sur de vouloir vous deconnecter ?'}
+            </Text>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" textColor={Couleurs.gris} onPress={surAnnulation}>
             Annuler
           </Button>
-          <Button mode="elevated" buttonColor={Couleurs.grisClair} textColor={Couleurs.grisFonce} onPress={surConfirmation}>
+          <Button
+            mode="elevated"
+            buttonColor={Couleurs.grisClair}
+            textColor={Couleurs.grisFonce}
+            disabled={restantes === undefined}
+            onPress={surConfirmation}
+          >
             Deconnexion
           </Button>
         </Dialog.Actions>
@@ -217,4 +260,5 @@ const styles = StyleSheet.create({
   titreDialogue: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 12 },
   texteTitreDialogue: { marginLeft: 10, color: Couleurs.noir, fontSize: 20, ...police('600') },
   texteDialogue: { color: Couleurs.grisFonce, fontSize: 15, ...police('400') },
+  envoiDialogue: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -6,6 +6,7 @@ import Animated, { Easing, Extrapolation, interpolate, useAnimatedStyle } from '
 
 import { texteErreur } from '../lienbackend/core/erreurs';
 import type { ReponseValidationTicket } from '../lienbackend/models/reponse_validation_ticket';
+import type { VerdictValidation } from '../lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 
@@ -13,16 +14,37 @@ import { police } from '../pages/themes/styles';
 export interface DetailsTicketValide {
   readonly numeroTicket: string;
   readonly messageBackend: string;
+  /** Validé sans réseau : le voyageur et la place, d'après les tickets gardés sur l'appareil. */
+  readonly passager?: string;
+  readonly place?: number;
 }
 
 /** Le verdict d'une tentative de validation, tel que la feuille de résultat l'affiche. */
 export type ResultatValidation =
-  | { readonly valide: true; readonly message: 'Ticket valide'; readonly details: DetailsTicketValide }
+  | { readonly valide: true; readonly message: 'Ticket valide' | 'Validé hors ligne'; readonly details: DetailsTicketValide }
   | { readonly valide: false; readonly message: 'Validation refusée'; readonly details: string };
 
 export function resultatSucces(numeroTicket: string, reponse: ReponseValidationTicket): ResultatValidation {
   return { valide: true, message: 'Ticket valide', details: { numeroTicket, messageBackend: reponse.message } };
 }
+
+/** Le verdict du serveur, ou celui de l'appareil quand le serveur n'a pas répondu. */
+export function resultatDe(numeroTicket: string, verdict: VerdictValidation): ResultatValidation {
+  if (!verdict.horsLigne) return resultatSucces(numeroTicket, verdict.reponse);
+  const { ticket } = verdict;
+  return {
+    valide: true,
+    message: 'Validé hors ligne',
+    details: {
+      numeroTicket,
+      messageBackend: MESSAGE_HORS_LIGNE,
+      passager: ticket.beneficiaireNom ?? ticket.voyageurNom ?? 'Non Définir',
+      place: ticket.numeroPlace,
+    },
+  };
+}
+
+export const MESSAGE_HORS_LIGNE = 'Sera envoyé dès le retour du réseau';
 
 /** Le refus : le texte de l'erreur sans son premier « Exception: ». */
 export function resultatEchec(erreur: unknown): ResultatValidation {
@@ -254,6 +276,14 @@ function DetailsTicket({ details }: { details: DetailsTicketValide }) {
     <View style={styles.boiteDetails}>
       <LigneDetail libelle="Ticket" valeur={afficherTokenMasque(details.numeroTicket)} />
       <View style={styles.separateur} />
+      {details.passager !== undefined ? (
+        <>
+          <LigneDetail libelle="Passager" valeur={details.passager} />
+          <View style={styles.separateur} />
+          <LigneDetail libelle="Place" valeur={String(details.place ?? '')} />
+          <View style={styles.separateur} />
+        </>
+      ) : null}
       <LigneDetail libelle="Statut" valeur={details.messageBackend} />
     </View>
   );

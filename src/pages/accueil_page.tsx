@@ -28,6 +28,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DrawerPersonnalise } from '../composants/drawer_personnalise';
+import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
@@ -36,6 +37,7 @@ import { StockageSecurise } from '../lienbackend/core/stockage_securise';
 import { VerificationSession } from '../lienbackend/core/verification_session';
 import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
@@ -102,14 +104,17 @@ export function AccueilPage() {
   // la liste affichée est ensuite relue dans le cache.
   const _actualiserDonnees = async () => {
     setEnChargement(true);
+    let telecharges: readonly Depart[];
     try {
       await AuthControleurService.recupererProfil();
-      await AuthControleurService.recupererDeparts();
+      telecharges = await AuthControleurService.recupererDeparts();
       await AuthControleurService.recupererTicketsValides();
     } catch (e) {
       signalerEchec(e);
       return;
     }
+    // En arrière-plan : les tickets des départs en cours et à venir, pour valider sans réseau.
+    void ValidationHorsLigneService.garderTicketsDesDeparts(telecharges);
     await _chargerDeparts();
   };
 
@@ -275,6 +280,7 @@ export function AccueilPage() {
       >
         <SafeAreaView style={styles.page}>
           {_construireEntete()}
+          <BandeauxValidationsHorsLigne />
           {_construireDepartJour()}
         </SafeAreaView>
       </LinearGradient>

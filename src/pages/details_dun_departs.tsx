@@ -8,15 +8,18 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
 import { CarteTicketDepart, estTicketValide } from '../composants/carte_ticket_depart';
+import { MESSAGE_HORS_LIGNE } from '../composants/feuille_resultat_validation';
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
 import { StockageSecurise } from '../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../lienbackend/core/ticket_depart_courant';
+import { TicketsHorsLigne } from '../lienbackend/core/tickets_hors_ligne';
 import { Depart } from '../lienbackend/models/depart';
 import { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage, useNavigateur } from '../route/navigation';
 import { useParametresRoute } from '../route/route_centrale';
 import { Couleurs } from './themes/couleurs';
@@ -203,6 +206,17 @@ export function DetailsDunDepartEtTicketPage() {
     };
   }, [navigation, route.key, initialiser]);
 
+  // Un ticket de ce départ validé sans réseau, ici ou depuis le scanner : il passe aux validés.
+  useEffect(
+    () =>
+      TicketsHorsLigne.surValidation((valide) => {
+        if (valide.idDepart !== idDepart) return;
+        validesIci.current.set(valide.idTicket, dernierChargement.current);
+        setTickets((liste) => liste.map((t) => (t.idTicket === valide.idTicket ? new Ticket({ ...t, statut: 'VALIDE' }) : t)));
+      }),
+    [idDepart],
+  );
+
   const _afficherDetailsTicket = useCallback(
     (ticket: Ticket) => {
       setTicketFeuille(ticket);
@@ -218,10 +232,10 @@ export function DetailsDunDepartEtTicketPage() {
       validationLancee.current = true;
       setValidationEnCours(true);
       try {
-        const reponse = await AuthControleurService.validerTicket(ticket.tokenValidation);
+        const verdict = await ValidationHorsLigneService.valider(ticket.tokenValidation);
         if (!estMonte()) return;
         refFeuille.current?.dismiss();
-        Helpers.afficherSnackBar(page, reponse.message);
+        Helpers.afficherSnackBar(page, verdict.horsLigne ? `Validé hors ligne : ${MESSAGE_HORS_LIGNE}` : verdict.reponse.message);
         validesIci.current.set(ticket.idTicket, dernierChargement.current);
         setTickets((liste) => {
           const i = liste.findIndex((t) => t.idTicket === ticket.idTicket);

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Appbar } from 'react-native-paper';
 
 import type { NomIcone } from '../composants/bouton_personnalise';
+import { ValidationsEnAttenteEnTete } from '../composants/validations_hors_ligne';
 import { TicketsValidesCourant } from '../lienbackend/core/tickets_valides_courant';
 import type { TicketValide } from '../lienbackend/models/ticket_valide';
 import { useContextePage } from '../route/navigation';
@@ -65,14 +66,18 @@ export function ListeTicketValide() {
     }
     if (etat.tickets.length === 0) {
       return (
-        <View style={styles.centre}>
-          <Text style={styles.texteVide}>Aucun ticket validé</Text>
-        </View>
+        <>
+          <ValidationsEnAttenteEnTete />
+          <View style={styles.centre}>
+            <Text style={styles.texteVide}>Aucun ticket validé</Text>
+          </View>
+        </>
       );
     }
     return (
       <FlatList
         data={etat.tickets}
+        ListHeaderComponent={ValidationsEnAttenteEnTete}
         keyExtractor={(ticket, index) => `${ticket.idTicket}-${index}`}
         renderItem={({ item }) => _buildTicketCard(item)}
         contentContainerStyle={styles.liste}

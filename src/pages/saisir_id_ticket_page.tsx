@@ -10,13 +10,14 @@ import { ChampSaisie } from '../composants/champ_saisie';
 import {
   FeuilleResultatValidation,
   resultatEchec,
-  resultatSucces,
+  resultatDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
-import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
@@ -58,7 +59,7 @@ export function SaisirIdTicketPage() {
     const code = numero.texte.trim();
     let verdict: ResultatValidation;
     try {
-      verdict = resultatSucces(code, await AuthControleurService.validerTicket(code));
+      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
     } catch (e) {
       verdict = resultatEchec(e);
     }
@@ -131,6 +132,7 @@ export function SaisirIdTicketPage() {
         <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
         <Appbar.Content title="Saisir ID Ticket" titleStyle={Styles.barreApp.titre} />
       </Appbar.Header>
+      <BandeauxValidationsHorsLigne />
       <LinearGradient
         colors={[Couleurs.blanc, Couleurs.fond, Couleurs.rougePrincipalOpaque(0.05)]}
         start={{ x: 0, y: 0 }}

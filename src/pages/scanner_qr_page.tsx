@@ -9,13 +9,14 @@ import Svg, { Path } from 'react-native-svg';
 import {
   FeuilleResultatValidation,
   resultatEchec,
-  resultatSucces,
+  resultatDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
-import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useControleurScanner, type CaptureCodes } from '../composants/controleur_scanner';
+import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { VueScanner } from '../plateforme/camera';
 import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
@@ -123,7 +124,7 @@ export function ScannerQrCodePage() {
     refFeuille.current?.present();
     let verdict: ResultatValidation;
     try {
-      verdict = resultatSucces(code, await AuthControleurService.validerTicket(code.trim()));
+      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
     } catch (e) {
       verdict = resultatEchec(e);
     }
@@ -217,6 +218,7 @@ export function ScannerQrCodePage() {
             <MaterialIcons name={torche ? 'flash-on' : 'flash-off'} size={24} color={Couleurs.blanc} testID={torche ? 'icone-flash-allume' : 'icone-flash-eteint'} />
           </Pressable>
         </View>
+        <BandeauxValidationsHorsLigne />
         <View style={styles.corps}>
           <VueScanner
             controleur={controleur}

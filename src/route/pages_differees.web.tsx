@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { journal } from '../lienbackend/core/journal';
+import { enregistrerServiceWorker } from '../plateforme/service_worker';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 
@@ -100,6 +101,9 @@ export function PrechargementAuRepos() {
         if (annule) return;
         await charger().catch(() => undefined);
       }
+      // Le service worker met ensuite toute l'application en cache, WebAssembly
+      // compris, sans rien prendre au premier chargement.
+      if (!annule) enregistrerServiceWorker();
     };
     const repos = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 1));
     const arret = window.cancelIdleCallback ?? window.clearTimeout;

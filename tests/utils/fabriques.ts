@@ -14,6 +14,8 @@
  * `ApiConstantes.definirDelaiMs(ms)` raccourcit le délai des requêtes.
  */
 import { ApiClient } from '../../src/lienbackend/core/api_client';
+import { coffreFactice } from '../fakes/plateforme/coffre';
+import { reseauFactice } from '../fakes/plateforme/reseau';
 import { ProfilCourant } from '../../src/lienbackend/core/profil_courant';
 import { TicketsValidesCourant } from '../../src/lienbackend/core/tickets_valides_courant';
 import { Controleur } from '../../src/lienbackend/models/controleur';
@@ -28,6 +30,8 @@ type Surcharges<T> = { [K in keyof T]?: unknown } & ObjetJson;
 /** Remet à zéro tout l'état partagé du lien avec le serveur. */
 export function remettreAZero(): void {
   stockageFactice.vider();
+  coffreFactice.vider();
+  reseauFactice.reinitialiser();
   ApiClient.retirerAutorisation();
   ProfilCourant.vider();
   TicketsValidesCourant.vider();

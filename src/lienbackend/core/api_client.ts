@@ -37,6 +37,12 @@ function erreurTransport(): ErreurHttp {
 /** Les requêtes parties avec un jeton, et le numéro de la session qui l'a donné. */
 const sessionsDesRequetes = new WeakMap<object, number>();
 let ecouteurSessionRefusee: (() => void) | undefined;
+const ecouteursSucces = new Set<() => void>();
+
+function signalerSucces<T>(reponse: T): T {
+  ecouteursSucces.forEach((e) => e());
+  return reponse;
+}
 
 /**
  * Un 401 à une requête partie avec le jeton de la session encore ouverte : le
@@ -89,7 +95,7 @@ function clientPartage(): AxiosInstance {
       headers: { common: {} },
     });
     instance.interceptors.request.use(composerRequete);
-    instance.interceptors.response.use(undefined, traduireErreurAxios);
+    instance.interceptors.response.use(signalerSucces, traduireErreurAxios);
     dio = instance;
   }
   return dio;
@@ -154,6 +160,12 @@ export class ApiClient {
     return () => {
       if (ecouteurSessionRefusee === ecouteur) ecouteurSessionRefusee = undefined;
     };
+  }
+
+  /** `ecouteur` est appelé après chaque réponse réussie du client partagé ; rend la fonction qui le retire. */
+  static apresSucces(ecouteur: () => void): () => void {
+    ecouteursSucces.add(ecouteur);
+    return () => ecouteursSucces.delete(ecouteur);
   }
 
   /** La demande de connexion, par le client simple, sans jeton. */

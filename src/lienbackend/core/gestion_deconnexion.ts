@@ -1,7 +1,9 @@
 import type { ContextePage, Navigateur } from '../../route/navigation';
 import { ApiClient } from './api_client';
+import { FileValidations } from './file_validations';
 import { ProfilCourant } from './profil_courant';
 import { StockageSecurise } from './stockage_securise';
+import { TicketsHorsLigne } from './tickets_hors_ligne';
 import { TicketsValidesCourant } from './tickets_valides_courant';
 
 /**
@@ -12,7 +14,9 @@ import { TicketsValidesCourant } from './tickets_valides_courant';
 export class GestionDeconnexion {
   private constructor() {}
 
+  /** Les validations faites sans réseau et pas encore envoyées sont supprimées avec la session. */
   static async deconnecter(page: ContextePage): Promise<void> {
+    await FileValidations.supprimer().catch(() => undefined);
     await fermerSession();
     if (page.estMonte()) {
       page.navigateur.ouvrirEtViderPile('/connexion');
@@ -23,7 +27,8 @@ export class GestionDeconnexion {
    * Le serveur a refusé le jeton (expiré ou révoqué) : la session se ferme comme
    * à la déconnexion. Elle est close dès l'appel (plus rien ne s'enregistre pour
    * elle) et la connexion s'ouvre aussitôt, sans attendre l'effacement du stockage :
-   * la page dont l'appel a échoué n'affiche alors pas sa propre erreur.
+   * la page dont l'appel a échoué n'affiche alors pas sa propre erreur. Les
+   * validations en attente restent, pour ce contrôleur seul, jusqu'à sa reconnexion.
    */
   static async sessionRefusee(navigateur: Pick<Navigateur, 'ouvrirEtViderPile'>): Promise<void> {
     const fermeture = fermerSession();
@@ -39,4 +44,6 @@ async function fermerSession(): Promise<void> {
   await StockageSecurise.supprimerSession();
   await StockageSecurise.supprimerTout();
   await StockageSecurise.supprimerListes();
+  await TicketsHorsLigne.vider();
+  FileValidations.oublier();
 }

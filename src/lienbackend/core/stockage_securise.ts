@@ -1,3 +1,4 @@
+import { ouvrirCoffre, type Coffre } from '../../plateforme/coffre';
 import { ouvrirMagasin, type MagasinAppareil } from '../../plateforme/stockage_appareil';
 import { Exception } from './erreurs';
 import { decoderJson, exigerObjet, exigerTableauDObjets, type ObjetJson } from '../models/lecture_json';
@@ -12,6 +13,7 @@ const CLE_TICKETS_VALIDES = 'tickets_valides';
 const CLES = [CLE_TOKEN, CLE_TYPE_UTILISATEUR, CLE_PROFIL, CLE_DEPARTS, CLE_TICKETS_DEPART, CLE_TICKETS_VALIDES] as const;
 
 let magasin: MagasinAppareil | undefined;
+let coffre: Coffre | undefined;
 let numeroSession = 0;
 const ecouteursListes = new Set<() => void>();
 
@@ -22,6 +24,11 @@ function signalerListes(): void {
 function leMagasin(): MagasinAppareil {
   magasin ??= ouvrirMagasin(CLES);
   return magasin;
+}
+
+function leCoffre(): Coffre {
+  coffre ??= ouvrirCoffre();
+  return coffre;
 }
 
 async function lireObjet(cle: string): Promise<ObjetJson | null> {
@@ -39,11 +46,16 @@ function exigerSessionOuverte(session: number): void {
  * Le seul chemin d'écriture des listes : rien n'est enregistré pour une session
  * fermée depuis `session`, même quand la fermeture survient pendant l'écriture.
  */
-async function ecrireListe(cle: string, valeur: unknown, session: number): Promise<void> {
+async function ecrireListe(
+  cle: string,
+  valeur: unknown,
+  session: number,
+  depot: MagasinAppareil = leMagasin(),
+): Promise<void> {
   exigerSessionOuverte(session);
-  await leMagasin().ecrire(cle, JSON.stringify(valeur));
+  await depot.ecrire(cle, JSON.stringify(valeur));
   if (numeroSession !== session) {
-    await leMagasin().supprimer(cle);
+    await depot.supprimer(cle);
     exigerSessionOuverte(session);
   }
   signalerListes();
@@ -129,5 +141,28 @@ export class StockageSecurise {
 
   static recupererTicketsValides(): Promise<ObjetJson[] | null> {
     return lireTableauDObjets(CLE_TICKETS_VALIDES);
+  }
+
+  /**
+   * Les gros documents (tickets gardés pour travailler sans réseau, validations
+   * en attente) : dans le coffre de fichiers chiffrés, le keystore n'en gardant que la clé.
+   */
+  static async lireDocument(nom: string): Promise<unknown> {
+    const texte = await leCoffre().lire(nom);
+    return texte === null ? null : decoderJson(texte);
+  }
+
+  /** Par le chemin des listes : refusé pour une session fermée depuis `session`. */
+  static enregistrerDocumentDeSession(nom: string, valeur: unknown, session: number): Promise<void> {
+    return ecrireListe(nom, valeur, session, leCoffre());
+  }
+
+  /** Un document qui n'appartient pas à une session (il survit à son expiration). */
+  static enregistrerDocument(nom: string, valeur: unknown): Promise<void> {
+    return leCoffre().ecrire(nom, JSON.stringify(valeur));
+  }
+
+  static supprimerDocument(nom: string): Promise<void> {
+    return leCoffre().supprimer(nom);
   }
 }

@@ -4,6 +4,7 @@ import { DepartCourant } from '../core/depart_courant';
 import { ErreurHttp, Exception, texteErreur } from '../core/erreurs';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
+import { TicketsHorsLigne } from '../core/tickets_hors_ligne';
 import { Controleur } from '../models/controleur';
 import { Depart } from '../models/depart';
 import { DepartTicketsResponse } from '../models/depart_tickets_response';
@@ -29,7 +30,14 @@ function texteReponse(e: ErreurHttp): string {
   return donnees === undefined || donnees === null ? '' : texteDe(donnees);
 }
 
+/** Le serveur n'a pas répondu à la validation (réseau absent ou délai dépassé). */
+export class ExceptionSansReponse extends Exception {}
+
 function traduireRefus(e: ErreurHttp): Exception {
+  if (e.nature !== 'statut') {
+    journal('Validation sans réponse du serveur: ', e.message);
+    return new ExceptionSansReponse('Erreur lors de la validation du ticket');
+  }
   const texte = texteReponse(e);
   journal('Erreur validation ticket: ', texte);
   if (texte.includes('déjà validé')) {
@@ -113,7 +121,11 @@ export class AuthControleurService {
     return departs;
   }
 
-  static async recupererTicketsParDepart(idDepart: number): Promise<DepartTicketsResponse> {
+  /**
+   * `commeDepartConsulte` : faux pour le téléchargement d'arrière-plan, qui garde
+   * les tickets pour travailler sans réseau sans changer le dernier départ consulté.
+   */
+  static async recupererTicketsParDepart(idDepart: number, commeDepartConsulte = true): Promise<DepartTicketsResponse> {
     const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
     const reponse = await client.get<unknown>(ApiConstantes.ticketsParDepart(idDepart));
@@ -122,8 +134,13 @@ export class AuthControleurService {
     }
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
-    await StockageSecurise.enregistrerTicketsDepart(brute, numero);
-    return DepartTicketsResponse.fromJson(brute);
+    if (commeDepartConsulte) await StockageSecurise.enregistrerTicketsDepart(brute, numero);
+    const tickets = DepartTicketsResponse.fromJson(brute);
+    // La copie pour travailler sans réseau ne fait pas échouer l'affichage du départ.
+    await TicketsHorsLigne.garderDepart(brute, numero).catch((e: unknown) =>
+      journal('Tickets du départ non gardés sur l\'appareil : ', String(e)),
+    );
+    return tickets;
   }
 
   static async validerTicket(tokenValidation: string): Promise<ReponseValidationTicket> {

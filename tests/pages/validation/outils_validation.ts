@@ -87,6 +87,34 @@ export const DONNEES_VALIDATION = {
   ],
 };
 
+/** Un autre contrôleur de la même compagnie, pour les validations faites pendant qu'un appareil est sans réseau. */
+export const COLLEGUE = { email: 'yao.n@validation.test', motDePasse: 'secret-21' };
+
+export const DONNEES_AVEC_COLLEGUE = {
+  ...DONNEES_VALIDATION,
+  controleurs: [
+    ...DONNEES_VALIDATION.controleurs,
+    { idControleur: 21, idCompagnie: 20, nomPrenom: "N'Guessan Yao", email: COLLEGUE.email, telephone: '+225 07 00 00 00 21', motDePasse: COLLEGUE.motDePasse },
+  ],
+};
+
+/** Le collègue valide ce code par ses propres appels au serveur ; rend le statut de la validation. */
+export async function validerParCollegue(baseUrl: string, code: string): Promise<number> {
+  const entete = { 'Content-Type': 'application/json' };
+  const connexion = await fetch(`${baseUrl}compagnies/controleurs/connexion`, {
+    method: 'POST',
+    headers: entete,
+    body: JSON.stringify(COLLEGUE),
+  });
+  const { accessToken } = (await connexion.json()) as { accessToken: string };
+  const reponse = await fetch(`${baseUrl}compagnies/controleurs/tickets/valider`, {
+    method: 'POST',
+    headers: { ...entete, Authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ tokenValidation: code }),
+  });
+  return reponse.status;
+}
+
 /** Pointe le lien vers le serveur et ouvre la session du contrôleur (jeton dans le magasin factice). */
 export async function ouvrirSession(baseUrl: string): Promise<void> {
   ApiConstantes.definirBaseUrl(baseUrl);

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createServer, type Socket } from 'node:net';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
+import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
+import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
 import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
@@ -46,7 +48,7 @@ async function verifier(): Promise<void> {
   });
 }
 
-async function verdict(titre: 'Ticket valide' | 'Validation refusée'): Promise<void> {
+async function verdict(titre: 'Ticket valide' | 'Validé hors ligne' | 'Validation refusée'): Promise<void> {
   await attendreQue(() => expect(screen.getByText(titre)).toBeTruthy());
   await stabiliserFeuilles();
 }
@@ -139,7 +141,7 @@ test('pendant la demande le bouton travaille et ignore les appuis : une seule de
     await new Promise<void>((fin) => muet.close(() => fin()));
   }
   await verdict('Validation refusée');
-  expect(screen.getByText('Erreur lors de la validation du ticket')).toBeTruthy();
+  expect(screen.getByText("Ticket absent des départs enregistrés sur l'appareil")).toBeTruthy();
   expect(screen.queryByTestId('bouton-en-chargement')).toBeNull();
   expect(champ().props.value).toBe(CODES.enAttenteBis);
 });
@@ -166,4 +168,29 @@ test('« Scanner un QR Code » remplace la saisie par un nouveau scanner ; le re
     jest.advanceTimersByTime(500);
   });
   expect(rendu.pile()).toEqual(['/scannerqrcode']);
+});
+
+test('sans réseau, un ticket du départ ouvert avant : « Validé hors ligne », puis « déjà validé »', async () => {
+  await AuthControleurService.recupererTicketsParDepart(200);
+  reseauFactice.couper();
+  try {
+    rendreRoute('/saisiridticket');
+    taper(CODES.enAttente5);
+    await verifier();
+    await verdict('Validé hors ligne');
+    expect(screen.getByText('****IJ90')).toBeTruthy();
+    expect(screen.getByText('Gbagbo Léa')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('Sera envoyé dès le retour du réseau')).toBeTruthy();
+    expect(haptiqueFactice.impulsions.map((i) => i.force)).toEqual(['moyenne']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await stabiliserFeuilles();
+    taper(CODES.enAttente5);
+    await verifier();
+    await verdict('Validation refusée');
+    expect(screen.getByText('Ce ticket est déjà validé')).toBeTruthy();
+  } finally {
+    reseauFactice.reinitialiser();
+  }
 });

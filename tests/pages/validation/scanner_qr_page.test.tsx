@@ -158,7 +158,7 @@ describe('un code devant la caméra', () => {
       await muet.fermer();
     }
     await verdictAffiche('Validation refusée');
-    expect(screen.getByText('Erreur lors de la validation du ticket')).toBeTruthy();
+    expect(screen.getByText("Ticket absent des départs enregistrés sur l'appareil")).toBeTruthy();
     expect(screen.queryByText('Vérification du ticket...')).toBeNull();
   });
 
@@ -188,13 +188,13 @@ describe('les refus du service dans la feuille « Validation refusée »', () =>
     expect(screen.queryByTestId('snackbar-message')?.props.children ?? '').toBe('');
   });
 
-  test('sans réseau : « Erreur lors de la validation du ticket »', async () => {
+  test("sans réseau, un code que l’appareil n’a pas gardé : « Ticket absent des départs enregistrés sur l'appareil »", async () => {
     const ferme = await portFerme();
     ApiConstantes.definirBaseUrl(`http://127.0.0.1:${ferme}/api/`);
     rendreRoute('/scannerqrcode');
     cameraFactice.presenter(CODES.enAttenteTer);
     await verdictAffiche('Validation refusée');
-    expect(screen.getByText('Erreur lors de la validation du ticket')).toBeTruthy();
+    expect(screen.getByText("Ticket absent des départs enregistrés sur l'appareil")).toBeTruthy();
   });
 });
 

@@ -1,0 +1,152 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { CameraFactice } from './outils_camera';
+import { expect, seConnecter, test } from './outils';
+import config from './playwright.config';
+
+const ADJOUA = { email: 'adjoua.kouame@horsligne-e2e.test', motDePasse: 'horsligne70' };
+const SERGE = { email: 'serge.tanoh@horsligne-e2e.test', motDePasse: 'horsligne71' };
+const TICKETS = {
+  saisie: { id: 70001, code: 'TKT-700-70001-HL1A' },
+  camera: { id: 70002, code: 'TKT-700-70002-HL2B' },
+  conflit: { id: 70003, code: 'TKT-700-70003-HL3C' },
+};
+const INCONNU = 'TKT-700-INCONNU-0000';
+
+const camera = CameraFactice.pourCeProcessus('camera-hors-ligne');
+
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), ...camera.argumentsChromium],
+  },
+  permissions: ['camera'],
+});
+
+test.beforeEach(() => {
+  camera.masquer();
+});
+
+const feuille = (page: Page) => page.getByTestId('feuille-validation');
+
+async function attendreVerdict(page: Page, titre: 'Validé hors ligne' | 'Validation refusée', texte: string): Promise<void> {
+  await expect(feuille(page).getByText(titre, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(feuille(page).getByText(texte, { exact: true })).toBeVisible();
+}
+
+async function fermerPar(page: Page, bouton: 'Annuler' | 'Reessayer'): Promise<void> {
+  await feuille(page).getByRole('button', { name: bouton, exact: true }).click();
+  await expect(feuille(page)).toBeHidden();
+}
+
+async function jeton(request: APIRequestContext, origine: string, qui: { email: string; motDePasse: string }): Promise<string> {
+  const r = await request.post(`${origine}/api/compagnies/controleurs/connexion`, { data: qui });
+  return ((await r.json()) as { accessToken: string }).accessToken;
+}
+
+/** Les tickets que le serveur tient pour validés par ce contrôleur. */
+async function validesAuServeur(request: APIRequestContext, origine: string, qui: typeof ADJOUA): Promise<number[]> {
+  const r = await request.get(`${origine}/api/compagnies/controleurs/tickets/valide`, {
+    headers: { Authorization: `Bearer ${await jeton(request, origine, qui)}` },
+  });
+  return ((await r.json()) as { idTicket: number }[]).map((t) => t.idTicket);
+}
+
+test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envoyés au retour du réseau, un conflit compris', async ({
+  page,
+  origine,
+  context,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await seConnecter(page, origine, ADJOUA.email, ADJOUA.motDePasse);
+  // L'actualisation du tableau de bord télécharge en arrière-plan les tickets des départs du jour.
+  const tickets = page.waitForResponse((r) => r.url().endsWith('/departs/700/tickets') && r.ok());
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await tickets;
+  await page.reload();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+
+  // Le scanner ouvert pendant qu'il y a du réseau : son décodeur (WebAssembly) est chargé.
+  const decodeur = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+  await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+  await decodeur;
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Saisir ID manuellement' }).click();
+  const champ = page.getByLabel('Numero du ticket');
+  const verifier = page.getByRole('button', { name: 'Verifier le ticket' });
+
+  await champ.fill(TICKETS.saisie.code);
+  await verifier.click();
+  await attendreVerdict(page, 'Validé hors ligne', 'Sera envoyé dès le retour du réseau');
+  await expect(feuille(page).getByText('****HL1A', { exact: true })).toBeVisible();
+  await expect(feuille(page).getByText('Assi Marc', { exact: true })).toBeVisible();
+  await fermerPar(page, 'Annuler');
+
+  await champ.fill(TICKETS.saisie.code);
+  await verifier.click();
+  await attendreVerdict(page, 'Validation refusée', 'Ce ticket est déjà validé');
+  await fermerPar(page, 'Reessayer');
+
+  await champ.fill(INCONNU);
+  await verifier.click();
+  await attendreVerdict(page, 'Validation refusée', "Ticket absent des départs enregistrés sur l'appareil");
+  await fermerPar(page, 'Annuler');
+  await expect(page.getByRole('button', { name: "1 validation(s) en attente d'envoi" })).toBeVisible();
+
+  // Retour au scanner, dessous : la caméra.
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  for (const code of [TICKETS.camera.code, TICKETS.conflit.code]) {
+    camera.presenter(code);
+    await attendreVerdict(page, 'Validé hors ligne', 'Sera envoyé dès le retour du réseau');
+    camera.masquer();
+    await fermerPar(page, 'Annuler');
+  }
+  await expect(page.getByRole('button', { name: "3 validation(s) en attente d'envoi" }).last()).toBeVisible();
+
+  // Pendant ce temps, un collègue valide en ligne l'un de ces tickets.
+  const validation = await request.post(`${origine}/api/compagnies/controleurs/tickets/valider`, {
+    headers: { Authorization: `Bearer ${await jeton(request, origine, SERGE)}` },
+    data: { tokenValidation: TICKETS.conflit.code },
+  });
+  expect(validation.status()).toBe(200);
+
+  await context.setOffline(false);
+  const refus = page.getByRole('button', { name: '1 validation(s) hors ligne refusée(s) par le serveur' }).last();
+  await expect(refus).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: /en attente d'envoi/ })).toHaveCount(0);
+  expect(await validesAuServeur(request, origine, ADJOUA)).toEqual(expect.arrayContaining([TICKETS.saisie.id, TICKETS.camera.id]));
+  expect(await validesAuServeur(request, origine, ADJOUA)).not.toContain(TICKETS.conflit.id);
+
+  await refus.click();
+  const liste = page.getByTestId('dialogue-validations-hors-ligne');
+  await expect(liste.getByText('****HL3C', { exact: true })).toBeVisible();
+  await expect(liste.getByText(/déjà validé/)).toBeVisible();
+  await liste.getByRole('button', { name: "J'ai compris" }).click();
+  await expect(page.getByRole('button', { name: /refusée\(s\)/ })).toHaveCount(0);
+});
+
+test('après une première visite, l’application se rouvre sans réseau avec ses polices et ses icônes et reprend la session', async ({
+  page,
+  origine,
+  context,
+}) => {
+  await seConnecter(page, origine, ADJOUA.email, ADJOUA.motDePasse);
+  // Le service worker a mis les fichiers de l'application en cache et tient la page.
+  await page.evaluate('navigator.serviceWorker.ready');
+  await page.reload();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate('navigator.serviceWorker.controller !== null')).toBe(true);
+
+  await context.setOffline(true);
+  const manquants: string[] = [];
+  page.on('requestfailed', (r) => {
+    const chemin = new URL(r.url()).pathname;
+    if (!chemin.startsWith('/api/') && !chemin.startsWith('/demo/')) manquants.push(chemin);
+  });
+  await page.reload();
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Tableau de bord')).toBeVisible();
+  expect(await page.evaluate("document.fonts.check('16px MaterialIcons') && document.fonts.check('16px Poppins_400Regular')")).toBe(true);
+  expect(manquants).toEqual([]);
+});

@@ -1,0 +1,220 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import {
+  FileValidations,
+  type ValidationEnAttente,
+  type ValidationRefusee,
+} from '../lienbackend/core/file_validations';
+import { Couleurs } from '../pages/themes/couleurs';
+import { police } from '../pages/themes/styles';
+import { afficherTokenMasque } from './feuille_resultat_validation';
+
+interface EtatValidations {
+  readonly enAttente: readonly ValidationEnAttente[];
+  readonly refusees: readonly ValidationRefusee[];
+}
+
+/** La file et les refus du contrôleur connecté, tenus à jour à chaque changement. */
+export function useValidationsHorsLigne(): EtatValidations {
+  const [etat, setEtat] = useState<EtatValidations>({ enAttente: [], refusees: [] });
+  useEffect(() => {
+    let actif = true;
+    const relire = () => {
+      void Promise.all([FileValidations.entrees(), FileValidations.refusees()])
+        .then(([enAttente, refusees]) => {
+          if (actif) setEtat({ enAttente, refusees });
+        })
+        .catch(() => undefined);
+    };
+    relire();
+    const fin = FileValidations.surChangement(relire);
+    return () => {
+      actif = false;
+      fin();
+    };
+  }, []);
+  return etat;
+}
+
+function deuxChiffres(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** L'heure locale de la validation : « 20/12 à 08:05 ». */
+function heureLocale(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)} à ${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
+}
+
+type Liste = 'enAttente' | 'refusees';
+
+/**
+ * Les bandeaux des validations faites sans réseau : celles qui attendent leur
+ * envoi, et celles que le serveur a refusées ; un appui ouvre leur liste.
+ */
+export function BandeauxValidationsHorsLigne() {
+  const { enAttente, refusees } = useValidationsHorsLigne();
+  const [ouverte, setOuverte] = useState<Liste | undefined>();
+  return (
+    <>
+      {enAttente.length > 0 ? (
+        <Bandeau
+          icone="cloud-upload"
+          couleur={Couleurs.jauneAvertissement}
+          texte={`${enAttente.length} validation(s) en attente d'envoi`}
+          surAppui={() => setOuverte('enAttente')}
+        />
+      ) : null}
+      {refusees.length > 0 ? (
+        <Bandeau
+          icone="error-outline"
+          couleur={Couleurs.rougeErreur}
+          texte={`${refusees.length} validation(s) hors ligne refusée(s) par le serveur`}
+          surAppui={() => setOuverte('refusees')}
+        />
+      ) : null}
+      {ouverte !== undefined ? (
+        <DialogueValidations
+          liste={ouverte}
+          entrees={ouverte === 'enAttente' ? enAttente : refusees}
+          surFermeture={() => setOuverte(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function Bandeau({
+  icone,
+  couleur,
+  texte,
+  surAppui,
+}: {
+  icone: 'cloud-upload' | 'error-outline';
+  couleur: string;
+  texte: string;
+  surAppui: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={texte}
+      style={[styles.bandeau, { backgroundColor: Couleurs.opaque(couleur, 0.15), borderColor: couleur }]}
+    >
+      <MaterialIcons name={icone} size={20} color={couleur} />
+      <Text style={styles.texteBandeau}>{texte}</Text>
+      <MaterialIcons name="chevron-right" size={20} color={Couleurs.grisFonce} />
+    </Pressable>
+  );
+}
+
+function DialogueValidations({
+  liste,
+  entrees,
+  surFermeture,
+}: {
+  liste: Liste;
+  entrees: readonly (ValidationEnAttente | ValidationRefusee)[];
+  surFermeture: () => void;
+}) {
+  const refus = liste === 'refusees';
+  const compris = () => {
+    surFermeture();
+    void FileValidations.effacerRefusees().catch(() => undefined);
+  };
+  return (
+    <Portal>
+      <Dialog testID="dialogue-validations-hors-ligne" visible onDismiss={surFermeture} style={styles.dialogue}>
+        <Dialog.Title style={styles.titre}>
+          {refus ? 'Validations refusées par le serveur' : "Validations en attente d'envoi"}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.zone}>
+          <ScrollView contentContainerStyle={styles.liste}>
+            {entrees.map((e) => (
+              <LigneValidation key={`${e.idTicket}-${e.dateLocale}`} entree={e} />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          {refus ? (
+            <Button mode="contained" buttonColor={Couleurs.rougePrincipal} onPress={compris}>
+              {"J'ai compris"}
+            </Button>
+          ) : (
+            <Button mode="text" textColor={Couleurs.gris} onPress={surFermeture}>
+              Fermer
+            </Button>
+          )}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function LigneValidation({ entree }: { entree: ValidationEnAttente | ValidationRefusee }) {
+  return (
+    <View style={styles.ligne}>
+      <Text style={styles.code}>{afficherTokenMasque(entree.code)}</Text>
+      <Text style={styles.detail}>
+        {`${entree.voyageurNom ?? 'Non Définir'} · Place ${entree.numeroPlace} · ${heureLocale(entree.dateLocale)}`}
+      </Text>
+      {entree.etat === 'refusee' ? <Text style={styles.raison}>{entree.raison}</Text> : null}
+    </View>
+  );
+}
+
+/** Les validations en attente, en tête de la liste des tickets validés, marquées « en attente d'envoi ». */
+export function ValidationsEnAttenteEnTete() {
+  const { enAttente } = useValidationsHorsLigne();
+  if (enAttente.length === 0) return null;
+  return (
+    <View style={styles.enTete}>
+      {enAttente.map((e) => (
+        <View key={`${e.idTicket}-${e.dateLocale}`} style={styles.carte} testID={`en-attente-${e.idTicket}`}>
+          <View style={styles.rangee}>
+            <Text style={styles.code}>{`Ticket #${e.idTicket}`}</Text>
+            <View style={styles.marque}>
+              <Text style={styles.texteMarque}>{"en attente d'envoi"}</Text>
+            </View>
+          </View>
+          <Text style={styles.detail}>
+            {`${afficherTokenMasque(e.code)} · ${e.voyageurNom ?? 'Non Définir'} · Place ${e.numeroPlace} · ${heureLocale(e.dateLocale)}`}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bandeau: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  texteBandeau: { flex: 1, fontSize: 14, color: Couleurs.noir, ...police('600') },
+  dialogue: { backgroundColor: Couleurs.blanc, borderRadius: 16, maxHeight: '80%' },
+  titre: { fontSize: 18, color: Couleurs.noir, ...police('600') },
+  zone: { paddingHorizontal: 0, borderColor: Couleurs.grisClair },
+  liste: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  ligne: { gap: 2 },
+  code: { fontSize: 15, color: Couleurs.noir, ...police('700') },
+  detail: { fontSize: 13, color: Couleurs.gris, ...police('400') },
+  raison: { fontSize: 13, color: Couleurs.rougeErreur, ...police('500') },
+  enTete: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  carte: { padding: 16, borderRadius: 15, backgroundColor: Couleurs.blanc, borderWidth: 1, borderColor: Couleurs.jauneAvertissement, gap: 6 },
+  rangee: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  marque: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: Couleurs.opaque(Couleurs.jauneAvertissement, 0.2) },
+  texteMarque: { fontSize: 12, color: Couleurs.grisFonce, ...police('600') },
+});

@@ -1,0 +1,170 @@
+import { DateHeure } from '../models/date_heure';
+import {
+  dateHeure,
+  entier,
+  estObjet,
+  exigerObjet,
+  exigerTableauDObjets,
+  texte,
+  texteOptionnel,
+  valeur,
+  type ObjetJson,
+} from '../models/lecture_json';
+import { journal } from './journal';
+import { StockageSecurise } from './stockage_securise';
+
+const NOM_DOCUMENT = 'tickets_hors_ligne';
+const UN_JOUR_MS = 24 * 60 * 60 * 1000;
+
+/** Ce que l'appareil garde d'un ticket pour le juger sans réseau. */
+export interface TicketHorsLigne {
+  readonly idTicket: number;
+  readonly idDepart: number;
+  readonly tokenValidation: string;
+  readonly statut: string;
+  readonly numeroPlace: number;
+  readonly voyageurNom: string | undefined;
+  readonly beneficiaireNom: string | undefined;
+}
+
+interface DepartHorsLigne {
+  readonly idDepart: number;
+  readonly dateDepart: DateHeure;
+  readonly tickets: TicketHorsLigne[];
+}
+
+let departs: Map<number, DepartHorsLigne> | undefined;
+let chargement: Promise<Map<number, DepartHorsLigne>> | undefined;
+let ecriture: Promise<void> = Promise.resolve();
+const ecouteurs = new Set<(ticket: TicketHorsLigne) => void>();
+
+function lireTicket(o: ObjetJson, idDepart: number): TicketHorsLigne {
+  return {
+    idTicket: entier(o, 'idTicket'),
+    idDepart,
+    tokenValidation: texte(o, 'tokenValidation'),
+    statut: texte(o, 'statut'),
+    numeroPlace: entier(o, 'numeroPlace'),
+    voyageurNom: texteOptionnel(o, 'voyageurNom'),
+    beneficiaireNom: texteOptionnel(o, 'beneficiaireNom'),
+  };
+}
+
+/** Le départ d'une réponse des tickets, réduit à ce qui sert au jugement. */
+function lireDepart(reponse: ObjetJson): DepartHorsLigne {
+  const depart = exigerObjet(valeur(reponse, 'depart'), '"depart"');
+  const idDepart = entier(depart, 'idDepart');
+  return {
+    idDepart,
+    dateDepart: dateHeure(depart, 'dateDepart'),
+    tickets: exigerTableauDObjets(valeur(reponse, 'tickets'), '"tickets"').map((t) => lireTicket(t, idDepart)),
+  };
+}
+
+function versJson(d: DepartHorsLigne): ObjetJson {
+  return {
+    depart: { idDepart: d.idDepart, dateDepart: d.dateDepart.versIso() },
+    tickets: d.tickets.map((t) => ({
+      idTicket: t.idTicket,
+      tokenValidation: t.tokenValidation,
+      statut: t.statut,
+      numeroPlace: t.numeroPlace,
+      voyageurNom: t.voyageurNom ?? null,
+      beneficiaireNom: t.beneficiaireNom ?? null,
+    })),
+  };
+}
+
+/** Un départ dont la date a plus d'un jour n'a plus rien à juger. */
+function estPerime(d: DepartHorsLigne, maintenant: number): boolean {
+  return d.dateDepart.versDate().getTime() < maintenant - UN_JOUR_MS;
+}
+
+async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
+  if (departs !== undefined) return departs;
+  chargement ??= (async () => {
+    const carte = new Map<number, DepartHorsLigne>();
+    try {
+      const stocke = await StockageSecurise.lireDocument(NOM_DOCUMENT);
+      const liste = estObjet(stocke) ? exigerTableauDObjets(valeur(stocke, 'departs'), '"departs"') : [];
+      const maintenant = Date.now();
+      for (const d of liste) {
+        const depart = lireDepart(d);
+        if (!estPerime(depart, maintenant)) carte.set(depart.idDepart, depart);
+      }
+    } catch (e) {
+      // Document illisible : l'appareil repart sans tickets gardés, le prochain téléchargement le remplit.
+      journal('Tickets gardés illisibles : ', String(e));
+    }
+    departs ??= carte;
+    return departs;
+  })();
+  const resultat = await chargement;
+  chargement = undefined;
+  return resultat;
+}
+
+function enregistrer(session: number): Promise<void> {
+  const suite = ecriture.then(async () => {
+    const carte = await lesDeparts();
+    const maintenant = Date.now();
+    for (const [id, d] of carte) if (estPerime(d, maintenant)) carte.delete(id);
+    await StockageSecurise.enregistrerDocumentDeSession(
+      NOM_DOCUMENT,
+      { departs: [...carte.values()].map(versJson) },
+      session,
+    );
+  });
+  ecriture = suite.catch(() => undefined);
+  return suite;
+}
+
+/**
+ * Les tickets des départs téléchargés, gardés chiffrés sur l'appareil pour juger
+ * un code quand le serveur ne répond pas. Un départ est remplacé à chaque
+ * téléchargement de ses tickets.
+ */
+export class TicketsHorsLigne {
+  private constructor() {}
+
+  /** `reponse` : la réponse des tickets d'un départ, telle que le serveur l'a donnée. */
+  static async garderDepart(reponse: ObjetJson, session: number): Promise<void> {
+    const depart = lireDepart(reponse);
+    if (StockageSecurise.numeroSession !== session) return;
+    (await lesDeparts()).set(depart.idDepart, depart);
+    await enregistrer(session);
+  }
+
+  /** Le ticket de ce code (exact, sans les blancs autour) parmi les départs gardés. */
+  static async chercher(code: string): Promise<TicketHorsLigne | undefined> {
+    const cherche = code.trim();
+    for (const d of (await lesDeparts()).values()) {
+      const t = d.tickets.find((x) => x.tokenValidation === cherche);
+      if (t !== undefined) return t;
+    }
+    return undefined;
+  }
+
+  /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues. */
+  static async marquerValide(ticket: TicketHorsLigne): Promise<void> {
+    const d = departs?.get(ticket.idDepart);
+    const i = d?.tickets.findIndex((t) => t.idTicket === ticket.idTicket) ?? -1;
+    if (d === undefined || i === -1) return;
+    d.tickets[i] = { ...d.tickets[i], statut: 'VALIDE' };
+    ecouteurs.forEach((e) => e(d.tickets[i]));
+    await enregistrer(StockageSecurise.numeroSession).catch(() => undefined);
+  }
+
+  /** `ecouteur` reçoit chaque ticket validé sans réseau ; rend la fonction qui le retire. */
+  static surValidation(ecouteur: (ticket: TicketHorsLigne) => void): () => void {
+    ecouteurs.add(ecouteur);
+    return () => ecouteurs.delete(ecouteur);
+  }
+
+  /** Oublie tout (fin de session). */
+  static async vider(): Promise<void> {
+    departs = new Map();
+    await ecriture;
+    await StockageSecurise.supprimerDocument(NOM_DOCUMENT);
+  }
+}

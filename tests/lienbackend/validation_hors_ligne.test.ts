@@ -1,0 +1,237 @@
+/**
+ * Les validations sans réseau, de bout en bout contre le serveur de substitution :
+ * le jugement sur l'appareil, la file durable et son envoi avec chaque réponse du
+ * serveur. Seuls l'état du réseau et le stockage de l'appareil sont des doubles ;
+ * le serveur est arrêté pour couper le réseau, puis relancé sur le même port.
+ */
+import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
+import { FileValidations } from '../../src/lienbackend/core/file_validations';
+import { GestionDeconnexion } from '../../src/lienbackend/core/gestion_deconnexion';
+import { ProfilCourant } from '../../src/lienbackend/core/profil_courant';
+import { TicketsHorsLigne } from '../../src/lienbackend/core/tickets_hors_ligne';
+import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../../src/lienbackend/services/validation_hors_ligne_service';
+import type { ContextePage } from '../../src/route/navigation';
+import { coffreFactice } from '../fakes/plateforme/coffre';
+import { reseauFactice } from '../fakes/plateforme/reseau';
+import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
+import { CODES, COLLEGUE, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
+import { retenirReponses } from '../utils/retenue_reseau';
+import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
+
+const ANNULE = 'TKT-200-20011-XX00';
+const ANCIEN = 'TKT-201-20101-OLD1';
+const DONNEES = {
+  ...DONNEES_AVEC_COLLEGUE,
+  departs: [
+    ...DONNEES_AVEC_COLLEGUE.departs.map((d) =>
+      d.idDepart !== 200
+        ? d
+        : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
+    ),
+    {
+      idDepart: 201,
+      idCompagnie: 20,
+      statut: 'TERMINE',
+      dateDepart: 'J-2',
+      heureDepart: '08:30',
+      tickets: [{ idTicket: 20101, tokenValidation: ANCIEN, statut: 'EN_ATTENTE', numeroPlace: 1, prixTotal: 6000, voyageurNom: 'Kouassi Jean' }],
+    },
+  ],
+};
+
+const ENV = { SERVEUR_SECRET_JETONS: 'secret-des-jetons-du-test-hors-ligne-0123456789' };
+let serveur: ServeurTest;
+let port: string;
+
+const pageFermee: ContextePage = { estMonte: () => false, navigateur: { ouvrirEtViderPile: () => undefined } as never };
+
+async function demarrer(env = ENV): Promise<void> {
+  serveur = await lancerServeurTest({ donnees: DONNEES, env, arguments: port ? ['--port', port] : [] });
+  port = new URL(serveur.origine).port;
+  ApiConstantes.definirBaseUrl(serveur.baseUrl);
+}
+
+beforeEach(async () => {
+  await GestionDeconnexion.deconnecter(pageFermee);
+  stockageFactice.vider();
+  coffreFactice.vider();
+  reseauFactice.reinitialiser();
+  FileValidations.oublier();
+  await demarrer();
+  await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+  await ProfilCourant.charger();
+  await AuthControleurService.recupererTicketsParDepart(200);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await serveur.arreter();
+});
+
+describe('le jugement sur l’appareil', () => {
+  test.each([
+    ['un ticket annulé', ANNULE, 'Ce ticket est annulé'],
+    ['un ticket que le serveur donnait validé', CODES.dejaValide, 'Ce ticket est déjà validé'],
+    ['un code absent des départs gardés', CODES.inconnu, "Ticket absent des départs enregistrés sur l'appareil"],
+  ])('sans réseau, %s est refusé', async (_cas, code, message) => {
+    reseauFactice.couper();
+    await expect(ValidationHorsLigneService.valider(code)).rejects.toThrow(message);
+    expect(await FileValidations.entrees()).toEqual([]);
+  });
+
+  test('sans réseau, un ticket en attente est accepté, mis en file et validé sur l’appareil ; une seconde fois, refusé', async () => {
+    reseauFactice.couper();
+    const verdict = await ValidationHorsLigneService.valider(`  ${CODES.enAttente} `);
+    expect(verdict).toMatchObject({ horsLigne: true, ticket: { idTicket: 20001, numeroPlace: 1, voyageurNom: 'Konan Aya' } });
+    expect(await FileValidations.entrees()).toEqual([
+      expect.objectContaining({ code: CODES.enAttente, idTicket: 20001, idDepart: 200, etat: 'en_attente' }),
+    ]);
+    expect((await TicketsHorsLigne.chercher(CODES.enAttente))?.statut).toBe('VALIDE');
+    await expect(ValidationHorsLigneService.valider(CODES.enAttente)).rejects.toThrow('Ce ticket est déjà validé');
+  });
+
+  test('serveur injoignable : le verdict vient de l’appareil ; un refus avec statut reste celui du serveur', async () => {
+    await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toThrow('Ticket introuvable');
+    await serveur.arreter();
+    await expect(ValidationHorsLigneService.valider(CODES.enAttenteBis)).resolves.toMatchObject({ horsLigne: true });
+    await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toThrow(
+      "Ticket absent des départs enregistrés sur l'appareil",
+    );
+  });
+
+  test('un départ de plus d’un jour est retiré des tickets gardés au prochain enregistrement', async () => {
+    await AuthControleurService.recupererTicketsParDepart(201);
+    await AuthControleurService.recupererTicketsParDepart(200);
+    reseauFactice.couper();
+    await expect(ValidationHorsLigneService.valider(ANCIEN)).rejects.toThrow(
+      "Ticket absent des départs enregistrés sur l'appareil",
+    );
+    expect(coffreFactice.contenu().tickets_hors_ligne).not.toContain(ANCIEN);
+  });
+
+  test('les tickets gardés survivent au redémarrage et sont effacés à la déconnexion', async () => {
+    const copie = coffreFactice.contenu();
+    expect(Object.keys(copie)).toContain('tickets_hors_ligne');
+    expect(copie.tickets_hors_ligne).toContain(CODES.enAttente);
+    await GestionDeconnexion.deconnecter(pageFermee);
+    expect(coffreFactice.contenu().tickets_hors_ligne).toBeUndefined();
+  });
+});
+
+test('sans réponse après 8 s : le verdict de l’appareil ; la réponse tardive acceptée termine l’entrée', async () => {
+  const retenue = retenirReponses(/tickets\/valider/);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const verdict = ValidationHorsLigneService.valider(CODES.enAttente);
+  while (retenue.retenues === 0) await new Promise((r) => setImmediate(r));
+  jest.advanceTimersByTime(8000);
+  await expect(verdict).resolves.toMatchObject({ horsLigne: true });
+  expect(await FileValidations.entrees()).toHaveLength(1);
+
+  retenue.relacher();
+  for (let i = 0; i < 500 && (await FileValidations.entrees()).length > 0; i += 1) {
+    await new Promise((r) => setImmediate(r));
+  }
+  expect(await FileValidations.entrees()).toEqual([]);
+});
+
+describe('l’envoi de la file', () => {
+  test('dans l’ordre, chaque réponse : acceptée, réponse perdue, prise par un collègue', async () => {
+    await serveur.arreter();
+    for (const code of [CODES.enAttente, CODES.enAttenteBis, CODES.enAttenteTer]) {
+      await ValidationHorsLigneService.valider(code);
+    }
+    await demarrer();
+    // Un envoi précédent est arrivé au serveur, sa réponse s'est perdue.
+    await AuthControleurService.validerTicket(CODES.enAttenteBis);
+    expect(await validerParCollegue(serveur.baseUrl, CODES.enAttenteTer)).toBe(200);
+
+    await ValidationHorsLigneService.envoyer();
+
+    expect(await FileValidations.entrees()).toEqual([]);
+    const refusees = await FileValidations.refusees();
+    expect(refusees).toEqual([expect.objectContaining({ code: CODES.enAttenteTer, numeroPlace: 3, etat: 'refusee' })]);
+    expect(refusees[0].raison).toContain('déjà validé');
+    const miens = (await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket).sort();
+    expect(miens).toEqual([20001, 20002, 20010]);
+  });
+
+  test('serveur injoignable : l’envoi s’arrête et garde la file ; il reprend au retour du réseau', async () => {
+    await serveur.arreter();
+    await ValidationHorsLigneService.valider(CODES.enAttente);
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toHaveLength(1);
+
+    await demarrer();
+    const arreter = ValidationHorsLigneService.demarrerEnvoisAutomatiques();
+    try {
+      reseauFactice.retablir();
+      for (let i = 0; i < 200 && (await FileValidations.entrees()).length > 0; i += 1) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(await FileValidations.entrees()).toEqual([]);
+    } finally {
+      arreter();
+    }
+  });
+
+  test('la file appartient à son contrôleur : un collègue connecté ne l’envoie ni ne la voit', async () => {
+    reseauFactice.couper();
+    await ValidationHorsLigneService.valider(CODES.enAttente);
+    reseauFactice.reinitialiser();
+    // La session expire : la file reste, le collègue se connecte sur l'appareil.
+    await GestionDeconnexion.sessionRefusee({ ouvrirEtViderPile: () => undefined });
+    await AuthControleurService.connexion(COLLEGUE.email, COLLEGUE.motDePasse);
+    await ProfilCourant.charger();
+    expect(await FileValidations.entrees()).toEqual([]);
+    await ValidationHorsLigneService.envoyer();
+
+    await GestionDeconnexion.sessionRefusee({ ouvrirEtViderPile: () => undefined });
+    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+    await ProfilCourant.charger();
+    expect(await FileValidations.entrees()).toHaveLength(1);
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toEqual([]);
+  });
+
+  test('un jeton refusé (401) arrête l’envoi et garde la file, envoyée à la reconnexion du contrôleur', async () => {
+    reseauFactice.couper();
+    await ValidationHorsLigneService.valider(CODES.enAttente);
+    reseauFactice.reinitialiser();
+    await serveur.arreter();
+    // Le serveur revient avec un autre secret : le jeton de la session ne vaut plus rien.
+    await demarrer({ SERVEUR_SECRET_JETONS: 'un-autre-secret-des-jetons-du-test-9876543210' });
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toHaveLength(1);
+
+    await GestionDeconnexion.sessionRefusee({ ouvrirEtViderPile: () => undefined });
+    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+    await ProfilCourant.charger();
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toEqual([]);
+  });
+
+  test('une déconnexion voulue supprime la file', async () => {
+    reseauFactice.couper();
+    await ValidationHorsLigneService.valider(CODES.enAttente);
+    await GestionDeconnexion.deconnecter(pageFermee);
+    expect(Object.values(coffreFactice.contenu()).join('')).not.toContain(CODES.enAttente);
+  });
+});
+
+test('l’application tuée pendant l’écriture de la file : pas de verdict, et la file relue reste entière', async () => {
+  reseauFactice.couper();
+  await ValidationHorsLigneService.valider(CODES.enAttente);
+  coffreFactice.couperEcritures();
+  let verdict: unknown;
+  void ValidationHorsLigneService.valider(CODES.enAttenteBis).then((v) => {
+    verdict = v;
+  });
+  await new Promise((r) => setTimeout(r, 100));
+  expect(verdict).toBeUndefined();
+
+  coffreFactice.redemarrer();
+  FileValidations.oublier();
+  expect((await FileValidations.entrees()).map((e) => e.code)).toEqual([CODES.enAttente]);
+});
