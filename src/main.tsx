@@ -147,7 +147,9 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
 }
 
 const styles = StyleSheet.create({
-  racine: { flex: 1 },
+  // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :
+  // un navigateur de téléphone dézoomerait sinon pour la montrer en entier.
+  racine: { flex: 1, overflow: 'hidden' },
   erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.fond },
   texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: 16, textAlign: 'center', ...police('400') },
 });
