@@ -87,7 +87,14 @@ export function SaisirIdTicketPage() {
   const _construireFormulaire = () => (
     <View style={[Styles.carteVerre, styles.carte]}>
       <Formulaire controleur={formulaire}>
-        <ChampSaisie controleur={numero} libelle="Numero du ticket" icone="confirmation-number" typeClavier="texte" validateur={validerNumeroTicket} />
+        <ChampSaisie
+          controleur={numero}
+          libelle="Numero du ticket"
+          icone="confirmation-number"
+          typeClavier="texte"
+          validateur={validerNumeroTicket}
+          surValidation={() => void _verifierTicket()}
+        />
       </Formulaire>
       <BoutonPersonnalise texte="Verifier le ticket" icone="search" enChargement={enChargement} surAppui={() => void _verifierTicket()} />
     </View>
