@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
@@ -25,7 +25,7 @@ export const test = base.extend<{ origine: string; serveur: string }>({
     await page.route('**/*', (route) => {
       const url = route.request().url();
       if (url.startsWith(api) && serveur !== origine) return route.continue({ url: serveur + url.slice(origine.length) });
-      if (url.startsWith(origine) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+      if (url.startsWith(origine) || url.startsWith(serveur) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
       autresOrigines.push(url);
       return route.abort('blockedbyclient');
     });
@@ -82,25 +82,31 @@ export async function glisserDuDoigt(page: Page, x: number, y: number, distance:
  * cible. Échoue si la cible reste hors de l'écran (une page qui ne défile pas).
  */
 export async function amenerALecran(cible: Locator): Promise<void> {
-  await expect(cible).toBeVisible();
   const page = cible.page();
   const ecran = page.viewportSize();
   if (!ecran) throw new Error('Pas de taille d’écran.');
   const tactile = await estTactile(page);
+  const defiler = async (x: number, pas: number) => {
+    if (tactile) await glisserDuDoigt(page, x, ecran.height / 2 + pas / 2, -pas);
+    else {
+      await page.mouse.move(x, ecran.height / 2);
+      await page.mouse.wheel(0, pas);
+    }
+  };
+  // Une longue liste ne monte que ce qui approche de l'écran : on descend jusqu'à la cible.
+  await cible.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+  for (let essai = 0; essai < ESSAIS_MAX && !(await cible.isVisible()); essai++) {
+    await defiler(ecran.width / 2, PAS_MAX_PX);
+    await page.waitForTimeout(100);
+  }
+  await expect(cible).toBeVisible();
   let boite = await boiteImmobile(cible);
   for (let essai = 0; essai < ESSAIS_MAX; essai++) {
     if (boite.x < -0.5 || boite.x + boite.width > ecran.width + 0.5) break;
     if (boite.y >= -0.5 && boite.y + boite.height <= ecran.height + 0.5) return;
     const ecart = boite.y + boite.height / 2 - ecran.height / 2;
     const pas = Math.max(-PAS_MAX_PX, Math.min(PAS_MAX_PX, ecart));
-    const x = boite.x + boite.width / 2;
-    const y = ecran.height / 2;
-    if (tactile) {
-      await glisserDuDoigt(page, x, y + pas / 2, -pas);
-    } else {
-      await page.mouse.move(x, y);
-      await page.mouse.wheel(0, pas);
-    }
+    await defiler(boite.x + boite.width / 2, pas);
     const suivante = await boiteImmobile(cible);
     if (suivante.y === boite.y) break;
     boite = suivante;
@@ -134,4 +140,12 @@ export async function seConnecter(page: Page, origine: string, identifiant: stri
   await remplirChamp(page.getByLabel('Mot de passe', { exact: true }), motDePasse);
   await appuyer(page.getByRole('button', { name: 'Se connecter' }));
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Ce qu'axe-core trouve de critique ou de grave dans la page telle qu'elle est affichée. */
+export async function violationsGraves(page: Page): Promise<string[]> {
+  const resultat = await new AxeBuilder({ page }).analyze();
+  return resultat.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) : ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }

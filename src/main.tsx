@@ -3,13 +3,14 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type Ref } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -117,7 +118,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
   return (
     <GestureHandlerRootView style={styles.racine}>
       <SafeAreaProvider>
-        <PaperProvider theme={Styles.themeApp}>
+        <PaperProvider theme={Styles.themeApp} settings={reglagesPaper}>
           <BottomSheetModalProvider>
             <NavigationContainer
               ref={refNavigation}
@@ -145,6 +146,25 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
     </GestureHandlerRootView>
   );
 }
+
+/**
+ * Les icônes des contrôles Paper, décoratives : le bouton qui les porte a son nom.
+ * (Sur le web, celles de Paper se présentent comme des images sans nom.)
+ */
+const reglagesPaper: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      style={{ lineHeight: size }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+    />
+  ),
+};
 
 const styles = StyleSheet.create({
   // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :

@@ -1,5 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import BottomSheet, { BottomSheetView, useBottomSheet, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetView,
+  useBottomSheet,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
@@ -145,7 +150,9 @@ export function FeuilleResultatValidation({
         enableHandlePanningGesture={gestes}
         handleComponent={null}
         backdropComponent={Voile}
-        backgroundStyle={styles.fondFeuille}
+        backgroundComponent={FondFeuille}
+        accessibilityRole="summary"
+        accessibilityLabel="Résultat de la validation"
         onClose={surFermee}
       >
         <BottomSheetView style={styles.contenu}>
@@ -184,6 +191,7 @@ function ContenuFeuille() {
       testID={ouverte ? 'feuille-validation' : undefined}
       accessibilityElementsHidden={!ouverte}
       importantForAccessibility={ouverte ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!ouverte}
     >
       {avecPoignee && verdict ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
       {verdict ? (
@@ -267,6 +275,11 @@ function LigneDetail({ libelle, valeur }: { libelle: string; valeur: string }) {
       <Text style={styles.valeur}>{valeur}</Text>
     </View>
   );
+}
+
+/** Le fond blanc de la feuille, sans rôle propre (celui de la bibliothèque se présente comme un curseur sans valeur). */
+function FondFeuille({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.fondFeuille]} />;
 }
 
 /** Le voile derrière la feuille ouverte : il bloque la page ; un appui ferme la feuille d'un verdict. */

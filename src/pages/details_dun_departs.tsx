@@ -259,7 +259,7 @@ export function DetailsDunDepartEtTicketPage() {
         key={onglet.key}
         role="tab"
         aria-selected={choisi}
-        accessibilityLabel={onglet.title}
+        accessibilityLabel={`${onglet.title} ${nombre}`}
         onPress={item.onPress}
         onLayout={item.onLayout}
         style={[styles.onglet, item.defaultTabWidth !== undefined && { width: item.defaultTabWidth }]}
@@ -294,7 +294,10 @@ export function DetailsDunDepartEtTicketPage() {
         />
       </View>
       {enRafraichissement && (
-        <ProgressBar testID="barre-rafraichissement" indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
+        <ProgressBar
+          testID="barre-rafraichissement"
+          accessibilityLabel="Actualisation des tickets"
+          indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
       )}
       {departCourant !== undefined && <InfosTrajet depart={departCourant} compte={compte} />}
     </>

@@ -132,7 +132,7 @@ export function ListeDepartsPage() {
     ONGLETS.map((onglet) => [
       onglet.key,
       {
-        accessibilityLabel: onglet.title,
+        accessibilityLabel: `${onglet.title} ${departsParOnglet[onglet.key].length}`,
         label: ({ color }: { color: string }) =>
           _buildTabWithBadge(onglet.title, departsParOnglet[onglet.key].length, onglet.couleurBadge, color),
       },
@@ -285,15 +285,11 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
         <View testID={`barre-remplissage-${depart.idDepart}`} style={[styles.barre, { width: `${remplissageBarre}%` }]} />
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        onPress={surAppui}
-        android_ripple={{ color: Couleurs.blancOpaque(0.3) }}
-        style={styles.bouton}
-      >
+      {/* Toute la carte ouvre le départ : « Voir les tickets » n'en est que l'invitation visible. */}
+      <View style={styles.bouton}>
         <MaterialIcons name="confirmation-number" size={20} color={Couleurs.blanc} />
         <Text style={styles.texteBouton}>Voir les tickets</Text>
-      </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -374,7 +370,7 @@ const styles = StyleSheet.create({
   puceStatut: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   textePuce: { fontSize: 12, ...police('600') },
   trajet: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  extremite: { flex: 1 },
+  extremite: { flex: 1, minWidth: 0 },
   extremiteArrivee: { alignItems: 'flex-end' },
   ligne: { flexDirection: 'row', alignItems: 'center' },
   point: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },

@@ -42,7 +42,7 @@ export function PageSupport() {
       key={titre}
       onPress={surAppui}
       accessibilityRole="button"
-      accessibilityLabel={titre}
+      accessibilityLabel={`${titre} ${sousTitre} ${info} ${statut}`}
       android_ripple={{ color: Couleurs.opaque(couleurIcone, 0.1) }}
       style={styles.carte}
     >
@@ -82,7 +82,7 @@ export function PageSupport() {
       onPress={surAppui}
       disabled={surAppui === undefined}
       accessibilityRole={surAppui ? 'button' : undefined}
-      accessibilityLabel={titre}
+      accessibilityLabel={`${titre} ${valeur}`}
       style={styles.ligne}
     >
       <View style={[styles.pastilleInfo, { backgroundColor: Couleurs.opaque(couleur, 0.12) }]}>
