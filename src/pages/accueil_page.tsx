@@ -176,7 +176,6 @@ export function AccueilPage() {
       key={action.route}
       accessibilityRole="button"
       accessibilityLabel={action.titre}
-      accessibilityHint={action.sousTitre}
       onPress={() => navigateur.ouvrir(action.route)}
       android_ripple={{ color: Couleurs.opaque(action.couleur, 0.15) }}
       style={[styles.grandBouton, { boxShadow: [ombreColoree(action.couleur)] }]}
@@ -185,10 +184,7 @@ export function AccueilPage() {
         <MaterialIcons name={action.icone} size={30} color={action.couleur} />
       </View>
       <Text style={styles.titreBouton}>{action.titre}</Text>
-      {/* Le nom du bouton est son titre ; le sous-titre en est la description. */}
-      <Text style={styles.sousTitreBouton} aria-hidden>
-        {action.sousTitre}
-      </Text>
+      <Text style={styles.sousTitreBouton}>{action.sousTitre}</Text>
     </Pressable>
   );
 

@@ -259,7 +259,6 @@ export function DetailsDunDepartEtTicketPage() {
         key={onglet.key}
         role="tab"
         aria-selected={choisi}
-        accessibilityLabel={`${onglet.title} ${nombre}`}
         onPress={item.onPress}
         onLayout={item.onLayout}
         style={[styles.onglet, item.defaultTabWidth !== undefined && { width: item.defaultTabWidth }]}
@@ -274,7 +273,7 @@ export function DetailsDunDepartEtTicketPage() {
 
   const _buildAppBar = () => (
     <Appbar.Header mode="center-aligned" style={styles.barre}>
-      <Appbar.BackAction color={Styles.barreApp.icones} onPress={navigateur.fermer} />
+      <Appbar.Action icon="arrow-left" color={Styles.barreApp.icones} onPress={navigateur.fermer} accessibilityLabel="Retour" />
       <Appbar.Content
         title={departCourant !== undefined ? `DEPART : ${departCourant.idDepart}` : 'DEPART'}
         titleStyle={Styles.barreApp.titre}

@@ -165,7 +165,7 @@ export function ListeDepartsPage() {
   return (
     <SafeAreaView testID="page-liste-departs" style={styles.page} edges={['top', 'left', 'right']}>
       <Appbar.Header mode="center-aligned" style={styles.barreApp} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} />
+        <Appbar.Action icon="arrow-left" onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
         <Appbar.Content title="Les Départs" titleStyle={Styles.barreApp.titre} />
         {Platform.OS === 'web' ? (
           <Appbar.Action

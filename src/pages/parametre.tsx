@@ -141,7 +141,7 @@ function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
       style={{ paddingTop: marges.top }}
     >
       <Appbar style={styles.barre}>
-        <Appbar.BackAction color={Couleurs.blanc} onPress={surRetour} accessibilityLabel="Retour" />
+        <Appbar.Action icon="arrow-left" color={Couleurs.blanc} onPress={surRetour} accessibilityLabel="Retour" />
         <Appbar.Content title="Paramètres" titleStyle={styles.titreBarre} />
       </Appbar>
     </LinearGradient>
@@ -180,7 +180,7 @@ function CarteParametre({
   surAppui: () => void;
 }) {
   return (
-    <Pressable style={styles.carte} onPress={surAppui} accessibilityRole="button" accessibilityLabel={`${titre} ${valeur}`}>
+    <Pressable style={styles.carte} onPress={surAppui} accessibilityRole="button">
       <IconeTeintee icone={icone} couleur={couleur} />
       <View style={styles.textesCarte}>
         <Text style={styles.titreCarte}>{titre}</Text>

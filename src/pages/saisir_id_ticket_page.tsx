@@ -135,7 +135,7 @@ export function SaisirIdTicketPage() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.barreApp}>
-        <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
+        <Appbar.Action icon="arrow-left" onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
         <Appbar.Content title="Saisir ID Ticket" titleStyle={Styles.barreApp.titre} />
       </Appbar.Header>
       <LinearGradient

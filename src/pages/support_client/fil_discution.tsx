@@ -379,7 +379,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.barre}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
         <Appbar.Content
           title={
             <View style={styles.titre}>

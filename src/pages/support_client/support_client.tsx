@@ -42,7 +42,7 @@ export function PageSupport() {
       key={titre}
       onPress={surAppui}
       accessibilityRole="button"
-      accessibilityLabel={`${titre} ${sousTitre} ${info} ${statut}`}
+      accessibilityLabel={titre}
       android_ripple={{ color: Couleurs.opaque(couleurIcone, 0.1) }}
       style={styles.carte}
     >
@@ -82,7 +82,7 @@ export function PageSupport() {
       onPress={surAppui}
       disabled={surAppui === undefined}
       accessibilityRole={surAppui ? 'button' : undefined}
-      accessibilityLabel={`${titre} ${valeur}`}
+      accessibilityLabel={titre}
       style={styles.ligne}
     >
       <View style={[styles.pastilleInfo, { backgroundColor: Couleurs.opaque(couleur, 0.12) }]}>
@@ -148,7 +148,7 @@ export function PageSupport() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.barre}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
         <Appbar.Content title="Besoin d'aide ?" titleStyle={styles.titreBarre} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.contenu}>
