@@ -13,6 +13,7 @@ import { texteErreur } from '../lienbackend/core/erreurs';
 import type { ReponseValidationTicket } from '../lienbackend/models/reponse_validation_ticket';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
+import { Helpers } from '../pages/utilitaires/helpers';
 
 /** Les détails d'un ticket accepté : le code tel qu'il a été lu ou envoyé, et les mots du serveur. */
 export interface DetailsTicketValide {
@@ -100,6 +101,7 @@ export function FeuilleResultatValidation({
         // Déjà ouverte (l'attente, que le verdict remplace) : elle reste où elle va.
         if (ouverteRef.current) return;
         ouverteRef.current = true;
+        Helpers.masquerSnackBar();
         setOuverte(true);
         refSheet.current?.snapToIndex(0);
       },

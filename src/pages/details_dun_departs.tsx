@@ -206,6 +206,7 @@ export function DetailsDunDepartEtTicketPage() {
   const _afficherDetailsTicket = useCallback(
     (ticket: Ticket) => {
       setTicketFeuille(ticket);
+      Helpers.masquerSnackBar();
       refFeuille.current?.present();
       initialiser();
     },

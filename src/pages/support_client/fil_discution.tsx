@@ -545,6 +545,7 @@ const styles = StyleSheet.create({
   },
   capsule: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Couleurs.grisClair,
@@ -552,7 +553,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     marginRight: 10,
   },
-  champ: { flex: 1, minHeight: 44, color: Couleurs.noir, fontSize: 15, ...police('400') },
+  // Sans `minWidth: 0`, le champ garde sa largeur naturelle et pousse le trombone hors de la capsule.
+  champ: { flex: 1, minWidth: 0, minHeight: 44, color: Couleurs.noir, fontSize: 15, ...police('400') },
   boutonTrombone: { padding: 10 },
   boutonRond: { width: 50, height: 50 },
   fondRond: { flex: 1, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
