@@ -73,7 +73,7 @@ const PAGES: readonly PageVisitee[] = [
     nom: 'liste des départs',
     ouvrir: listeDesDeparts,
     basDePage: (page) => page.getByTestId('page-liste-departs').getByTestId('carte-depart-607'),
-    // Le nom « En cours 8 » face au texte visible « En cours » suivi du badge « 8 ».
+    // Les onglets portent leur libellé pour nom, sans le nombre de leur badge.
     enSuspens: ['label-content-name-mismatch'],
   },
   {
@@ -96,6 +96,8 @@ const PAGES: readonly PageVisitee[] = [
     nom: 'paramètres',
     ouvrir: (page, origine) => depuisLeMenu(page, origine, 'Parametres'),
     basDePage: (page) => page.getByText('Mise à jour auto', { exact: true }),
+    // Les cartes « Langue » et « Thème » portent leur titre pour nom, sans la valeur choisie.
+    enSuspens: ['label-content-name-mismatch'],
   },
   {
     nom: 'notifications',

@@ -132,7 +132,7 @@ export function ListeDepartsPage() {
     ONGLETS.map((onglet) => [
       onglet.key,
       {
-        accessibilityLabel: `${onglet.title} ${departsParOnglet[onglet.key].length}`,
+        accessibilityLabel: onglet.title,
         label: ({ color }: { color: string }) =>
           _buildTabWithBadge(onglet.title, departsParOnglet[onglet.key].length, onglet.couleurBadge, color),
       },
