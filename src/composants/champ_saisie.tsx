@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   prefixe: { fontSize: 14, color: Couleurs.noir, marginRight: 4, ...police('600') },
   // La boîte de texte se resserre à la largeur du champ (sinon elle garde sa largeur
   // naturelle et le texte passe sous l'œil) ; la bordure rouge tient lieu d'anneau de focus.
-  saisie: { flex: 1, minWidth: 0, fontSize: 14, color: Couleurs.noir, padding: 0, outlineWidth: 0, ...police('500') },
+  saisie: { flex: 1, minWidth: 0, fontSize: 14, color: Couleurs.noir, padding: 0, outlineStyle: 'solid', outlineWidth: 0, ...police('500') },
   // 44 × 44 à toucher pour une icône de 22 : la marge négative garde la place de l'icône.
   oeil: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
   erreur: { color: Couleurs.rougeErreur, fontSize: 12, marginTop: 6, marginLeft: 12, ...police('400') },
