@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, seConnecter, test } from './outils';
 
 const ANGE = { email: 'ange.kouadio@accueil-e2e.test', motDePasse: 'accueil30' };
 const MARIAM = { email: 'mariam.diallo@accueil-e2e.test', motDePasse: 'accueil31' };
@@ -11,7 +11,7 @@ function onglet(page: Page, libelle: string) {
 }
 
 async function actualiserTableauDeBord(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await appuyer(page.getByRole('button', { name: 'Actualiser' }));
   await expect(page.getByText('Départ 300 : à ', { exact: false })).toBeVisible();
 }
 
@@ -41,7 +41,7 @@ test('se connecter, actualiser le tableau de bord et voir les départs', async (
 
 test('la liste des départs : onglets, badges, cartes et actualisation', async ({ page, origine }) => {
   await seConnecter(page, origine, ANGE.email, ANGE.motDePasse);
-  await page.getByRole('button', { name: 'Les départs' }).click();
+  await appuyer(page.getByRole('button', { name: 'Les départs' }));
   const liste = page.getByTestId('page-liste-departs');
   await expect(liste.getByText('Les Départs')).toBeVisible();
 
@@ -59,42 +59,42 @@ test('la liste des départs : onglets, badges, cartes et actualisation', async (
   );
   expect(ordre.slice(0, 2)).toEqual(['carte-depart-300', 'carte-depart-303']);
 
-  await onglet(page, 'A venir').click();
+  await appuyer(onglet(page, 'A venir'));
   const carte301 = page.getByTestId('carte-depart-301');
   await expect(carte301.getByText('A VENIR')).toBeVisible();
   await expect(carte301.getByText('14%')).toBeVisible();
 
-  await onglet(page, 'Terminés').click();
+  await appuyer(onglet(page, 'Terminés'));
   await expect(page.getByTestId('carte-depart-302').getByText('TERMINE')).toBeVisible();
 
   // Sur le web, le tirage vers le bas n'existe pas : la barre offre « Actualiser ».
   const telechargement = page.waitForRequest((r) => r.url().endsWith('/api/compagnies/nosdeparts'));
-  await liste.getByRole('button', { name: 'Actualiser' }).click();
+  await appuyer(liste.getByRole('button', { name: 'Actualiser' }));
   await telechargement;
   await expect(page.getByTestId('carte-depart-302').getByText('96%')).toBeVisible();
   await expect(onglet(page, 'Terminés')).toHaveAttribute('aria-selected', 'true');
 
-  await page.getByTestId('carte-depart-302').getByText('Voir les tickets').click();
+  await appuyer(page.getByTestId('carte-depart-302').getByText('Voir les tickets'));
   await expect(page.getByText('DEPART : 302')).toBeVisible();
 });
 
 test('se déconnecter depuis le menu : la connexion seule, sans retour possible', async ({ page, origine }) => {
   await seConnecter(page, origine, MARIAM.email, MARIAM.motDePasse);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await appuyer(page.getByRole('button', { name: 'Menu' }));
   const menu = page.getByTestId('drawer-personnalise');
   await expect(menu.getByText('Diallo Mariam')).toBeVisible();
   await expect(menu.getByText('ID: 31')).toBeVisible();
   await expect(menu.getByText('Version 1.0.0')).toBeVisible();
 
-  await menu.getByRole('button', { name: 'Deconnexion' }).click();
+  await appuyer(menu.getByRole('button', { name: 'Deconnexion' }));
   const dialogue = page.getByTestId('dialogue-deconnexion');
   await expect(dialogue.getByText('Etes-vous sur de vouloir vous deconnecter ?')).toBeVisible();
-  await dialogue.getByRole('button', { name: 'Annuler' }).click();
+  await appuyer(dialogue.getByRole('button', { name: 'Annuler' }));
   await expect(dialogue).toBeHidden();
   await expect(menu).toBeVisible();
 
-  await menu.getByRole('button', { name: 'Deconnexion' }).click();
-  await page.getByTestId('dialogue-deconnexion').getByRole('button', { name: 'Deconnexion' }).click();
+  await appuyer(menu.getByRole('button', { name: 'Deconnexion' }));
+  await appuyer(page.getByTestId('dialogue-deconnexion').getByRole('button', { name: 'Deconnexion' }));
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible();
   // La pile de l'application ne garde que la connexion : le tableau de bord n'est plus dans la page.
   await expect(page.getByText('Départs du jour')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, seConnecter, test } from './outils';
 
 const AWA = { email: 'awa.kone@chargement-e2e.test', motDePasse: 'chargement50' };
 const MORCEAU_SCANNER = /\/_expo\/static\/js\/web\/pages_a_feuilles-[0-9a-f]+\.js$/;
@@ -33,11 +33,11 @@ test('une page dont le code n’arrive pas le dit en français, puis s’ouvre a
   let reseauCoupe = true;
   await page.route(MORCEAU_SCANNER, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
   await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-  await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
   await expect(page.getByText('Impossible de charger la page. Vérifiez votre connexion.')).toBeVisible();
 
   reseauCoupe = false;
-  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await appuyer(page.getByRole('button', { name: 'Réessayer' }));
   await expect(page.getByText('Scanner QR Code')).toBeVisible({ timeout: 20_000 });
 });
 
@@ -52,7 +52,7 @@ test('sans le reste de l’application, l’écran de démarrage reste affiché 
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
 
   reseauCoupe = false;
-  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await appuyer(page.getByRole('button', { name: 'Réessayer' }));
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Identifiant - Email - Numéro')).toBeEditable();
 });

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, seConnecter, test } from './outils';
 
 const FATOU = { email: 'fatou.ouattara@compte-e2e.test', motDePasse: 'compte45' };
 const KOUAME = { email: 'kouame.yao@compte-e2e.test', motDePasse: 'compte46' };
 
 async function ouvrirDepuisLeMenu(page: Page, entree: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByTestId('drawer-personnalise').getByRole('button', { name: entree }).click();
+  await appuyer(page.getByRole('button', { name: 'Menu' }));
+  await appuyer(page.getByTestId('drawer-personnalise').getByRole('button', { name: entree }));
 }
 
 test('du menu au profil : identité, compagnie, photo et statistiques', async ({ page, origine }) => {
@@ -27,7 +27,7 @@ test('du menu au profil : identité, compagnie, photo et statistiques', async ({
   const image = profil.getByTestId('image-profil').locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
-  await profil.getByRole('button', { name: 'Retour' }).click();
+  await appuyer(profil.getByRole('button', { name: 'Retour' }));
   await expect(profil).toHaveCount(0);
   await expect(page.getByText('Départs du jour')).toBeVisible();
 });
@@ -50,14 +50,14 @@ test('du menu aux paramètres : choisir « Sombre », fermer la feuille des lang
   const theme = parametres.getByRole('button', { name: 'Thème' });
   await expect(theme).toContainText('Auto');
 
-  await theme.click();
+  await appuyer(theme);
   await expect(page.getByText('Choisir le thème')).toBeVisible();
-  await page.getByRole('button', { name: 'Sombre', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Sombre', exact: true }));
   await expect(page.getByText('Choisir le thème')).toBeHidden();
   await expect(theme).toContainText('Sombre');
 
   const langue = parametres.getByRole('button', { name: 'Langue' });
-  await langue.click();
+  await appuyer(langue);
   await expect(page.getByText('Choisir la langue')).toBeVisible();
   await page.getByLabel('Fermer', { exact: true }).click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('Choisir la langue')).toBeHidden();
@@ -65,7 +65,7 @@ test('du menu aux paramètres : choisir « Sombre », fermer la feuille des lang
   await expect(theme).toContainText('Sombre');
 
   // Rouverte, la page repart de ses valeurs initiales.
-  await parametres.getByRole('button', { name: 'Retour' }).click();
+  await appuyer(parametres.getByRole('button', { name: 'Retour' }));
   await expect(parametres).toHaveCount(0);
   await ouvrirDepuisLeMenu(page, 'Parametres');
   await expect(page.getByTestId('page-parametres').getByRole('button', { name: 'Thème' })).toContainText('Auto');
@@ -76,13 +76,13 @@ test('de l’en-tête aux notifications : « Tout lire » retire la bannière, u
   origine,
 }) => {
   await seConnecter(page, origine, FATOU.email, FATOU.motDePasse);
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await appuyer(page.getByRole('button', { name: 'Notifications' }));
 
   const notifications = page.getByTestId('page-notifications');
   await expect(notifications.getByText('2 nouvelle(s) notification(s)')).toBeVisible();
   await expect(notifications.getByText('Ticket valide', { exact: true })).toBeVisible();
 
-  await notifications.getByRole('button', { name: 'Tout lire' }).click();
+  await appuyer(notifications.getByRole('button', { name: 'Tout lire' }));
   await expect(notifications.getByText('2 nouvelle(s) notification(s)')).toHaveCount(0);
   await expect(notifications.getByRole('button', { name: 'Tout lire' })).toHaveCount(0);
   await expect(notifications.getByText('Quota atteint')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, ouvrirConnexion, test } from './outils';
+import { appuyer, expect, ouvrirConnexion, remplirChamp, test } from './outils';
 
 const YAO = { email: 'yao.kouadio@connexion-e2e.test', motDePasse: 'connexion10' };
 const FATIM = { email: 'fatim.bamba@connexion-e2e.test', motDePasse: 'connexion11' };
@@ -18,9 +18,9 @@ test.afterEach(({ page }) => {
 });
 
 async function remplir(page: Page, identifiant: string, motDePasse: string) {
-  await page.getByLabel('Identifiant - Email - Numéro').fill(identifiant);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await remplirChamp(page.getByLabel('Identifiant - Email - Numéro'), identifiant);
+  await remplirChamp(page.getByLabel('Mot de passe', { exact: true }), motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Se connecter' }));
 }
 
 test('le contrôleur se connecte et arrive à l’accueil ; le logo servi par le serveur s’affiche', async ({ page, origine }) => {
@@ -38,8 +38,8 @@ test('un mauvais mot de passe : message rouge, champs gardés, nouvel essai poss
   await expect(page.getByText('Identifiant ou mot de passe incorrect')).toBeVisible();
   await expect(page.getByLabel('Identifiant - Email - Numéro')).toHaveValue(FATIM.email);
   await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue('pas-le-bon');
-  await page.getByLabel('Mot de passe', { exact: true }).fill(FATIM.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await remplirChamp(page.getByLabel('Mot de passe', { exact: true }), FATIM.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Se connecter' }));
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
 });
 
@@ -64,23 +64,23 @@ test('rechargée avec une session enregistrée, l’application passe par le dé
 
 test('le mot de passe oublié mène à la page du code, qui montre le numéro par paires', async ({ page, origine }) => {
   await ouvrirConnexion(page, origine);
-  await page.getByText('Mot de passe oublie ?').click();
+  await appuyer(page.getByText('Mot de passe oublie ?'));
   await expect(page.getByText('Comment ca marche ?')).toBeVisible();
 
   const numero = page.getByLabel('Numero de telephone');
-  await numero.fill('070102030');
-  await page.getByRole('button', { name: 'Envoyer le code' }).click();
+  await remplirChamp(numero, '070102030');
+  await appuyer(page.getByRole('button', { name: 'Envoyer le code' }));
   await expect(page.getByText('Numero invalide (10 chiffres requis)')).toBeVisible();
-  await numero.fill('07010203045');
+  await remplirChamp(numero, '07010203045');
   await expect(numero).toHaveValue('0701020304');
-  await page.getByRole('button', { name: 'Envoyer le code' }).click();
+  await appuyer(page.getByRole('button', { name: 'Envoyer le code' }));
   await expect(page.getByText('Un code de recuperation a ete envoye')).toBeVisible();
   await expect(page.getByText('07 01 02 03 04')).toBeVisible();
   await expect(page.getByText('Renvoyer le code dans', { exact: false })).toBeVisible();
 
   // Le code n'ouvre rien par lui-même : sans session, l'accueil renvoie à la connexion.
   await page.getByLabel('Code de verification').pressSequentially('123456');
-  await page.getByRole('button', { name: 'Verifier le code' }).click();
+  await appuyer(page.getByRole('button', { name: 'Verifier le code' }));
   await expect(page.getByText('Code verifie avec succes !')).toBeVisible();
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, seConnecter, test } from './outils';
 
 const SEYDOU = { email: 'seydou.bamba@details-e2e.test', motDePasse: 'details35' };
 const AWA = { email: 'awa.kone@details-e2e.test', motDePasse: 'details36' };
@@ -15,8 +15,8 @@ const fiche = (page: Page) => page.getByTestId('feuille-ticket-depart');
 /** Ouvre le départ 350 depuis la liste des départs, une fois ses tickets chargés. */
 async function ouvrirDepart(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, SEYDOU.email, SEYDOU.motDePasse);
-  await page.getByRole('button', { name: 'Les départs' }).click();
-  await page.getByTestId('carte-depart-350').click();
+  await appuyer(page.getByRole('button', { name: 'Les départs' }));
+  await appuyer(page.getByTestId('carte-depart-350'));
   await expect(page.getByText('DEPART : 350')).toBeVisible();
   await expect(carte(page, 35001)).toBeVisible();
 }
@@ -24,7 +24,7 @@ async function ouvrirDepart(page: Page, origine: string): Promise<void> {
 /** Ouvre la fiche d'un ticket et attend le rechargement des tickets que l'ouverture provoque. */
 async function ouvrirFiche(page: Page, idTicket: number): Promise<void> {
   const rechargement = page.waitForResponse((r) => r.url().endsWith('/api/compagnies/controleurs/departs/350/tickets'));
-  await carte(page, idTicket).click();
+  await appuyer(carte(page, idTicket));
   await expect(fiche(page).getByText('Details du ticket')).toBeVisible();
   await rechargement;
 }
@@ -63,22 +63,22 @@ test('un départ : son trajet, son compte à rebours, ses onglets et ses cartes'
   }
   await expect(carte(page, 35004).getByText('Non Définir', { exact: true })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Valides' }).click();
+  await appuyer(page.getByRole('tab', { name: 'Valides' }));
   const validee = carte(page, 35002, 'valides');
   await expect(validee.getByText('#1', { exact: true })).toBeVisible();
   await expect(validee.getByText('Validé le 26 Février 2025 à 09:10', { exact: true })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'En attente' }).click();
+  await appuyer(page.getByRole('tab', { name: 'En attente' }));
   await expect(carte(page, 35003, 'attente').getByText('#2', { exact: true })).toBeVisible();
 });
 
-test('valider un ticket en attente depuis sa fiche, puis un ticket déjà validé ailleurs', async ({ page, origine, request }) => {
+test('valider un ticket en attente depuis sa fiche, puis un ticket déjà validé ailleurs', async ({ page, origine, serveur, request }) => {
   await ouvrirDepart(page, origine);
 
   await ouvrirFiche(page, 35001);
   await expect(fiche(page).getByText('****DP4A', { exact: true })).toBeVisible();
   await expect(fiche(page).getByText('7500.0 F CFA', { exact: true })).toBeVisible();
-  await fiche(page).getByText('Valider', { exact: true }).click();
+  await appuyer(fiche(page).getByText('Valider', { exact: true }));
   await expect(page.getByTestId('snackbar-message')).toHaveText('Ticket validé avec succès : place 1, passager Konan Aya Marie.');
   await expect(fiche(page).getByText('Details du ticket')).toBeHidden();
   await expect(carte(page, 35001).getByText('VALIDE', { exact: true })).toBeVisible();
@@ -86,8 +86,8 @@ test('valider un ticket en attente depuis sa fiche, puis un ticket déjà valid�
   await expect(badge(page, 'En attente')).toHaveText('2');
 
   await ouvrirFiche(page, 35003);
-  await validerAilleurs(request, origine, 'TKT-350-35003-DP2C');
-  await fiche(page).getByText('Valider', { exact: true }).click();
+  await validerAilleurs(request, serveur, 'TKT-350-35003-DP2C');
+  await appuyer(fiche(page).getByText('Valider', { exact: true }));
   await expect(page.getByTestId('snackbar-message')).toHaveText('Ce ticket est déjà validé');
   await expect(fiche(page).getByText('Details du ticket')).toBeVisible();
   await expect(fiche(page).getByText('Valider', { exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { CameraFactice } from './outils_camera';
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, remplirChamp, seConnecter, test } from './outils';
 import config from './playwright.config';
 
 const ADJOUA = { email: 'adjoua.kouame@horsligne-e2e.test', motDePasse: 'horsligne70' };
@@ -35,7 +35,7 @@ async function attendreVerdict(page: Page, titre: 'Validé hors ligne' | 'Valida
 }
 
 async function fermerPar(page: Page, bouton: 'Annuler' | 'Reessayer'): Promise<void> {
-  await feuille(page).getByRole('button', { name: bouton, exact: true }).click();
+  await appuyer(feuille(page).getByRole('button', { name: bouton, exact: true }));
   await expect(feuille(page)).toBeHidden();
 }
 
@@ -62,40 +62,40 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   await seConnecter(page, origine, ADJOUA.email, ADJOUA.motDePasse);
   // L'actualisation du tableau de bord télécharge en arrière-plan les tickets des départs du jour.
   const tickets = page.waitForResponse((r) => r.url().endsWith('/departs/700/tickets') && r.ok());
-  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await appuyer(page.getByRole('button', { name: 'Actualiser' }));
   await tickets;
   await page.reload();
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
 
   // Le scanner ouvert pendant qu'il y a du réseau : son décodeur (WebAssembly) est chargé.
   const decodeur = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-  await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
   await decodeur;
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Saisir ID manuellement' }).click();
+  await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));
   const champ = page.getByLabel('Numero du ticket');
   const verifier = page.getByRole('button', { name: 'Verifier le ticket' });
 
-  await champ.fill(TICKETS.saisie.code);
-  await verifier.click();
+  await remplirChamp(champ, TICKETS.saisie.code);
+  await appuyer(verifier);
   await attendreVerdict(page, 'Validé hors ligne', 'Sera envoyé dès le retour du réseau');
   await expect(feuille(page).getByText('****HL1A', { exact: true })).toBeVisible();
   await expect(feuille(page).getByText('Assi Marc', { exact: true })).toBeVisible();
   await fermerPar(page, 'Annuler');
 
-  await champ.fill(TICKETS.saisie.code);
-  await verifier.click();
+  await remplirChamp(champ, TICKETS.saisie.code);
+  await appuyer(verifier);
   await attendreVerdict(page, 'Validation refusée', 'Ce ticket est déjà validé');
   await fermerPar(page, 'Reessayer');
 
-  await champ.fill(INCONNU);
-  await verifier.click();
+  await remplirChamp(champ, INCONNU);
+  await appuyer(verifier);
   await attendreVerdict(page, 'Validation refusée', "Ticket absent des départs enregistrés sur l'appareil");
   await fermerPar(page, 'Annuler');
   await expect(page.getByRole('button', { name: "1 validation(s) en attente d'envoi" })).toBeVisible();
 
   // Retour au scanner, dessous : la caméra.
-  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
   for (const code of [TICKETS.camera.code, TICKETS.conflit.code]) {
     camera.presenter(code);
     await attendreVerdict(page, 'Validé hors ligne', 'Sera envoyé dès le retour du réseau');
@@ -118,11 +118,11 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   expect(await validesAuServeur(request, origine, ADJOUA)).toEqual(expect.arrayContaining([TICKETS.saisie.id, TICKETS.camera.id]));
   expect(await validesAuServeur(request, origine, ADJOUA)).not.toContain(TICKETS.conflit.id);
 
-  await refus.click();
+  await appuyer(refus);
   const liste = page.getByTestId('dialogue-validations-hors-ligne');
   await expect(liste.getByText('****HL3C', { exact: true })).toBeVisible();
   await expect(liste.getByText(/déjà validé/)).toBeVisible();
-  await liste.getByRole('button', { name: "J'ai compris" }).click();
+  await appuyer(liste.getByRole('button', { name: "J'ai compris" }));
   await expect(page.getByRole('button', { name: /refusée\(s\)/ })).toHaveCount(0);
 });
 

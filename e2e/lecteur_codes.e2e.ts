@@ -1,5 +1,5 @@
 import { CameraFactice } from './outils_camera';
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, seConnecter, test } from './outils';
 import config from './playwright.config';
 
 const AWA = { email: 'awa.kone@validation-e2e.test', motDePasse: 'validation20' };
@@ -28,12 +28,12 @@ test('sans décodeur WebAssembly, le scanner le dit et la saisie manuelle reste'
     return route.fulfill({ status: 404, body: '' });
   });
   await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-  await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
 
   await expect(page.getByText('Lecteur de codes indisponible')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('video')).toHaveCount(0);
   expect(demandes[0]).toBe('/zxing_reader.wasm');
 
-  await page.getByRole('button', { name: 'Saisir ID manuellement' }).click();
+  await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));
   await expect(page.getByLabel('Numero du ticket')).toBeVisible();
 });

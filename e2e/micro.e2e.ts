@@ -1,4 +1,4 @@
-import { expect, test } from './outils';
+import { appuyer, expect, test } from './outils';
 import { commencerNoteVocale, ouvrirLaDiscussion } from './outils_support';
 import configuration from './playwright.config';
 
@@ -43,7 +43,7 @@ test('quitter la discussion pendant un enregistrement libère le micro, et la no
   });
   const tableauDeBord = page.getByText('Tableau de bord');
   for (let i = 0; i < 3 && !(await tableauDeBord.isVisible()); i += 1) {
-    await page.getByLabel('Retour').last().click();
+    await appuyer(page.getByLabel('Retour').last());
     await page.waitForTimeout(500);
   }
   await expect(tableauDeBord).toBeVisible();

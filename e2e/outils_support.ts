@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seConnecter } from './outils';
+import { appuyer, expect, seConnecter } from './outils';
 
 export const EMAIL_SUPPORT = 'awa.kouassi@assistance-e2e.test';
 export const MOT_DE_PASSE_SUPPORT = 'assistance40';
@@ -8,11 +8,11 @@ export const MOT_DE_PASSE_SUPPORT = 'assistance40';
 /** Menu → « Aide et support » → « Chat en Direct » → le sujet → la discussion. */
 export async function ouvrirLaDiscussion(page: Page, origine: string, probleme: string) {
   await seConnecter(page, origine, EMAIL_SUPPORT, MOT_DE_PASSE_SUPPORT);
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel('Aide et support').click();
-  await page.getByLabel('Chat en Direct').click();
-  await page.getByLabel(probleme, { exact: true }).click();
-  await page.getByLabel('Démarrer le chat').click();
+  await appuyer(page.getByLabel('Menu', { exact: true }));
+  await appuyer(page.getByLabel('Aide et support'));
+  await appuyer(page.getByLabel('Chat en Direct'));
+  await appuyer(page.getByLabel(probleme, { exact: true }));
+  await appuyer(page.getByLabel('Démarrer le chat'));
   await expect(page.getByText('IA Yovela')).toBeVisible();
 }
 

@@ -16,7 +16,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     headless: true,
-    viewport: { width: 412, height: 915 },
     locale: 'fr-FR',
     timezoneId: 'Africa/Abidjan',
     launchOptions: {
@@ -31,4 +30,13 @@ export default defineConfig({
       ],
     },
   },
+  // Chaque parcours passe deux fois : au bureau (souris, molette) et sur un
+  // navigateur de téléphone (écran tactile, défilement au doigt).
+  projects: [
+    { name: 'bureau', use: { viewport: { width: 412, height: 915 } } },
+    {
+      name: 'telephone',
+      use: { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 },
+    },
+  ],
 });

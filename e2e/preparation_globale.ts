@@ -27,6 +27,8 @@ function reunirDonnees(): Donnees {
 /**
  * Construit la version web pour un serveur sur un port libre, démarre ce serveur
  * (données des parcours, version web servie à la racine) et l'arrête à la fin.
+ * Un second serveur, avec sa propre base aux mêmes données, sert le projet du
+ * téléphone : chaque projet part des mêmes tickets en attente.
  */
 export default async function preparationGlobale() {
   const port = await portLibre();
@@ -39,12 +41,16 @@ export default async function preparationGlobale() {
   exporterWeb({ dossier: dossierWeb, origineServeur: origine });
 
   const serveur = await demarrerServeurWeb(port, fichierDonnees, dossierWeb);
+  const portTelephone = await portLibre();
+  const serveurTelephone = await demarrerServeurWeb(portTelephone, fichierDonnees, dossierWeb);
 
   process.env.E2E_ORIGINE = origine;
+  process.env.E2E_SERVEUR_TELEPHONE = `http://127.0.0.1:${portTelephone}`;
   process.env.E2E_DOSSIER = dossier;
 
   return async () => {
     serveur.kill('SIGTERM');
+    serveurTelephone.kill('SIGTERM');
     rmSync(dossier, { recursive: true, force: true });
   };
 }

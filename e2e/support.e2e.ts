@@ -1,4 +1,4 @@
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, remplirChamp, seConnecter, test } from './outils';
 import { commencerNoteVocale, EMAIL_SUPPORT as EMAIL, MOT_DE_PASSE_SUPPORT as MOT_DE_PASSE, ouvrirLaDiscussion } from './outils_support';
 import configuration from './playwright.config';
 
@@ -15,18 +15,18 @@ test.use({
 test('menu → « Aide et support » → « Chat en Direct » → un sujet → la réponse du serveur suit', async ({ page, origine }) => {
   await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
 
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel('Aide et support').click();
+  await appuyer(page.getByLabel('Menu', { exact: true }));
+  await appuyer(page.getByLabel('Aide et support'));
   await expect(page.getByText("Besoin d'aide ?")).toBeVisible();
   await expect(page.getByText('Notre équipe est là pour vous aider 24h/24 et 7j/7')).toBeVisible();
 
-  await page.getByLabel('Chat en Direct').click();
+  await appuyer(page.getByLabel('Chat en Direct'));
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
-  await page.getByLabel('Bagage perdu', { exact: true }).click();
-  await page.getByLabel('Autre problème').fill('valise bleue restée en soute');
+  await appuyer(page.getByLabel('Bagage perdu', { exact: true }));
+  await remplirChamp(page.getByLabel('Autre problème'), 'valise bleue restée en soute');
 
   const requete = page.waitForRequest((r) => r.url().endsWith('/api/support/chat/send'));
-  await page.getByLabel('Démarrer le chat').click();
+  await appuyer(page.getByLabel('Démarrer le chat'));
 
   await expect(page.getByText('IA Yovela')).toBeVisible();
   await expect(page.getByText("Bonjour ! Comment puis-je vous aider aujourd'hui ?")).toBeVisible();
@@ -43,18 +43,18 @@ test('menu → « Aide et support » → « Chat en Direct » → un sujet → l
   await expect(page.getByText(/Chaque passager a droit à un bagage en soute/)).toBeVisible();
   await expect(page.getByText('•••')).toHaveCount(0);
 
-  await page.getByLabel('Message', { exact: true }).fill('Merci');
-  await page.getByLabel('Envoyer', { exact: true }).click();
+  await remplirChamp(page.getByLabel('Message', { exact: true }), 'Merci');
+  await appuyer(page.getByLabel('Envoyer', { exact: true }));
   await expect(page.getByText(/Avec plaisir/)).toBeVisible();
 });
 
 test('sans sujet ni texte, le choix du problème avertit et reste affiché', async ({ page, origine }) => {
   await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel('Aide et support').click();
-  await page.getByLabel('Chat en Direct').click();
+  await appuyer(page.getByLabel('Menu', { exact: true }));
+  await appuyer(page.getByLabel('Aide et support'));
+  await appuyer(page.getByLabel('Chat en Direct'));
 
-  await page.getByLabel('Démarrer le chat').click();
+  await appuyer(page.getByLabel('Démarrer le chat'));
   await expect(page.getByText('Veuillez sélectionner ou décrire votre problème')).toBeVisible();
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
 });
@@ -71,17 +71,17 @@ test('dans le navigateur, une note vocale, un fichier et une photo partent comme
   await commencerNoteVocale(page);
   await page.waitForTimeout(500);
   const envoiNote = page.waitForRequest((r) => r.url().endsWith('/api/support/chat/send'));
-  await page.getByLabel("Arrêter l'enregistrement").click();
+  await appuyer(page.getByLabel("Arrêter l'enregistrement"));
   await expect(page.getByText('Note vocale', { exact: true })).toBeVisible();
   expect((await envoiNote).postDataJSON().message).toMatch(
     /^L'utilisateur a envoyé un MessageType\.voice \(voice_\d+\.m4a\)\. Voici ma question : Note vocale$/,
   );
   await expect(page.getByText(/votre note vocale/)).toBeVisible();
 
-  await page.getByLabel('Joindre un fichier').click();
+  await appuyer(page.getByLabel('Joindre un fichier'));
   const [choixFichier] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByLabel('Fichier', { exact: true }).click(),
+    appuyer(page.getByLabel('Fichier', { exact: true })),
   ]);
   await choixFichier.setFiles({ name: 'billet.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
   await expect(page.getByText('billet.pdf')).toBeVisible();
@@ -89,10 +89,10 @@ test('dans le navigateur, une note vocale, un fichier et une photo partent comme
   await expect(page.getByTestId('menu-pieces-jointes')).toHaveCount(0);
   await expect(page.getByText(/votre fichier/)).toBeVisible();
 
-  await page.getByLabel('Joindre un fichier').click();
+  await appuyer(page.getByLabel('Joindre un fichier'));
   const [choixImage] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByLabel('Galerie', { exact: true }).click(),
+    appuyer(page.getByLabel('Galerie', { exact: true })),
   ]);
   const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   await choixImage.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(pixel, 'base64') });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { CameraFactice } from './outils_camera';
-import { expect, seConnecter, test } from './outils';
+import { appuyer, expect, remplirChamp, seConnecter, test } from './outils';
 import config from './playwright.config';
 
 const AWA = { email: 'awa.kone@validation-e2e.test', motDePasse: 'validation20' };
@@ -33,7 +33,7 @@ const feuille = (page: Page) => page.getByTestId('feuille-validation');
 
 async function ouvrirScanner(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-  await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
   await expect(page.getByText('Placez le QR Code dans le cadre')).toBeVisible();
   await expect(page.locator('video')).toBeVisible();
 }
@@ -44,7 +44,7 @@ async function attendreVerdict(page: Page, titre: 'Ticket valide' | 'Validation 
 }
 
 async function fermerPar(page: Page, bouton: 'Annuler' | 'Reessayer' | 'Retour '): Promise<void> {
-  await feuille(page).getByRole('button', { name: bouton, exact: true }).click();
+  await appuyer(feuille(page).getByRole('button', { name: bouton, exact: true }));
   await expect(feuille(page)).toBeHidden();
 }
 
@@ -82,31 +82,31 @@ test('un glissement vers le bas ferme la feuille et relance le scan', async ({ p
 
 test('numéro tapé : les mêmes feuilles qu’avec la caméra', async ({ page, origine }) => {
   await ouvrirScanner(page, origine);
-  await page.getByRole('button', { name: 'Saisir ID manuellement' }).click();
+  await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));
   const champ = page.getByLabel('Numero du ticket');
   const verifier = page.getByRole('button', { name: 'Verifier le ticket' });
 
-  await champ.fill(` ${TICKETS.saisie.code} `);
-  await verifier.click();
+  await remplirChamp(champ, ` ${TICKETS.saisie.code} `);
+  await appuyer(verifier);
   await attendreVerdict(page, 'Ticket valide', TICKETS.saisie.message);
   await expect(feuille(page).getByText('****SA4M', { exact: true })).toBeVisible();
   await fermerPar(page, 'Retour ');
   await expect(page.getByText(TICKETS.saisie.message)).toBeVisible();
   await expect(champ).toHaveValue('');
 
-  await champ.fill(TICKETS.saisie.code);
-  await verifier.click();
+  await remplirChamp(champ, TICKETS.saisie.code);
+  await appuyer(verifier);
   await attendreVerdict(page, 'Validation refusée', 'Ce ticket est déjà validé');
   await fermerPar(page, 'Reessayer');
   await expect(champ).toHaveValue('');
 
-  await champ.fill(INCONNU);
-  await verifier.click();
+  await remplirChamp(champ, INCONNU);
+  await appuyer(verifier);
   await attendreVerdict(page, 'Validation refusée', 'Ticket introuvable');
 
   // Un nouveau scanner prend la place de la saisie ; le premier reste dessous.
   await fermerPar(page, 'Annuler');
-  await page.getByRole('button', { name: 'Scanner un QR Code' }).click();
+  await appuyer(page.getByRole('button', { name: 'Scanner un QR Code' }));
   await expect(page.getByText('Saisie manuelle')).toBeHidden();
   await expect(page.getByText('Placez le QR Code dans le cadre').last()).toBeVisible();
 });
@@ -117,11 +117,11 @@ test('la liste des tickets validés montre le ticket validé d’ici, sans actua
   await attendreVerdict(page, 'Ticket valide', TICKETS.liste.message);
   camera.masquer();
   await fermerPar(page, 'Retour ');
-  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
 
   // La validation faite d'ici a mis à jour la liste enregistrée.
   await expect(page.getByTestId('statistique-Valides')).toBeVisible();
-  await page.getByRole('button', { name: 'Tickets', exact: true }).click();
+  await appuyer(page.getByRole('button', { name: 'Tickets', exact: true }));
   const carte = page.getByTestId(`ticket-${TICKETS.liste.id}`);
   await expect(carte.getByText(`Ticket #${TICKETS.liste.id}`)).toBeVisible();
   await expect(carte.getByText('Abidjan', { exact: true })).toBeVisible();
@@ -138,12 +138,12 @@ test.describe('sans accès à la caméra', () => {
 
   test('la vue d’erreur de la caméra, la saisie manuelle toujours là, puis l’accès accordé', async ({ page, origine, context }) => {
     await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-    await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+    await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
     await expect(page.getByText('Accès à la caméra refusé')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
 
     await context.grantPermissions(['camera'], { origin: origine });
-    await page.getByRole('button', { name: 'Autoriser la caméra' }).click();
+    await appuyer(page.getByRole('button', { name: 'Autoriser la caméra' }));
     await expect(page.locator('video')).toBeVisible();
     camera.presenter(TICKETS.permission.code);
     await attendreVerdict(page, 'Ticket valide', TICKETS.permission.message);

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   NavigationContainer,
   NavigationContainerRefContext,
@@ -7,7 +8,7 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useMemo, useState, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -151,7 +152,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
   return (
     <RacineGestes style={styles.racine}>
       <SafeAreaProvider>
-        <PaperProvider theme={Styles.themeApp}>
+        <PaperProvider theme={Styles.themeApp} settings={reglagesPaper}>
           <HoteFeuilles>
             <NavigationContainer
               ref={refNavigation}
@@ -182,8 +183,29 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
   );
 }
 
+/**
+ * Les icônes des contrôles Paper, décoratives : le bouton qui les porte a son nom.
+ * (Sur le web, celles de Paper se présentent comme des images sans nom.)
+ */
+const reglagesPaper: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      style={{ lineHeight: size }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+    />
+  ),
+};
+
 const styles = StyleSheet.create({
-  racine: { flex: 1 },
+  // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :
+  // un navigateur de téléphone dézoomerait sinon pour la montrer en entier.
+  racine: { flex: 1, overflow: 'hidden' },
   erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.fond },
   texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: 16, textAlign: 'center', ...police('400') },
 });

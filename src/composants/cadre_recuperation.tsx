@@ -15,7 +15,7 @@ export function CadreRecuperation({ surRetour, children }: { surRetour: () => vo
     <FondAuthentification>
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <Appbar.Header style={styles.barre} elevated={false}>
-          <Appbar.BackAction accessibilityLabel="Retour" color={Couleurs.grisFonce} onPress={surRetour} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Retour" color={Couleurs.grisFonce} onPress={surRetour} />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
           {children}

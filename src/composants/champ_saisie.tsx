@@ -23,6 +23,8 @@ export interface ProprietesChampSaisie {
   longueurMax?: number;
   /** Le texte se lit mais ne se change plus (pendant un envoi). */
   lectureSeule?: boolean;
+  /** L'action de la touche Entrée (ou de la touche d'envoi du clavier, et d'un lecteur de codes-barres qui tape le code). */
+  surValidation?: () => void;
 }
 
 /** Le champ des formulaires : libellé flottant, icône, préfixe, œil des mots de passe, erreur sous le champ. */
@@ -38,6 +40,7 @@ export function ChampSaisie({
   prefixe,
   longueurMax,
   lectureSeule = false,
+  surValidation,
 }: ProprietesChampSaisie) {
   const texte = useTexte(controleur);
   const [focus, setFocus] = useState(false);
@@ -84,6 +87,9 @@ export function ChampSaisie({
               autoCorrect={false}
               maxLength={longueurMax}
               editable={!lectureSeule}
+              onSubmitEditing={surValidation}
+              returnKeyType={surValidation ? 'go' : undefined}
+              submitBehavior={surValidation ? 'blurAndSubmit' : undefined}
               style={styles.saisie}
             />
           </View>
@@ -93,7 +99,7 @@ export function ChampSaisie({
             onPress={basculerVisibilite}
             accessibilityRole="button"
             accessibilityLabel={motDePasseVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-            hitSlop={8}
+            style={styles.oeil}
           >
             <IconeOeil ouvert={motDePasseVisible} />
           </Pressable>
@@ -127,10 +133,15 @@ function IconeOeil({ ouvert }: { ouvert: boolean }) {
 const styles = StyleSheet.create({
   cadre: { flexDirection: 'row', alignItems: 'center', backgroundColor: Couleurs.fond, borderRadius: 12 },
   icone: { marginRight: 12 },
-  colonne: { flex: 1 },
-  ligne: { flexDirection: 'row', alignItems: 'center' },
+  colonne: { flex: 1, minWidth: 0 },
+  ligne: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   libelleFlottant: { fontSize: 12, color: Couleurs.gris, ...police('400') },
-  prefixe: { fontSize: 14, color: Couleurs.noir, ...police('600') },
-  saisie: { flex: 1, fontSize: 14, color: Couleurs.noir, padding: 0, ...police('500') },
+  // L'espace final du préfixe disparaît en fin de boîte sur le web : la marge le garde visible.
+  prefixe: { fontSize: 14, color: Couleurs.noir, marginRight: 4, ...police('600') },
+  // La boîte de texte se resserre à la largeur du champ (sinon elle garde sa largeur
+  // naturelle et le texte passe sous l'œil) ; la bordure rouge tient lieu d'anneau de focus.
+  saisie: { flex: 1, minWidth: 0, fontSize: 14, color: Couleurs.noir, padding: 0, outlineStyle: 'solid', outlineWidth: 0, ...police('500') },
+  // 44 × 44 à toucher pour une icône de 22 : la marge négative garde la place de l'icône.
+  oeil: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
   erreur: { color: Couleurs.rougeErreur, fontSize: 12, marginTop: 6, marginLeft: 12, ...police('400') },
 });

@@ -1,5 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import BottomSheet, { BottomSheetView, useBottomSheet, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetView,
+  useBottomSheet,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
@@ -9,6 +14,7 @@ import type { ReponseValidationTicket } from '../lienbackend/models/reponse_vali
 import type { VerdictValidation } from '../lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
+import { Helpers } from '../pages/utilitaires/helpers';
 
 /** Les détails d'un ticket accepté : le code tel qu'il a été lu ou envoyé, et les mots du serveur. */
 export interface DetailsTicketValide {
@@ -117,6 +123,7 @@ export function FeuilleResultatValidation({
         // Déjà ouverte (l'attente, que le verdict remplace) : elle reste où elle va.
         if (ouverteRef.current) return;
         ouverteRef.current = true;
+        Helpers.masquerSnackBar();
         setOuverte(true);
         refSheet.current?.snapToIndex(0);
       },
@@ -167,7 +174,9 @@ export function FeuilleResultatValidation({
         enableHandlePanningGesture={gestes}
         handleComponent={null}
         backdropComponent={Voile}
-        backgroundStyle={styles.fondFeuille}
+        backgroundComponent={FondFeuille}
+        accessibilityRole="summary"
+        accessibilityLabel="Résultat de la validation"
         onClose={surFermee}
       >
         <BottomSheetView style={styles.contenu}>
@@ -206,6 +215,7 @@ function ContenuFeuille() {
       testID={ouverte ? 'feuille-validation' : undefined}
       accessibilityElementsHidden={!ouverte}
       importantForAccessibility={ouverte ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!ouverte}
     >
       {avecPoignee && verdict ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
       {verdict ? (
@@ -297,6 +307,11 @@ function LigneDetail({ libelle, valeur }: { libelle: string; valeur: string }) {
       <Text style={styles.valeur}>{valeur}</Text>
     </View>
   );
+}
+
+/** Le fond blanc de la feuille, sans rôle propre (celui de la bibliothèque se présente comme un curseur sans valeur). */
+function FondFeuille({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.fondFeuille]} />;
 }
 
 /** Le voile derrière la feuille ouverte : il bloque la page ; un appui ferme la feuille d'un verdict. */

@@ -603,9 +603,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  milieuCarte: { flex: 1, marginHorizontal: 12 },
+  milieuCarte: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   trajet: { flexDirection: 'row', alignItems: 'center' },
-  extremite: { flexShrink: 1 },
+  // Les deux villes se partagent la ligne et se coupent d'une ellipse plutôt que de se chevaucher.
+  extremite: { flex: 1, minWidth: 0 },
   fleche: { marginHorizontal: 6 },
   ville: { color: Couleurs.noir, fontSize: 15, ...police('700') },
   gare: { color: Couleurs.gris, fontSize: 11, ...police('400') },

@@ -220,6 +220,7 @@ export function DetailsDunDepartEtTicketPage() {
   const _afficherDetailsTicket = useCallback(
     (ticket: Ticket) => {
       setTicketFeuille(ticket);
+      Helpers.masquerSnackBar();
       refFeuille.current?.present();
       initialiser();
     },
@@ -278,7 +279,6 @@ export function DetailsDunDepartEtTicketPage() {
         key={onglet.key}
         role="tab"
         aria-selected={choisi}
-        accessibilityLabel={onglet.title}
         onPress={item.onPress}
         onLayout={item.onLayout}
         style={[styles.onglet, item.defaultTabWidth !== undefined && { width: item.defaultTabWidth }]}
@@ -293,7 +293,7 @@ export function DetailsDunDepartEtTicketPage() {
 
   const _buildAppBar = () => (
     <Appbar.Header mode="center-aligned" style={styles.barre}>
-      <Appbar.BackAction color={Styles.barreApp.icones} onPress={navigateur.fermer} />
+      <Appbar.Action icon="arrow-left" color={Styles.barreApp.icones} onPress={navigateur.fermer} accessibilityLabel="Retour" />
       <Appbar.Content
         title={departCourant !== undefined ? `DEPART : ${departCourant.idDepart}` : 'DEPART'}
         titleStyle={Styles.barreApp.titre}
@@ -313,7 +313,10 @@ export function DetailsDunDepartEtTicketPage() {
         />
       </View>
       {enRafraichissement && (
-        <ProgressBar testID="barre-rafraichissement" indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
+        <ProgressBar
+          testID="barre-rafraichissement"
+          accessibilityLabel="Actualisation des tickets"
+          indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
       )}
       {departCourant !== undefined && <InfosTrajet depart={departCourant} compte={compte} />}
     </>

@@ -88,7 +88,7 @@ export function ListeTicketValide() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.barreApp}>
-        <Appbar.BackAction onPress={() => navigateur.fermer()} color={Couleurs.noir} accessibilityLabel="Retour" />
+        <Appbar.Action icon="arrow-left" onPress={() => navigateur.fermer()} color={Couleurs.noir} accessibilityLabel="Retour" />
         <Appbar.Content title="Tickets Validés" titleStyle={styles.titre} />
       </Appbar.Header>
       {_corps()}

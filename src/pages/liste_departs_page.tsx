@@ -164,7 +164,7 @@ export function ListeDepartsPage() {
   return (
     <SafeAreaView testID="page-liste-departs" style={styles.page} edges={['top', 'left', 'right']}>
       <Appbar.Header mode="center-aligned" style={styles.barreApp} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} />
+        <Appbar.Action icon="arrow-left" onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
         <Appbar.Content title="Les Départs" titleStyle={Styles.barreApp.titre} />
         {Platform.OS === 'web' ? (
           <Appbar.Action
@@ -284,15 +284,11 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
         <View testID={`barre-remplissage-${depart.idDepart}`} style={[styles.barre, { width: `${remplissageBarre}%` }]} />
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        onPress={surAppui}
-        android_ripple={{ color: Couleurs.blancOpaque(0.3) }}
-        style={styles.bouton}
-      >
+      {/* Toute la carte ouvre le départ : « Voir les tickets » n'en est que l'invitation visible. */}
+      <View style={styles.bouton}>
         <MaterialIcons name="confirmation-number" size={20} color={Couleurs.blanc} />
         <Text style={styles.texteBouton}>Voir les tickets</Text>
-      </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -373,7 +369,7 @@ const styles = StyleSheet.create({
   puceStatut: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   textePuce: { fontSize: 12, ...police('600') },
   trajet: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  extremite: { flex: 1 },
+  extremite: { flex: 1, minWidth: 0 },
   extremiteArrivee: { alignItems: 'flex-end' },
   ligne: { flexDirection: 'row', alignItems: 'center' },
   point: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },

@@ -141,7 +141,7 @@ function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
       style={{ paddingTop: marges.top }}
     >
       <Appbar style={styles.barre}>
-        <Appbar.BackAction color={Couleurs.blanc} onPress={surRetour} accessibilityLabel="Retour" />
+        <Appbar.Action icon="arrow-left" color={Couleurs.blanc} onPress={surRetour} accessibilityLabel="Retour" />
         <Appbar.Content title="Paramètres" titleStyle={styles.titreBarre} />
       </Appbar>
     </LinearGradient>

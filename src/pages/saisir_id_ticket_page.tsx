@@ -88,7 +88,14 @@ export function SaisirIdTicketPage() {
   const _construireFormulaire = () => (
     <View style={[Styles.carteVerre, styles.carte]}>
       <Formulaire controleur={formulaire}>
-        <ChampSaisie controleur={numero} libelle="Numero du ticket" icone="confirmation-number" typeClavier="texte" validateur={validerNumeroTicket} />
+        <ChampSaisie
+          controleur={numero}
+          libelle="Numero du ticket"
+          icone="confirmation-number"
+          typeClavier="texte"
+          validateur={validerNumeroTicket}
+          surValidation={() => void _verifierTicket()}
+        />
       </Formulaire>
       <BoutonPersonnalise texte="Verifier le ticket" icone="search" enChargement={enChargement} surAppui={() => void _verifierTicket()} />
     </View>
@@ -129,7 +136,7 @@ export function SaisirIdTicketPage() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.barreApp}>
-        <Appbar.BackAction onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
+        <Appbar.Action icon="arrow-left" onPress={() => navigateur.fermer()} color={Styles.barreApp.icones} accessibilityLabel="Retour" />
         <Appbar.Content title="Saisir ID Ticket" titleStyle={Styles.barreApp.titre} />
       </Appbar.Header>
       <BandeauxValidationsHorsLigne />

@@ -79,6 +79,10 @@ const optionsTransition: StackNavigationOptions = {
   animation: 'slide_from_right',
   gestureEnabled: false,
   cardStyleInterpolator: glissementDepuisLaDroite,
+  // Sur le web, la pile laisse sinon la page grandir à la hauteur de son contenu
+  // et compte sur le défilement du document : bornée à l'écran, chaque page fait
+  // défiler ses propres listes (et celles-ci ne montent que ce qui est visible).
+  cardStyle: { flex: 1 },
   transitionSpec: {
     open: { animation: 'timing', config: { duration: DUREE_TRANSITION_MS, easing: Easing.inOut(Easing.cubic) } },
     close: { animation: 'timing', config: { duration: DUREE_RETOUR_MS, easing: Easing.inOut(Easing.cubic) } },

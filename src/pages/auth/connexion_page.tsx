@@ -97,6 +97,7 @@ export function ConnexionPage() {
             motDePasseVisible={motDePasseVisible}
             basculerVisibilite={() => setMotDePasseVisible((v) => !v)}
             validateur={_validerMotDePasse}
+            surValidation={() => void _seConnecter()}
           />
         </Formulaire>
         <View style={styles.espaceBouton} />

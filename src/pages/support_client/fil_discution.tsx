@@ -392,7 +392,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.barre}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
         <Appbar.Content
           title={
             <View style={styles.titre}>
@@ -570,6 +570,7 @@ const styles = StyleSheet.create({
   },
   capsule: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Couleurs.grisClair,
@@ -577,7 +578,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     marginRight: 10,
   },
-  champ: { flex: 1, minHeight: 44, color: Couleurs.noir, fontSize: 15, ...police('400') },
+  // Sans `minWidth: 0`, le champ garde sa largeur naturelle et pousse le trombone hors de la capsule.
+  champ: { flex: 1, minWidth: 0, minHeight: 44, color: Couleurs.noir, fontSize: 15, ...police('400') },
   boutonTrombone: { padding: 10 },
   boutonRond: { width: 50, height: 50 },
   fondRond: { flex: 1, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },

@@ -154,7 +154,8 @@ export function PageSupportClient() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.barre}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Retour"
           color={Couleurs.grisTexteSection}
           onPress={() => page.navigateur.fermer()}

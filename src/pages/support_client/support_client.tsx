@@ -148,7 +148,7 @@ export function PageSupport() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.barre}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Retour" onPress={() => page.navigateur.fermer()} />
         <Appbar.Content title="Besoin d'aide ?" titleStyle={styles.titreBarre} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.contenu}>

@@ -17,7 +17,7 @@ interface MessageSnackBar {
   couleurFond?: string;
 }
 
-type Ecouteur = (message: MessageSnackBar) => void;
+type Ecouteur = (message: MessageSnackBar | undefined) => void;
 
 let _ecouteur: Ecouteur | undefined;
 let _prochainId = 1;
@@ -38,6 +38,14 @@ export class Helpers {
   ): void {
     if (!page.estMonte()) return;
     _ecouteur?.({ id: _prochainId++, message, estErreur, dureeMs, couleurFond });
+  }
+
+  /**
+   * Retire la barre de messages affichée : une feuille qui s'ouvre passe devant,
+   * et aucune barre ne doit rester sur ses boutons.
+   */
+  static masquerSnackBar(): void {
+    _ecouteur?.(undefined);
   }
 
   static estCodeOtpValide(code: string): boolean {
@@ -61,6 +69,10 @@ export function HoteSnackBar() {
 
   useEffect(() => {
     _ecouteur = (message) => {
+      if (message === undefined) {
+        setVisible(false);
+        return;
+      }
       setCourant(message);
       setVisible(true);
     };

@@ -114,6 +114,14 @@ describe('page de connexion', () => {
     expect(screen.queryByTestId('snackbar-message')).toBeNull();
   });
 
+  test('Entrée dans le mot de passe connecte comme le bouton', async () => {
+    const app = rendreRoute('/connexion');
+    saisir('ibrahim@yovela.example', MOT_DE_PASSE);
+    fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'), { timeout: 10000 });
+    expect(ProfilCourant.profil?.nomPrenom).toBe('Koné Ibrahim');
+  });
+
   test('un second appui pendant la demande n’envoie rien de plus', async () => {
     const connexion = jest.spyOn(AuthControleurService, 'connexion');
     const app = rendreRoute('/connexion');

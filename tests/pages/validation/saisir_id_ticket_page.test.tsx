@@ -79,6 +79,17 @@ test.each([
   expect(screen.getByTestId('poignee-feuille')).toBeTruthy();
 });
 
+test('Entrée dans le champ (clavier, ou lecteur de codes-barres qui tape le code) vérifie le ticket', async () => {
+  rendreRoute('/saisiridticket');
+  taper(CODES.dejaValide);
+  fireEvent(champ(), 'submitEditing');
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  await verdict('Validation refusée');
+  expect(screen.getByText('Ce ticket est déjà validé')).toBeTruthy();
+});
+
 test('« Retour » ferme la feuille, montre le message du serveur et vide le champ pour le numéro suivant', async () => {
   rendreRoute('/saisiridticket');
   taper(CODES.enAttente);

@@ -1,0 +1,139 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { amenerALecran, appuyer, expect, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+
+const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
+
+interface PageVisitee {
+  nom: string;
+  /** Mène à la page depuis une application neuve. */
+  ouvrir(page: Page, origine: string): Promise<void>;
+  /** Ce qui est tout en bas de la page : il faut la faire défiler pour l'atteindre. */
+  basDePage(page: Page): Locator;
+  /**
+   * Les règles d'axe que la page enfreint encore, en attendant leur correction :
+   * toute autre violation critique ou grave fait échouer le parcours.
+   */
+  enSuspens?: readonly string[];
+}
+
+async function accueil(page: Page, origine: string): Promise<void> {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Actualiser' }));
+  await expect(page.getByTestId('carte-depart-600')).toBeVisible();
+}
+
+async function depuisLeMenu(page: Page, origine: string, entree: string): Promise<void> {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Menu' }));
+  await appuyer(page.getByTestId('drawer-personnalise').getByRole('button', { name: entree }));
+}
+
+async function listeDesDeparts(page: Page, origine: string): Promise<void> {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Les départs' }));
+  await expect(page.getByTestId('page-liste-departs').getByTestId('carte-depart-600')).toBeVisible();
+}
+
+async function choixDuProbleme(page: Page, origine: string): Promise<void> {
+  await depuisLeMenu(page, origine, 'Aide et support');
+  await appuyer(page.getByLabel('Chat en Direct'));
+  await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
+}
+
+async function scanner(page: Page, origine: string): Promise<void> {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
+  await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
+}
+
+/** Les pages que visitent les parcours : chacune défile jusqu'en bas et passe l'examen d'accessibilité. */
+const PAGES: readonly PageVisitee[] = [
+  {
+    nom: 'connexion',
+    ouvrir: ouvrirConnexion,
+    basDePage: (page) => page.getByText('Mot de passe oublie ?'),
+  },
+  {
+    nom: 'mot de passe oublié',
+    async ouvrir(page, origine) {
+      await ouvrirConnexion(page, origine);
+      await appuyer(page.getByText('Mot de passe oublie ?'));
+    },
+    basDePage: (page) => page.getByText('Comment ca marche ?'),
+  },
+  {
+    nom: 'accueil',
+    ouvrir: accueil,
+    basDePage: (page) => page.getByTestId('carte-depart-607'),
+    // Les actions rapides portent leur titre pour nom, sans leur sous-titre.
+    enSuspens: ['label-content-name-mismatch'],
+  },
+  {
+    nom: 'liste des départs',
+    ouvrir: listeDesDeparts,
+    basDePage: (page) => page.getByTestId('page-liste-departs').getByTestId('carte-depart-607'),
+    // Les onglets portent leur libellé pour nom, sans le nombre de leur badge.
+    enSuspens: ['label-content-name-mismatch'],
+  },
+  {
+    nom: 'tickets d’un départ',
+    async ouvrir(page, origine) {
+      await listeDesDeparts(page, origine);
+      await appuyer(page.getByTestId('carte-depart-600'));
+      await expect(page.getByText('DEPART : 600')).toBeVisible();
+    },
+    basDePage: (page) => page.getByTestId('liste-tickets-tous').getByTestId('carte-ticket-60040'),
+    // Les onglets inactifs, masqués par `aria-hidden`, gardent leurs cartes atteignables au clavier.
+    enSuspens: ['aria-hidden-focus'],
+  },
+  {
+    nom: 'profil',
+    ouvrir: (page, origine) => depuisLeMenu(page, origine, 'Mon profil'),
+    basDePage: (page) => page.getByTestId('page-profil').getByText('CI-60-2020').last(),
+  },
+  {
+    nom: 'paramètres',
+    ouvrir: (page, origine) => depuisLeMenu(page, origine, 'Parametres'),
+    basDePage: (page) => page.getByText('Mise à jour auto', { exact: true }),
+    // Les cartes « Langue » et « Thème » portent leur titre pour nom, sans la valeur choisie.
+    enSuspens: ['label-content-name-mismatch'],
+  },
+  {
+    nom: 'notifications',
+    async ouvrir(page, origine) {
+      await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+      await appuyer(page.getByRole('button', { name: 'Notifications' }));
+    },
+    basDePage: (page) => page.getByText('Quota atteint', { exact: true }),
+  },
+  {
+    nom: 'aide et support',
+    ouvrir: (page, origine) => depuisLeMenu(page, origine, 'Aide et support'),
+    basDePage: (page) => page.getByText('WhatsApp: 2 min • Appel: Immédiat • Chat: 1 min'),
+    // Les cartes de contact portent leur titre pour nom, sans leur description.
+    enSuspens: ['label-content-name-mismatch'],
+  },
+  { nom: 'choix du problème', ouvrir: choixDuProbleme, basDePage: (page) => page.getByLabel('Démarrer le chat') },
+  { nom: 'scanner', ouvrir: scanner, basDePage: (page) => page.getByRole('button', { name: 'Saisir ID manuellement' }) },
+  {
+    nom: 'saisie du numéro',
+    async ouvrir(page, origine) {
+      await scanner(page, origine);
+      await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));
+    },
+    basDePage: (page) => page.getByRole('button', { name: 'Verifier le ticket' }),
+  },
+];
+
+for (const visite of PAGES) {
+  test(`${visite.nom} : le bas de la page s’atteint en défilant, sans violation grave d’accessibilité`, async ({
+    page,
+    origine,
+  }) => {
+    await visite.ouvrir(page, origine);
+    await amenerALecran(visite.basDePage(page));
+    const violations = await violationsGraves(page);
+    expect(violations.filter((v) => !visite.enSuspens?.some((regle) => v.startsWith(`${regle} `)))).toEqual([]);
+  });
+}
