@@ -21,6 +21,8 @@ test.use({
     args: [...(config.use?.launchOptions?.args ?? []), ...camera.argumentsChromium],
   },
   permissions: ['camera'],
+  // Sans réseau, l'application tient ses fichiers de son service worker, comme chez un contrôleur.
+  serviceWorkers: 'allow',
 });
 
 test.beforeEach(() => {
@@ -55,6 +57,7 @@ async function validesAuServeur(request: APIRequestContext, origine: string, qui
 test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envoyés au retour du réseau, un conflit compris', async ({
   page,
   origine,
+  serveur,
   context,
   request,
 }) => {
@@ -64,6 +67,7 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   const tickets = page.waitForResponse((r) => r.url().endsWith('/departs/700/tickets') && r.ok());
   await appuyer(page.getByRole('button', { name: 'Actualiser' }));
   await tickets;
+  await page.evaluate('navigator.serviceWorker.ready');
   await page.reload();
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
 
@@ -105,8 +109,8 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   await expect(page.getByRole('button', { name: "3 validation(s) en attente d'envoi" }).last()).toBeVisible();
 
   // Pendant ce temps, un collègue valide en ligne l'un de ces tickets.
-  const validation = await request.post(`${origine}/api/compagnies/controleurs/tickets/valider`, {
-    headers: { Authorization: `Bearer ${await jeton(request, origine, SERGE)}` },
+  const validation = await request.post(`${serveur}/api/compagnies/controleurs/tickets/valider`, {
+    headers: { Authorization: `Bearer ${await jeton(request, serveur, SERGE)}` },
     data: { tokenValidation: TICKETS.conflit.code },
   });
   expect(validation.status()).toBe(200);
@@ -115,8 +119,8 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   const refus = page.getByRole('button', { name: '1 validation(s) hors ligne refusée(s) par le serveur' }).last();
   await expect(refus).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('button', { name: /en attente d'envoi/ })).toHaveCount(0);
-  expect(await validesAuServeur(request, origine, ADJOUA)).toEqual(expect.arrayContaining([TICKETS.saisie.id, TICKETS.camera.id]));
-  expect(await validesAuServeur(request, origine, ADJOUA)).not.toContain(TICKETS.conflit.id);
+  expect(await validesAuServeur(request, serveur, ADJOUA)).toEqual(expect.arrayContaining([TICKETS.saisie.id, TICKETS.camera.id]));
+  expect(await validesAuServeur(request, serveur, ADJOUA)).not.toContain(TICKETS.conflit.id);
 
   await appuyer(refus);
   const liste = page.getByTestId('dialogue-validations-hors-ligne');

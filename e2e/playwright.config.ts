@@ -16,6 +16,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     headless: true,
+    // Le service worker garderait d'un parcours à l'autre ce que les parcours coupent ou
+    // remplacent (morceaux, WebAssembly) : seul le parcours qui l'éprouve le laisse faire.
+    serviceWorkers: 'block',
     locale: 'fr-FR',
     timezoneId: 'Africa/Abidjan',
     launchOptions: {
