@@ -148,7 +148,7 @@ describe('chargement du départ', () => {
     await attendreEnTempsReel(() => expect(screen.getByText(texte)).toBeOnTheScreen());
     expect(screen.getByText('Réessayer')).toBeOnTheScreen();
     expect(screen.queryByTestId('overlay-chargement')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Retour'));
     await attendreEnTempsReel(() => expect(app.pile()).toEqual(['/accueil']));
   });
 
