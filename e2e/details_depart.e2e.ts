@@ -93,3 +93,44 @@ test('valider un ticket en attente depuis sa fiche, puis un ticket déjà valid�
   await expect(fiche(page).getByText('Valider', { exact: true })).toBeVisible();
   await expect(carte(page, 35003).getByText('EN ATTENTE', { exact: true })).toBeVisible();
 });
+
+test('les boutons précédent et suivant du navigateur parcourent la pile, sans revenir après la déconnexion', async ({ page, origine }) => {
+  await ouvrirDepart(page, origine);
+  const liste = page.getByTestId('page-liste-departs');
+
+  await page.goBack();
+  await expect(liste).toBeVisible();
+  await expect(page.getByText('DEPART : 350')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('Départs du jour')).toBeVisible();
+  await expect(liste).toHaveCount(0);
+
+  await page.goForward();
+  await expect(liste).toBeVisible();
+  await page.goForward();
+  await expect(page.getByText('DEPART : 350')).toBeVisible();
+  await expect(carte(page, 35001)).toBeVisible();
+
+  // Fermé dans l'application, le départ ne se rouvre plus par le bouton suivant.
+  await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
+  await expect(liste).toBeVisible();
+  await page.goForward();
+  await expect(liste).toBeVisible();
+  await expect(page.getByText('DEPART : 350')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('Départs du jour')).toBeVisible();
+  await expect(liste).toHaveCount(0);
+  await appuyer(page.getByRole('button', { name: 'Menu' }));
+  await appuyer(page.getByTestId('drawer-personnalise').getByRole('button', { name: 'Deconnexion' }));
+  await appuyer(page.getByTestId('dialogue-deconnexion').getByRole('button', { name: 'Deconnexion' }));
+  await expect(page.getByText('Connexion Contrôleur')).toBeVisible();
+
+  // Les pages de la session fermée ne se rouvrent plus, ni par l'un ni par l'autre bouton.
+  for (const mouvement of ['goForward', 'goForward', 'goBack'] as const) {
+    await page[mouvement]();
+    await expect(page.getByText('Connexion Contrôleur')).toBeVisible();
+    await expect(page.getByText('Départs du jour')).toHaveCount(0);
+    await expect(liste).toHaveCount(0);
+    await expect(page.getByText('DEPART : 350')).toHaveCount(0);
+  }
+});

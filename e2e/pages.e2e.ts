@@ -84,8 +84,6 @@ const PAGES: readonly PageVisitee[] = [
       await expect(page.getByText('DEPART : 600')).toBeVisible();
     },
     basDePage: (page) => page.getByTestId('liste-tickets-tous').getByTestId('carte-ticket-60040'),
-    // Les onglets inactifs, masqués par `aria-hidden`, gardent leurs cartes atteignables au clavier.
-    enSuspens: ['aria-hidden-focus'],
   },
   {
     nom: 'profil',

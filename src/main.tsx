@@ -29,6 +29,7 @@ import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
 import { versEcran } from './route/navigation';
 import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
+import { HistoriqueNavigateur } from './route/historique';
 import { ECRAN_EN_DEVELOPPEMENT, PageDeRoute, RouteCentrale, type ArgumentsEcran } from './route/route_centrale';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
@@ -162,6 +163,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
               <StatusBar style="dark" />
               <GardeSession />
               <EnvoiValidationsHorsLigne />
+              <HistoriqueNavigateur />
               <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
                 {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
                   <Pile.Screen

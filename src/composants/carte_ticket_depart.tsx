@@ -49,16 +49,24 @@ interface ProprietesCarte {
   /** Rang du ticket dans la liste de son onglet, à partir de 1. */
   position: number;
   surAppui: (ticket: Ticket) => void;
+  /** Faux quand la carte est dans un onglet masqué : le clavier ne doit pas l'atteindre. */
+  focusable?: boolean;
 }
 
 /** La carte d'un ticket du départ ; un appui ouvre sa fiche. */
-export const CarteTicketDepart = memo(function CarteTicketDepart({ ticket, position, surAppui }: ProprietesCarte) {
+export const CarteTicketDepart = memo(function CarteTicketDepart({
+  ticket,
+  position,
+  surAppui,
+  focusable = true,
+}: ProprietesCarte) {
   const etat = etatTicket(ticket);
   const teinte = Couleurs.opaque(etat.couleur, 0.1);
   return (
     <Pressable
       testID={`carte-ticket-${ticket.idTicket}`}
       accessibilityRole="button"
+      tabIndex={focusable ? 0 : -1}
       onPress={() => surAppui(ticket)}
       style={[
         styles.carte,

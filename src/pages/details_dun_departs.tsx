@@ -343,7 +343,12 @@ export function DetailsDunDepartEtTicketPage() {
             onIndexChange={setIndexOnglet}
             renderTabBar={_buildContenuPrincipal}
             renderScene={({ route: onglet }) => (
-              <ListeTickets cle={onglet.key} tickets={listes[onglet.key]} surAppui={_afficherDetailsTicket} />
+              <ListeTickets
+                cle={onglet.key}
+                tickets={listes[onglet.key]}
+                surAppui={_afficherDetailsTicket}
+                active={ONGLETS[indexOnglet]?.key === onglet.key}
+              />
             )}
           />
           {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
@@ -452,14 +457,17 @@ const ListeTickets = memo(function ListeTickets({
   cle,
   tickets,
   surAppui,
+  active,
 }: {
   cle: Onglet['key'];
   tickets: readonly Ticket[];
   surAppui: (ticket: Ticket) => void;
+  /** L'onglet affiché ; les autres sont masqués et leurs cartes hors d'atteinte du clavier. */
+  active: boolean;
 }) {
   const rendreCarte: ListRenderItem<Ticket> = useCallback(
-    ({ item, index }) => <CarteTicketDepart ticket={item} position={index + 1} surAppui={surAppui} />,
-    [surAppui],
+    ({ item, index }) => <CarteTicketDepart ticket={item} position={index + 1} surAppui={surAppui} focusable={active} />,
+    [surAppui, active],
   );
   if (tickets.length === 0) {
     return (
@@ -476,6 +484,7 @@ const ListeTickets = memo(function ListeTickets({
       data={tickets}
       keyExtractor={(t) => String(t.idTicket)}
       renderItem={rendreCarte}
+      extraData={active}
       contentContainerStyle={styles.liste}
       initialNumToRender={8}
       windowSize={7}
