@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { CameraFactice } from './outils_camera';
-import { appuyer, expect, remplirChamp, seConnecter, test } from './outils';
-import config from './playwright.config';
+import { appuyer, expect, lancementAvec, remplirChamp, seConnecter, test } from './outils';
 
 const ADJOUA = { email: 'adjoua.kouame@horsligne-e2e.test', motDePasse: 'horsligne70' };
 const SERGE = { email: 'serge.tanoh@horsligne-e2e.test', motDePasse: 'horsligne71' };
@@ -16,10 +15,7 @@ const INCONNU = 'TKT-700-INCONNU-0000';
 const camera = CameraFactice.pourCeProcessus('camera-hors-ligne');
 
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), ...camera.argumentsChromium],
-  },
+  launchOptions: lancementAvec(camera.argumentsChromium),
   permissions: ['camera'],
   // Sans réseau, l'application tient ses fichiers de son service worker, comme chez un contrôleur.
   serviceWorkers: 'allow',

@@ -1,6 +1,5 @@
 import { CameraFactice } from './outils_camera';
-import { appuyer, expect, seConnecter, test } from './outils';
-import config from './playwright.config';
+import { appuyer, expect, lancementAvec, seConnecter, test } from './outils';
 
 const AWA = { email: 'awa.kone@validation-e2e.test', motDePasse: 'validation20' };
 
@@ -8,10 +7,7 @@ const AWA = { email: 'awa.kone@validation-e2e.test', motDePasse: 'validation20' 
 const camera = CameraFactice.pourCeProcessus('camera-lecteur-codes');
 
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), ...camera.argumentsChromium],
-  },
+  launchOptions: lancementAvec(camera.argumentsChromium),
   permissions: ['camera'],
 });
 

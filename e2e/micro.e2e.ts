@@ -1,16 +1,7 @@
-import { appuyer, expect, test } from './outils';
-import { commencerNoteVocale, ouvrirLaDiscussion } from './outils_support';
-import configuration from './playwright.config';
+import { appuyer, expect, lancementAvec, test } from './outils';
+import { commencerNoteVocale, MICRO_FACTICE, ouvrirLaDiscussion } from './outils_support';
 
-// Micro factice de Chromium, accordé sans question.
-const lancement = configuration.use?.launchOptions ?? {};
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    ...lancement,
-    args: [...(lancement.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use({ permissions: ['microphone'], launchOptions: lancementAvec(MICRO_FACTICE) });
 
 test('quitter la discussion pendant un enregistrement libère le micro, et la note ne part pas', async ({ page, origine }) => {
   // Chaque flux rendu par le navigateur est gardé pour en lire l'état des pistes.

@@ -1,5 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+
+import configuration from './playwright.config';
 
 /**
  * Le `test` des parcours : chaque page ouvre l'application servie par le serveur
@@ -35,6 +37,12 @@ export const test = base.extend<{ origine: string; serveur: string }>({
 });
 
 export { expect };
+
+/** Les options de lancement des parcours, avec ces arguments de Chromium en plus (caméra ou micro factices). */
+export function lancementAvec(args: readonly string[]): LaunchOptions {
+  const lancement = configuration.use?.launchOptions ?? {};
+  return { ...lancement, args: [...(lancement.args ?? []), ...args] };
+}
 
 /** L'écran tactile d'un navigateur de téléphone, ou la souris du bureau. */
 async function estTactile(page: Page): Promise<boolean> {

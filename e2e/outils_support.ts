@@ -5,6 +5,9 @@ import { appuyer, expect, seConnecter } from './outils';
 export const EMAIL_SUPPORT = 'awa.kouassi@assistance-e2e.test';
 export const MOT_DE_PASSE_SUPPORT = 'assistance40';
 
+/** Micro factice de Chromium, accordé sans question : les notes vocales passent par le vrai MediaRecorder. */
+export const MICRO_FACTICE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Menu → « Aide et support » → « Chat en Direct » → le sujet → la discussion. */
 export async function ouvrirLaDiscussion(page: Page, origine: string, probleme: string) {
   await seConnecter(page, origine, EMAIL_SUPPORT, MOT_DE_PASSE_SUPPORT);

@@ -1,16 +1,7 @@
-import { appuyer, expect, remplirChamp, seConnecter, test } from './outils';
-import { commencerNoteVocale, EMAIL_SUPPORT as EMAIL, MOT_DE_PASSE_SUPPORT as MOT_DE_PASSE, ouvrirLaDiscussion } from './outils_support';
-import configuration from './playwright.config';
+import { appuyer, expect, lancementAvec, remplirChamp, seConnecter, test } from './outils';
+import { commencerNoteVocale, EMAIL_SUPPORT as EMAIL, MICRO_FACTICE, MOT_DE_PASSE_SUPPORT as MOT_DE_PASSE, ouvrirLaDiscussion } from './outils_support';
 
-// Micro factice de Chromium, accordé sans question : la note vocale passe par le vrai MediaRecorder.
-const lancement = configuration.use?.launchOptions ?? {};
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    ...lancement,
-    args: [...(lancement.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use({ permissions: ['microphone'], launchOptions: lancementAvec(MICRO_FACTICE) });
 
 test('menu → « Aide et support » → « Chat en Direct » → un sujet → la réponse du serveur suit', async ({ page, origine }) => {
   await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { CameraFactice } from './outils_camera';
-import { appuyer, expect, remplirChamp, seConnecter, test } from './outils';
-import config from './playwright.config';
+import { appuyer, expect, lancementAvec, remplirChamp, seConnecter, test } from './outils';
 
 const AWA = { email: 'awa.kone@validation-e2e.test', motDePasse: 'validation20' };
 const TICKETS = {
@@ -18,10 +17,7 @@ const INCONNU = 'TKT-200-INCONNU-0000';
 const camera = CameraFactice.pourCeProcessus('camera-validation');
 
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), ...camera.argumentsChromium],
-  },
+  launchOptions: lancementAvec(camera.argumentsChromium),
   permissions: ['camera'],
 });
 

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
@@ -8,20 +7,13 @@ import { remettreAZero } from '../../utils/fabriques';
 import { attendreEnTempsReel, laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { retenirReponses } from '../../utils/retenue_reseau';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
+import { brancherServeurTest } from '../../utils/serveur_app';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from '../departs/details_donnees';
 
 const SESSION_EXPIREE = 'Votre session a expiré. Veuillez vous reconnecter.';
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  // Des jetons d'une seconde : chaque test attend qu'ils aient expiré.
-  serveur = await lancerServeurTest({ donnees: donneesDetails, arguments: ['--duree-jeton', '1'] });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
-});
-
-afterAll(() => serveur.arreter());
+// Des jetons d'une seconde : chaque test attend qu'ils aient expiré.
+brancherServeurTest({ donnees: donneesDetails, arguments: ['--duree-jeton', '1'] });
 
 beforeEach(async () => {
   remettreAZero();

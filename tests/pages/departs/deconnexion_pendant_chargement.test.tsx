@@ -1,24 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { GestionDeconnexion } from '../../../src/lienbackend/core/gestion_deconnexion';
-import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { attendreEnTempsReel, laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { retenirReponses } from '../../utils/retenue_reseau';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
+import { brancherServeurTest } from '../../utils/serveur_app';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: donneesDetails });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
-});
-
-afterAll(() => serveur.arreter());
+brancherServeurTest({ donnees: donneesDetails });
 
 beforeEach(async () => {
   remettreAZero();

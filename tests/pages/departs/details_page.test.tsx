@@ -8,18 +8,12 @@ import { stabiliserFeuilles } from '../../utils/feuilles';
 import { attendreEnTempsReel, avancerDe, laisserPasserEnTempsReel, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { adresseSansServeur, retenirReponses } from '../../utils/retenue_reseau';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
+import { brancherServeurTest } from '../../utils/serveur_app';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
 
-let serveur: ServeurTest;
 let journal: jest.SpyInstance;
 
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: donneesDetails });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
-});
-
-afterAll(() => serveur.arreter());
+const serveur = brancherServeurTest({ donnees: donneesDetails });
 
 beforeEach(async () => {
   remettreAZero();
@@ -163,7 +157,7 @@ describe('chargement du départ', () => {
       expect(screen.queryByText('Details du ticket')).toBeNull();
       expect(screen.getByText('DEPART : 351')).toBeOnTheScreen();
     } finally {
-      ApiConstantes.definirBaseUrl(serveur.baseUrl);
+      ApiConstantes.definirBaseUrl(serveur().baseUrl);
     }
     fireEvent.press(screen.getByText('Réessayer'));
     await attendreEnTempsReel(() => expect(cartesAffichees()).toEqual(['35101', '35102', '35103']));

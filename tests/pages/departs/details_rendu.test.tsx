@@ -1,14 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { versEcran } from '../../../src/route/navigation';
 import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { attendreEnTempsReel, avancerDe, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
+import { brancherServeurTest } from '../../utils/serveur_app';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
 
 /** Nombre de fois où une carte de ticket a été dessinée. */
@@ -27,14 +26,7 @@ jest.mock('../../../src/composants/carte_ticket_depart', () => {
   };
 });
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: donneesDetails });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
-});
-
-afterAll(() => serveur.arreter());
+brancherServeurTest({ donnees: donneesDetails });
 
 beforeEach(async () => {
   remettreAZero();

@@ -1,0 +1,18 @@
+// Le serveur de test d'un fichier de tests de l'application : lancé avant ses tests,
+// l'application branchée dessus, arrêté après.
+import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
+import { lancerServeurTest, type OptionsServeurTest, type ServeurTest } from './serveur_test';
+
+/** Déclare les crochets du fichier ; rend l'accès au serveur lancé, pour les tests qui s'en servent. */
+export function brancherServeurTest(options: OptionsServeurTest = {}): () => ServeurTest {
+  let serveur: ServeurTest | undefined;
+  beforeAll(async () => {
+    serveur = await lancerServeurTest(options);
+    ApiConstantes.definirBaseUrl(serveur.baseUrl);
+  });
+  afterAll(() => serveur?.arreter());
+  return () => {
+    if (!serveur) throw new Error('Le serveur de test n’est pas lancé.');
+    return serveur;
+  };
+}
