@@ -37,6 +37,8 @@ function lireJusquALaFin(s: Socket, delaiMs = 20_000): Promise<string> {
   });
 }
 
+const MESSAGE_DELAI = 'Requête trop lente : elle doit arriver en entier dans le délai imparti.';
+
 /** /api/sante doit répondre dans la seconde. */
 const santeRapide = (serveur: ServeurTest) => fetch(`${serveur.baseUrl}sante`, { signal: AbortSignal.timeout(1000) }).then((r) => r.status);
 
@@ -56,7 +58,7 @@ describe('clients lents', () => {
       expect(await santeRapide(serveur)).toBe(200);
       const reponse = await fin;
       expect(reponse).toMatch(/^HTTP\/1\.1 408 /);
-      expect(corpsBrut(reponse).message).toBe('Requête trop lente : elle doit arriver en entier dans le délai imparti.');
+      expect(corpsBrut(reponse).message).toBe(MESSAGE_DELAI);
     } finally {
       clearInterval(goutte);
     }
@@ -73,10 +75,12 @@ describe('clients lents', () => {
     expect(await santeRapide(serveur)).toBe(200);
     const toutes = await Promise.all(reponses);
     const refus = toutes.filter((r) => r.startsWith('HTTP/1.1 503 '));
-    // 256 au plus à la fois sont admises, puis fermées sans réponse au délai des en-têtes ;
+    // 256 au plus à la fois sont admises, puis coupées au délai : fermées sans réponse, ou
+    // avec le 408 en français selon le minuteur qui passe le premier sur une machine chargée ;
     // d'autres, restées en attente d'admission, peuvent alors prendre leur place.
     expect(refus.length).toBeGreaterThanOrEqual(1000);
-    expect(toutes.filter((r) => r !== '' && !r.startsWith('HTTP/1.1 503 '))).toEqual([]);
+    const coupees = toutes.filter((r) => r !== '' && !r.startsWith('HTTP/1.1 503 '));
+    expect(coupees.filter((r) => !r.startsWith('HTTP/1.1 408 ') || corpsBrut(r).message !== MESSAGE_DELAI)).toEqual([]);
     expect(corpsBrut(refus[0]).message).toBe('Trop de connexions simultanées depuis votre adresse : fermez-en avant d’en ouvrir d’autres.');
     expect(await santeRapide(serveur)).toBe(200);
   });
