@@ -3,6 +3,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Couleurs } from './couleurs';
+import { TaillesTexte } from './mesures';
 import { police, policesPoppins } from './typographie';
 
 export { police, policesPoppins } from './typographie';
@@ -19,9 +20,9 @@ let _boutonPrincipal: { degrade: Degrade; boite: ViewStyle } | undefined;
 let _carteVerre: ViewStyle | undefined;
 
 export class Styles {
-  static readonly styleTitre: TextStyle = { color: Couleurs.noir, fontSize: 28, ...police('700') };
-  static readonly styleCorps: TextStyle = { color: Couleurs.grisFonce, fontSize: 14, ...police('400') };
-  static readonly styleSousTitre: TextStyle = { color: Couleurs.gris, fontSize: 16, ...police('400') };
+  static readonly styleTitre: TextStyle = { color: Couleurs.noir, fontSize: TaillesTexte.titrePage, ...police('700') };
+  static readonly styleCorps: TextStyle = { color: Couleurs.grisFonce, fontSize: TaillesTexte.corps, ...police('400') };
+  static readonly styleSousTitre: TextStyle = { color: Couleurs.gris, fontSize: TaillesTexte.accent, ...police('400') };
 
   /** En-tête d'une page : fond blanc, à plat, icônes gris foncé, titre noir 20/600. */
   static readonly barreApp = {

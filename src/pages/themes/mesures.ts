@@ -1,0 +1,52 @@
+/**
+ * Les échelles de mise en page de l'application : espacements, rayons et tailles de texte.
+ * Les pages et les contrôles prennent leurs valeurs ici plutôt que d'écrire des nombres.
+ */
+
+/** Espacements (marges, retraits, écarts), par pas de 4 px ; `x1_5` vaut 1,5 pas. */
+export const Espacements = {
+  aucun: 0,
+  x0_5: 2,
+  x1: 4,
+  x1_5: 6,
+  x2: 8,
+  x2_5: 10,
+  x3: 12,
+  x3_5: 14,
+  x4: 16,
+  x5: 20,
+  x6: 24,
+  x7: 28,
+  x8: 32,
+  x12: 48,
+} as const;
+
+/** Rayons des coins ; un disque prend la moitié de sa taille, `pilule` arrondit tout. */
+export const Rayons = {
+  xs: 4,
+  s: 8,
+  sm: 10,
+  m: 12,
+  bouton: 15,
+  l: 16,
+  carte: 20,
+  xl: 25,
+  pilule: 999,
+} as const;
+
+/** Tailles de texte, de la légende à l'affiche. */
+export const TaillesTexte = {
+  legende: 11,
+  petit: 12,
+  secondaire: 13,
+  corps: 14,
+  moyen: 15,
+  accent: 16,
+  sousTitre: 18,
+  titre: 20,
+  titreMoyen: 22,
+  grand: 24,
+  tresGrand: 26,
+  titrePage: 28,
+  affiche: 32,
+} as const;
