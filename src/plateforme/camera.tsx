@@ -12,8 +12,11 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type St
 
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { useEtatScanner, type CaptureCodes, type ControleurScanner } from '../composants/controleur_scanner';
+import { useEtatScanner, type CaptureCodes } from '../composants/controleur_scanner';
+import type { ContratCamera, ProprietesVueScanner } from './camera.types';
 import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
+
+export type { ProprietesVueScanner };
 
 preparerLecteurCodes();
 
@@ -49,15 +52,6 @@ const REFUS: PermissionResponse = { status: PermissionStatus.DENIED, granted: fa
 function versCapture(resultat: BarcodeScanningResult): CaptureCodes {
   const valeur = (resultat as { data?: unknown }).data;
   return { codes: [{ valeurBrute: typeof valeur === 'string' ? valeur : undefined, format: String(resultat.type) }] };
-}
-
-export interface ProprietesVueScanner {
-  controleur: ControleurScanner;
-  /** Appelé pour chaque capture que le scanner laisse passer ; toujours la dernière fonction donnée. */
-  surDetection: (capture: CaptureCodes) => void;
-  /** Page recouverte par une autre : la caméra est relâchée, le scanner garde son état. */
-  enVeille?: boolean;
-  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -225,3 +219,5 @@ const styles = StyleSheet.create({
   },
   texteBoutonErreur: { color: Couleurs.blanc, fontSize: 14, ...police('600') },
 });
+
+({ VueScanner }) satisfies ContratCamera;

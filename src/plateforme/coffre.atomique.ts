@@ -1,9 +1,4 @@
-/** Des textes sous des noms, chiffrés au repos. */
-export interface Coffre {
-  lire(nom: string): Promise<string | null>;
-  ecrire(nom: string, valeur: string): Promise<void>;
-  supprimer(nom: string): Promise<void>;
-}
+import type { Coffre } from './coffre.types';
 
 /** Les fichiers bruts d'un dossier. */
 export interface FichiersCoffre {

@@ -2,7 +2,8 @@ import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSeal
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import { creerCoffreAtomique, type Coffre, type FichiersCoffre } from './coffre.atomique';
+import { creerCoffreAtomique, type FichiersCoffre } from './coffre.atomique';
+import type { Coffre, ContratCoffre } from './coffre.types';
 
 export type { Coffre };
 
@@ -67,3 +68,5 @@ export function ouvrirCoffre(): Coffre {
     },
   });
 }
+
+({ ouvrirCoffre }) satisfies ContratCoffre;

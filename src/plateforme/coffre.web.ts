@@ -1,4 +1,4 @@
-import type { Coffre } from './coffre.atomique';
+import type { Coffre, ContratCoffre } from './coffre.types';
 import { creerMagasinChiffre, persistanceIndexedDb } from './stockage_appareil.web';
 
 export type { Coffre };
@@ -11,3 +11,5 @@ export type { Coffre };
 export function ouvrirCoffre(): Coffre {
   return creerMagasinChiffre([], persistanceIndexedDb(indexedDB, 'coffre'));
 }
+
+({ ouvrirCoffre }) satisfies ContratCoffre;

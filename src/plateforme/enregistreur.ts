@@ -9,17 +9,9 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 
-/** L'enregistreur de notes vocales d'une page : créé avec elle, libéré à sa fermeture. */
-export interface EnregistreurVocal {
-  /** Faux là où l'appareil ne sait pas enregistrer. */
-  readonly disponible: boolean;
-  /** Demande l'accès au micro (le système interroge l'utilisateur au besoin). */
-  demanderPermission(): Promise<boolean>;
-  /** Commence une note ; `chemin` est le fichier où la ranger, null pour laisser l'appareil choisir. */
-  demarrer(chemin: string | null): Promise<void>;
-  /** Termine la note et rend le chemin du fichier enregistré, ou null. */
-  arreter(): Promise<string | null>;
-}
+import type { ContratEnregistreur, EnregistreurVocal } from './enregistreur.types';
+
+export type { EnregistreurVocal };
 
 /**
  * AAC-LC dans un conteneur MPEG-4, 128 kbit/s, 44,1 kHz, stéréo. La source
@@ -70,3 +62,5 @@ export function useEnregistreurVocal(): EnregistreurVocal {
     [enregistreur],
   );
 }
+
+({ useEnregistreurVocal }) satisfies ContratEnregistreur;

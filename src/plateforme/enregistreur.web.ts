@@ -7,17 +7,9 @@ import {
   type RecordingOptions,
 } from 'expo-audio';
 
-/** L'enregistreur de notes vocales d'une page : créé avec elle, libéré à sa fermeture. */
-export interface EnregistreurVocal {
-  /** Faux là où l'appareil ne sait pas enregistrer. */
-  readonly disponible: boolean;
-  /** Demande l'accès au micro (le navigateur interroge l'utilisateur au besoin). */
-  demanderPermission(): Promise<boolean>;
-  /** Commence une note ; le navigateur la garde en mémoire (adresse blob:), `chemin` n'y sert pas. */
-  demarrer(chemin: string | null): Promise<void>;
-  /** Termine la note et rend son adresse, ou null. */
-  arreter(): Promise<string | null>;
-}
+import type { ContratEnregistreur, EnregistreurVocal } from './enregistreur.types';
+
+export type { EnregistreurVocal };
 
 /** Le navigateur enregistre ce que son MediaRecorder sait produire (Opus dans du WebM pour Chromium). */
 const reglagesNoteVocale: RecordingOptions = {
@@ -69,3 +61,5 @@ export function useEnregistreurVocal(): EnregistreurVocal {
     [enregistreur],
   );
 }
+
+({ useEnregistreurVocal }) satisfies ContratEnregistreur;

@@ -1,5 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
+import type { ContratHaptique } from './haptique.types';
+
 async function impulsion(style: Haptics.ImpactFeedbackStyle): Promise<void> {
   try {
     await Haptics.impactAsync(style);
@@ -17,3 +19,5 @@ export function impulsionForte(): Promise<void> {
 export function impulsionMoyenne(): Promise<void> {
   return impulsion(Haptics.ImpactFeedbackStyle.Medium);
 }
+
+({ impulsionForte, impulsionMoyenne }) satisfies ContratHaptique;

@@ -1,3 +1,5 @@
+import type { ContratLecteurCodes } from './lecteur_codes.types';
+
 /** Sur l'appareil, la caméra décode elle-même les codes : rien à préparer. */
 export function preparerLecteurCodes(): void {}
 
@@ -5,3 +7,5 @@ export function preparerLecteurCodes(): void {}
 export function verifierLecteurCodes(): Promise<boolean> {
   return Promise.resolve(true);
 }
+
+({ preparerLecteurCodes, verifierLecteurCodes }) satisfies ContratLecteurCodes;

@@ -1,5 +1,7 @@
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
 
+import type { ContratLecteurCodes } from './lecteur_codes.types';
+
 // Le décodeur ZXing (WebAssembly), copié à la racine de la version web au moment de sa construction.
 const FICHIER_WASM_ZXING = 'zxing_reader.wasm';
 const DOSSIER_SCRIPTS = '_expo/static/js/';
@@ -48,3 +50,5 @@ export function verifierLecteurCodes(): Promise<boolean> {
   );
   return disponibilite;
 }
+
+({ preparerLecteurCodes, verifierLecteurCodes }) satisfies ContratLecteurCodes;

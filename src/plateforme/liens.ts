@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-/** Comment confier un lien : à l'application par défaut du système, ou à une application externe. */
-export type ModeLancement = 'defaut' | 'applicationExterne';
+import type { ContratLiens, ModeLancement } from './liens.types';
+
+export type { ModeLancement };
 
 /** Vrai quand une application de l'appareil sait ouvrir ce lien (tel:, mailto:, https:). */
 export function peutOuvrirLien(url: string): Promise<boolean> {
@@ -15,3 +16,5 @@ export function peutOuvrirLien(url: string): Promise<boolean> {
 export async function ouvrirLien(url: string, _mode: ModeLancement): Promise<void> {
   await Linking.openURL(url);
 }
+
+({ peutOuvrirLien, ouvrirLien }) satisfies ContratLiens;

@@ -1,5 +1,6 @@
-/** Comment confier un lien : à l'application par défaut du système, ou à une application externe. */
-export type ModeLancement = 'defaut' | 'applicationExterne';
+import type { ContratLiens, ModeLancement } from './liens.types';
+
+export type { ModeLancement };
 
 /** Le navigateur ne dit pas quelles applications sont installées : il essaie toujours. */
 export async function peutOuvrirLien(_url: string): Promise<boolean> {
@@ -14,3 +15,5 @@ export async function ouvrirLien(url: string, mode: ModeLancement): Promise<void
   const cible = mode === 'applicationExterne' ? '_blank' : '_self';
   window.open(url, cible, 'noopener');
 }
+
+({ peutOuvrirLien, ouvrirLien }) satisfies ContratLiens;

@@ -1,5 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import type { ContratOrientation } from './orientation.types';
+
 /** Constante Android « portrait selon le capteur » : à l'endroit ou à l'envers, jamais en paysage. */
 const PORTRAIT_CAPTEUR_ANDROID = 7;
 
@@ -10,3 +12,5 @@ export async function verrouillerPortrait(): Promise<void> {
     screenOrientationArrayIOS: [ScreenOrientation.Orientation.PORTRAIT_UP, ScreenOrientation.Orientation.PORTRAIT_DOWN],
   });
 }
+
+({ verrouillerPortrait }) satisfies ContratOrientation;

@@ -1,5 +1,7 @@
 import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 
+import type { ContratReseau } from './reseau.types';
+
 /** Vrai quand l'appareil se sait sans réseau ; dans le doute, faux. */
 export async function estHorsLigne(): Promise<boolean> {
   try {
@@ -20,3 +22,5 @@ export function surRetourReseau(ecouteur: () => void): () => void {
   });
   return () => abonnement.remove();
 }
+
+({ estHorsLigne, surRetourReseau }) satisfies ContratReseau;

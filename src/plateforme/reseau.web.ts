@@ -1,3 +1,5 @@
+import type { ContratReseau } from './reseau.types';
+
 /** Vrai quand le navigateur se sait sans réseau. */
 export async function estHorsLigne(): Promise<boolean> {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -9,3 +11,5 @@ export function surRetourReseau(ecouteur: () => void): () => void {
   window.addEventListener('online', ecouteur);
   return () => window.removeEventListener('online', ecouteur);
 }
+
+({ estHorsLigne, surRetourReseau }) satisfies ContratReseau;

@@ -1,13 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { CameraType, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-export type SourceImage = 'camera' | 'galerie';
+import type { ContratSelecteurs, FichierChoisi, SourceImage } from './selecteurs.types';
 
-/** Un fichier choisi par l'utilisateur : son adresse sur l'appareil et son nom. */
-export interface FichierChoisi {
-  chemin: string;
-  nom?: string;
-}
+export type { FichierChoisi, SourceImage };
 
 function dernierSegment(chemin: string): string | undefined {
   const nom = decodeURIComponent(chemin.split(/[?#]/)[0].split('/').pop() ?? '');
@@ -40,3 +36,5 @@ export async function choisirFichier(): Promise<FichierChoisi | null> {
   if (!fichier) return null;
   return { chemin: fichier.uri, nom: fichier.name || dernierSegment(fichier.uri) };
 }
+
+({ choisirImage, choisirFichier }) satisfies ContratSelecteurs;

@@ -1,3 +1,5 @@
+import type { ContratServiceWorker } from './service_worker.types';
+
 /**
  * Le service worker de l'export web (sw.js, écrit à la construction) garde les
  * fichiers de l'application : après une première visite, elle se rouvre sans
@@ -7,3 +9,5 @@ export function enregistrerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 }
+
+({ enregistrerServiceWorker }) satisfies ContratServiceWorker;

@@ -1,11 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** Le magasin chiffré de l'appareil : des textes sous des clés. */
-export interface MagasinAppareil {
-  lire(cle: string): Promise<string | null>;
-  ecrire(cle: string, valeur: string): Promise<void>;
-  supprimer(cle: string): Promise<void>;
-}
+import type { ContratStockageAppareil, MagasinAppareil } from './stockage_appareil.types';
+
+export type { MagasinAppareil };
 
 // Keystore Android (AES/GCM), sans confirmation biométrique.
 const OPTIONS: SecureStore.SecureStoreOptions = { requireAuthentication: false };
@@ -38,3 +35,5 @@ export function ouvrirMagasin(cles: readonly string[]): MagasinAppareil {
     supprimer: (cle) => SecureStore.deleteItemAsync(cle, OPTIONS),
   };
 }
+
+({ ouvrirMagasin }) satisfies ContratStockageAppareil;

@@ -4,12 +4,9 @@
  * chiffrées. Rien n'y est lisible en clair ; une valeur qui ne se déchiffre plus
  * (altérée, ou clé perdue) réinitialise le magasin, qui se lit alors vide.
  */
+import type { ContratStockageAppareil, MagasinAppareil } from './stockage_appareil.types';
 
-export interface MagasinAppareil {
-  lire(cle: string): Promise<string | null>;
-  ecrire(cle: string, valeur: string): Promise<void>;
-  supprimer(cle: string): Promise<void>;
-}
+export type { MagasinAppareil };
 
 /** Une valeur chiffrée : le vecteur d'initialisation et le texte chiffré. */
 export interface ValeurChiffree {
@@ -159,3 +156,5 @@ export function creerMagasinChiffre(
 export function ouvrirMagasin(cles: readonly string[]): MagasinAppareil {
   return creerMagasinChiffre(cles, persistanceIndexedDb());
 }
+
+({ ouvrirMagasin }) satisfies ContratStockageAppareil;

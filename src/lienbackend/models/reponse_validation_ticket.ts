@@ -1,15 +1,5 @@
-import { exigerObjet, texteOuVide } from './lecture_json';
+import { texteOuVide } from './lecture_json';
+import { enregistrement } from './table_champs';
 
 /** La réponse du serveur à une validation de ticket. */
-export class ReponseValidationTicket {
-  readonly message: string;
-
-  constructor(champs: { readonly message: string }) {
-    this.message = champs.message;
-  }
-
-  static fromJson(json: unknown): ReponseValidationTicket {
-    const o = exigerObjet(json, 'La réponse de validation');
-    return new ReponseValidationTicket({ message: texteOuVide(o, 'message') });
-  }
-}
+export class ReponseValidationTicket extends enregistrement('La réponse de validation', { message: texteOuVide }) {}

@@ -6,13 +6,14 @@
  */
 import { act } from '@testing-library/react-native';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   useEtatScanner,
   type CaptureCodes,
   type ControleurScanner,
 } from '../../../src/composants/controleur_scanner';
+import type { ContratCamera, ProprietesVueScanner } from '../../../src/plateforme/camera.types';
 
 export type EtatPermissionFactice = 'accordee' | 'refusee';
 
@@ -25,13 +26,6 @@ const etatFactice = {
     | { controleur: ControleurScanner; rappel: { current: (c: CaptureCodes) => void }; enVeille: { current: boolean } }
     | undefined,
 };
-
-export interface ProprietesVueScanner {
-  controleur: ControleurScanner;
-  surDetection: (capture: CaptureCodes) => void;
-  enVeille?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
 
 export function VueScanner({ controleur, surDetection, enVeille = false, style }: ProprietesVueScanner) {
   const rappel = useRef(surDetection);
@@ -87,6 +81,8 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
     />
   );
 }
+
+({ VueScanner }) satisfies ContratCamera;
 
 function capture(valeurs: readonly (string | undefined)[]): CaptureCodes {
   return { codes: valeurs.map((v) => ({ valeurBrute: v, format: 'qr' })) };

@@ -1,8 +1,6 @@
-import type { Coffre } from '../../../src/plateforme/coffre.atomique';
-
-export type { Coffre };
-
 /** Double du coffre : en mémoire, chaque écriture entière ou absente, comme sur l'appareil. */
+import type { Coffre, ContratCoffre } from '../../../src/plateforme/coffre.types';
+
 const valeurs = new Map<string, string>();
 let ecrituresCoupees = false;
 
@@ -42,3 +40,5 @@ export function ouvrirCoffre(): Coffre {
     },
   };
 }
+
+({ ouvrirCoffre }) satisfies ContratCoffre;

@@ -1,12 +1,7 @@
+/** Double de l'enregistreur de notes vocales : le test choisit les réponses et relève les appels. */
 import { useEffect, useMemo } from 'react';
 
-/** Double de l'enregistreur de notes vocales : le test choisit les réponses et relève les appels. */
-export interface EnregistreurVocal {
-  readonly disponible: boolean;
-  demanderPermission(): Promise<boolean>;
-  demarrer(chemin: string | null): Promise<void>;
-  arreter(): Promise<string | null>;
-}
+import type { ContratEnregistreur, EnregistreurVocal } from '../../../src/plateforme/enregistreur.types';
 
 export const enregistreurFactice = {
   disponible: true,
@@ -67,3 +62,5 @@ export function useEnregistreurVocal(): EnregistreurVocal {
     [],
   );
 }
+
+({ useEnregistreurVocal }) satisfies ContratEnregistreur;

@@ -1,3 +1,5 @@
+import type { ContratFichiers } from '../../../src/plateforme/fichiers.types';
+
 /** Double du système de fichiers : un dossier de documents fixe, ou l'erreur choisie par le test. */
 export const fichiersFactices = {
   dossierDocuments: '/donnees/documents' as string | null,
@@ -12,3 +14,5 @@ export async function repertoireDocuments(): Promise<string | null> {
   if (fichiersFactices.erreur) throw fichiersFactices.erreur;
   return fichiersFactices.dossierDocuments;
 }
+
+({ repertoireDocuments }) satisfies ContratFichiers;

@@ -1,3 +1,5 @@
+import type { ContratHaptique } from '../../../src/plateforme/haptique.types';
+
 /** Double du vibreur : retient chaque impulsion et l'heure (horloge de Jest) où elle a été demandée. */
 export type ForceImpulsion = 'forte' | 'moyenne';
 
@@ -20,3 +22,5 @@ export async function impulsionForte(): Promise<void> {
 export async function impulsionMoyenne(): Promise<void> {
   impulsions.push({ force: 'moyenne', a: Date.now() });
 }
+
+({ impulsionForte, impulsionMoyenne }) satisfies ContratHaptique;

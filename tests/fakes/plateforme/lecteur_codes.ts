@@ -1,3 +1,5 @@
+import type { ContratLecteurCodes } from '../../../src/plateforme/lecteur_codes.types';
+
 export const lecteurCodesFactice = { preparations: 0 };
 
 export function preparerLecteurCodes(): void {
@@ -7,3 +9,5 @@ export function preparerLecteurCodes(): void {
 export function verifierLecteurCodes(): Promise<boolean> {
   return Promise.resolve(true);
 }
+
+({ preparerLecteurCodes, verifierLecteurCodes }) satisfies ContratLecteurCodes;

@@ -1,5 +1,5 @@
 /** Double du lanceur de liens : le test dit ce que répond l'appareil et relève les liens ouverts. */
-export type ModeLancement = 'defaut' | 'applicationExterne';
+import type { ContratLiens, ModeLancement } from '../../../src/plateforme/liens.types';
 
 export const liensFactices = {
   /** Réponse de canOpenURL, ou l'erreur qu'il lève. */
@@ -26,3 +26,5 @@ export async function ouvrirLien(url: string, mode: ModeLancement): Promise<void
   if (liensFactices.erreurOuverture) throw liensFactices.erreurOuverture;
   liensFactices.ouverts.push({ url, mode });
 }
+
+({ peutOuvrirLien, ouvrirLien }) satisfies ContratLiens;

@@ -1,3 +1,5 @@
+import type { ContratReseau } from '../../../src/plateforme/reseau.types';
+
 /** Double de l'état du réseau de l'appareil : le test dit s'il y en a et le fait revenir. */
 const ecouteurs = new Set<() => void>();
 
@@ -25,3 +27,5 @@ export function surRetourReseau(ecouteur: () => void): () => void {
   ecouteurs.add(ecouteur);
   return () => ecouteurs.delete(ecouteur);
 }
+
+({ estHorsLigne, surRetourReseau }) satisfies ContratReseau;

@@ -1,10 +1,5 @@
 /** Double des sélecteurs d'images et de fichiers : chaque appel attend la réponse que le test lui donne. */
-export type SourceImage = 'camera' | 'galerie';
-
-export interface FichierChoisi {
-  chemin: string;
-  nom?: string;
-}
+import type { ContratSelecteurs, FichierChoisi, SourceImage } from '../../../src/plateforme/selecteurs.types';
 
 interface Attente {
   genre: SourceImage | 'fichier';
@@ -44,3 +39,5 @@ export function choisirImage(source: SourceImage): Promise<FichierChoisi | null>
 export function choisirFichier(): Promise<FichierChoisi | null> {
   return attendre('fichier');
 }
+
+({ choisirImage, choisirFichier }) satisfies ContratSelecteurs;

@@ -1,8 +1,6 @@
-import type { MagasinAppareil } from '../../../src/plateforme/stockage_appareil';
-
-export type { MagasinAppareil };
-
 /** Double du magasin chiffré : en mémoire, pilotable par les tests. */
+import type { ContratStockageAppareil, MagasinAppareil } from '../../../src/plateforme/stockage_appareil.types';
+
 const valeurs = new Map<string, string>();
 const enEchec = new Set<string>();
 const corrompues = new Set<string>();
@@ -61,3 +59,5 @@ export function ouvrirMagasin(cles: readonly string[]): MagasinAppareil {
     },
   };
 }
+
+({ ouvrirMagasin }) satisfies ContratStockageAppareil;

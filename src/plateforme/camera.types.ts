@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { CaptureCodes, ControleurScanner } from '../composants/controleur_scanner';
+
+export interface ProprietesVueScanner {
+  controleur: ControleurScanner;
+  /** Appelé pour chaque capture que le scanner laisse passer ; toujours la dernière fonction donnée. */
+  surDetection: (capture: CaptureCodes) => void;
+  /** Page recouverte par une autre : la caméra est relâchée, le scanner garde son état. */
+  enVeille?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Le contrat de la caméra qui lit les codes : l'appareil et le double de test le tiennent. */
+export interface ContratCamera {
+  VueScanner: (proprietes: ProprietesVueScanner) => ReactNode;
+}
