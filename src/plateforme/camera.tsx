@@ -12,7 +12,7 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type St
 
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { useEtatScanner, type CaptureCodes, type ControleurScanner } from '../composants/controleur_scanner';
+import { useEtatScanner, type CaptureCodes, type ControleurScanner } from '../utilitaires/controleur_scanner';
 import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
 
 preparerLecteurCodes();
