@@ -21,7 +21,7 @@ module.exports = defineConfig([
   },
   {
     // Playwright et le serveur ne sont pas du React : leurs `use` ne sont pas des hooks.
-    files: ['e2e/**/*.ts', 'server/**/*.ts', 'bench/**/*.{ts,tsx}', 'scripts/**/*.{js,mjs,ts}', '*.config.js', 'plugins/**/*.js'],
+    files: ['e2e/**/*.ts', 'server/**/*.ts', 'bench/**/*.{ts,tsx}', 'scripts/**/*.{js,mjs,ts}', '*.config.js', '.dependency-cruiser*.js', 'plugins/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
