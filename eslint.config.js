@@ -6,7 +6,7 @@ const jest = require('eslint-plugin-jest');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'public/*', 'node_modules/*', 'test-results/*', 'coverage/*', 'server/donnees/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'public/*', 'node_modules/*', 'test-results/*', 'coverage/*', 'server/donnees/*', '.cache/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -21,7 +21,7 @@ module.exports = defineConfig([
   },
   {
     // Playwright et le serveur ne sont pas du React : leurs `use` ne sont pas des hooks.
-    files: ['e2e/**/*.ts', 'server/**/*.ts', 'bench/**/*.{ts,tsx}', 'scripts/**/*.{js,mjs,ts}', '*.config.js', 'plugins/**/*.js'],
+    files: ['e2e/**/*.ts', 'server/**/*.ts', 'bench/**/*.{ts,tsx}', 'scripts/**/*.{js,mjs,ts}', '*.config.js', '.dependency-cruiser*.js', 'plugins/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },

@@ -50,7 +50,7 @@ if (!trouverChromium()) {
   process.exit(1);
 }
 
-if (!etape('Lint', bin('eslint'), ['.'])) terminer(false);
+if (!etape('Lint', 'npm', ['run', '--silent', 'lint'])) terminer(false);
 if (!etape('Types', bin('tsc'), ['--noEmit', '-p', '.'])) terminer(false);
 
 const sortieJest = join(dossier, 'jest.json');

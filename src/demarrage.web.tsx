@@ -12,10 +12,11 @@ import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { SplashScreen } from './pages/splash/splash_screen';
 import { Couleurs } from './pages/themes/couleurs';
-import { chargerPolices } from './pages/themes/polices';
+import { chargerPolices } from './polices';
 import { police } from './pages/themes/typographie';
 import { ContexteDemarrage, type ContextePage } from './route/contexte_page.web';
-import type { ArgumentsRoute, Navigateur } from './route/navigation';
+import type { Navigateur } from './route/navigation';
+import type { ArgumentsRoute } from './route/routes';
 
 type Application = typeof import('./main');
 

@@ -21,16 +21,17 @@ import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
 import { journal } from './lienbackend/core/journal';
 import { ValidationHorsLigneService } from './lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from './pages/themes/couleurs';
-import { chargerPolices } from './pages/themes/polices';
+import { chargerPolices } from './polices';
 import { police, Styles } from './pages/themes/styles';
-import { initialiserFormatsDates } from './pages/utilitaires/dates';
-import { Helpers, HoteSnackBar } from './pages/utilitaires/helpers';
+import { initialiserFormatsDates } from './utilitaires/dates';
+import { Helpers, HoteSnackBar } from './utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
 import { versEcran } from './route/navigation';
 import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { HistoriqueNavigateur } from './route/historique';
-import { ECRAN_EN_DEVELOPPEMENT, PageDeRoute, RouteCentrale, type ArgumentsEcran } from './route/route_centrale';
+import { PageDeRoute, RouteCentrale } from './route/route_centrale';
+import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './route/routes';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
 
@@ -110,7 +111,7 @@ function GardeSession() {
     () =>
       ApiClient.quandSessionRefusee(() => {
         const navigateur = {
-          ouvrirEtViderPile(nom: string) {
+          ouvrirEtViderPile(nom: typeof Routes.connexion) {
             const ecran = versEcran(nom);
             conteneur?.reset({ index: 0, routes: [{ name: ecran.name, params: ecran.params }] });
           },
@@ -141,14 +142,15 @@ function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran 
 }
 
 export interface ProprietesRacine {
+  /** La première route ; un nom que la table ne connaît pas ouvre la page en développement. */
   routeInitiale: string;
-  argumentsInitiaux?: Record<string, unknown>;
+  argumentsInitiaux?: ArgumentsRoute;
   refNavigation?: Ref<NavigationContainerRef<ParamListBase>>;
 }
 
 /** L'application avec ses fournisseurs, ouverte sur une route donnée. */
 export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigation }: ProprietesRacine) {
-  const ecranInitial = RouteCentrale.estConnue(routeInitiale) ? routeInitiale : ECRAN_EN_DEVELOPPEMENT;
+  const ecranInitial = estRouteConnue(routeInitiale) ? routeInitiale : ECRAN_EN_DEVELOPPEMENT;
   const options = RouteCentrale.genererRoute({ name: routeInitiale }).options;
   return (
     <RacineGestes style={styles.racine}>

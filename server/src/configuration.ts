@@ -3,11 +3,47 @@
 
 import { join, resolve } from 'node:path';
 
-import type { OptionsServeur } from './serveur';
+import type { AssistantSupport } from './assistant';
 
 export const MOT_DE_PASSE_DEMO_PAR_DEFAUT = 'demo2025';
 
 export class ErreurConfiguration extends Error {}
+
+/** Les réglages d'un serveur démarré. */
+export interface OptionsServeur {
+  port: number;
+  hote: string;
+  /** Fichier SQLite, ou ":memory:". */
+  base: string;
+  /** Dossier du secret des jetons quand il n'est pas donné. */
+  dossierDonnees: string;
+  /** Fichier de données à charger à la place de la démonstration. */
+  donnees?: string;
+  /** Vider la base et la remplir à neuf, même si elle a déjà un contenu. */
+  reinitialiser: boolean;
+  /** Servir /demo/billets aussi avec un fichier de données. */
+  pagesDemo: boolean;
+  /** Origine qui complète les adresses relatives des réponses ; par défaut l'adresse d'écoute. */
+  originePublique?: string;
+  /** Une ligne de journal par requête sur la sortie d'erreur. */
+  journal: boolean;
+  /** Délai pour recevoir une requête en entier, corps compris. */
+  delaiRequeteSecondes: number;
+  connexionsMax: number;
+  connexionsParAdresse: number;
+  /** Dossier de l'export web de l'application, servi à la racine. */
+  statique?: string;
+  secretJetons?: string;
+  dureeJetonSecondes: number;
+  motDePasseDemo: string;
+  essaisConnexion: number;
+  fenetreConnexionSecondes: number;
+  blocageConnexionSecondes: number;
+  /** Origines web admises en plus de http://localhost et http://127.0.0.1 (tout port). */
+  originesAutorisees: string[];
+  assistant?: AssistantSupport;
+  maintenant?: () => Date;
+}
 
 interface Reglage {
   option: string;

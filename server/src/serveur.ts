@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 
-import { assistantDeterministe, type AssistantSupport } from './assistant';
+import { assistantDeterministe } from './assistant';
 import { type Base, changerEmpreintes, chargerJeu, lireMeta, ouvrirBase, verrouillerBase } from './base';
-import { ErreurConfiguration, reglagesParDefaut } from './configuration';
+import { ErreurConfiguration, reglagesParDefaut, type OptionsServeur } from './configuration';
 import { limiterConnexions } from './connexions';
 import { dateHeureLisible, dateHeureLocale, dateLocale, lireDateIso } from './dates';
 import { Depot } from './depot';
@@ -24,41 +24,6 @@ import { empreinteMotDePasse, verifierMotDePasse } from './motsDePasse';
 import { enregistrerRoutes } from './routes';
 import { optionsAjv } from './schemas';
 import { serviceStatique, type ServiceStatique } from './statique';
-
-export interface OptionsServeur {
-  port: number;
-  hote: string;
-  /** Fichier SQLite, ou ":memory:". */
-  base: string;
-  /** Dossier du secret des jetons quand il n'est pas donné. */
-  dossierDonnees: string;
-  /** Fichier de données à charger à la place de la démonstration. */
-  donnees?: string;
-  /** Vider la base et la remplir à neuf, même si elle a déjà un contenu. */
-  reinitialiser: boolean;
-  /** Servir /demo/billets aussi avec un fichier de données. */
-  pagesDemo: boolean;
-  /** Origine qui complète les adresses relatives des réponses ; par défaut l'adresse d'écoute. */
-  originePublique?: string;
-  /** Une ligne de journal par requête sur la sortie d'erreur. */
-  journal: boolean;
-  /** Délai pour recevoir une requête en entier, corps compris. */
-  delaiRequeteSecondes: number;
-  connexionsMax: number;
-  connexionsParAdresse: number;
-  /** Dossier de l'export web de l'application, servi à la racine. */
-  statique?: string;
-  secretJetons?: string;
-  dureeJetonSecondes: number;
-  motDePasseDemo: string;
-  essaisConnexion: number;
-  fenetreConnexionSecondes: number;
-  blocageConnexionSecondes: number;
-  /** Origines web admises en plus de http://localhost et http://127.0.0.1 (tout port). */
-  originesAutorisees: string[];
-  assistant?: AssistantSupport;
-  maintenant?: () => Date;
-}
 
 export interface ServeurDemarre {
   adresse: string;

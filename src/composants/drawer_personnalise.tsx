@@ -13,9 +13,10 @@ import { journal } from '../lienbackend/core/journal';
 import { ProfilCourant } from '../lienbackend/core/profil_courant';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import type { ContextePage } from '../route/navigation';
+import type { DestinationSimple } from '../route/routes';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { Helpers } from '../pages/utilitaires/helpers';
+import { Helpers } from '../utilitaires/helpers';
 
 const TAILLE_ICONE = 24;
 
@@ -29,7 +30,7 @@ interface ProprietesDrawer {
 interface EntreeDrawer {
   titre: string;
   icone: ReactElement;
-  route: string;
+  route: DestinationSimple;
 }
 
 /** Le menu latéral du tableau de bord : qui est connecté, les pages principales, l'aide et la déconnexion. */
@@ -39,7 +40,7 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
   const photoUrl = profil?.photoUrl ?? '';
   const nomPrenom = profil?.nomPrenom ?? '';
 
-  const ouvrirDepuisDrawer = (route: string) => {
+  const ouvrirDepuisDrawer = (route: DestinationSimple) => {
     fermer();
     page.navigateur.ouvrir(route);
   };

@@ -39,10 +39,11 @@ import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage } from '../route/navigation';
+import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
-import { formaterTempsAvantDepart, instantDepart } from './utilitaires/dates';
-import { Helpers } from './utilitaires/helpers';
+import { formaterTempsAvantDepart, instantDepart } from '../utilitaires/dates';
+import { Helpers } from '../utilitaires/helpers';
 import { estOuvert } from './utilitaires/statuts_depart';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -56,17 +57,17 @@ interface ActionRapide {
   sousTitre: string;
   couleur: string;
   icone: NomIcone;
-  route: string;
+  route: DestinationSimple;
 }
 
 const ACTIONS_RAPIDES: readonly (readonly [ActionRapide, ActionRapide])[] = [
   [
-    { titre: 'Scanner', sousTitre: 'Valider un billet', couleur: Couleurs.rougePrincipal, icone: 'qr-code-scanner', route: '/scannerqrcode' },
-    { titre: 'Les départs', sousTitre: 'Voir Les départs', couleur: Couleurs.bleuInfo, icone: 'directions-bus', route: '/listeDeparts' },
+    { titre: 'Scanner', sousTitre: 'Valider un billet', couleur: Couleurs.rougePrincipal, icone: 'qr-code-scanner', route: Routes.scanner },
+    { titre: 'Les départs', sousTitre: 'Voir Les départs', couleur: Couleurs.bleuInfo, icone: 'directions-bus', route: Routes.listeDeparts },
   ],
   [
-    { titre: 'Tickets', sousTitre: 'Tickets validés', couleur: Couleurs.vertSucces, icone: 'confirmation-number', route: '/detailsDunticket' },
-    { titre: 'Stats', sousTitre: 'Mes performances', couleur: Couleurs.jauneAvertissement, icone: 'bar-chart', route: '/statistiques' },
+    { titre: 'Tickets', sousTitre: 'Tickets validés', couleur: Couleurs.vertSucces, icone: 'confirmation-number', route: Routes.ticketsValides },
+    { titre: 'Stats', sousTitre: 'Mes performances', couleur: Couleurs.jauneAvertissement, icone: 'bar-chart', route: RoutesHorsTable.statistiques },
   ],
 ];
 
@@ -160,7 +161,7 @@ export function AccueilPage() {
         icone="notifications-none"
         libelle="Notifications"
         couleurPoint={Couleurs.rougePrincipal}
-        surAppui={() => navigateur.ouvrir('/notifications')}
+        surAppui={() => navigateur.ouvrir(Routes.notifications)}
       />
     </View>
   );
@@ -224,7 +225,7 @@ export function AccueilPage() {
         <Text style={styles.texteBadge}>{String(departs.length)}</Text>
       </View>
       <View style={styles.espaceFlexible} />
-      <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={() => navigateur.ouvrir('/listeDeparts')}>
+      <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={() => navigateur.ouvrir(Routes.listeDeparts)}>
         Voir tout
       </Button>
     </Animated.View>
@@ -245,7 +246,7 @@ export function AccueilPage() {
       <CarteTrajetAccueil
         depart={depart}
         couleurStatut={estOuvert(depart.statut) ? Couleurs.vertSucces : Couleurs.jauneAvertissement}
-        surDetails={() => navigateur.ouvrir('/detailsDeparts', { idDepart: depart.idDepart })}
+        surDetails={() => navigateur.ouvrir(Routes.detailsDepart, { idDepart: depart.idDepart })}
       />
     </Animated.View>
   );

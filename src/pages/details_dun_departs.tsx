@@ -20,12 +20,11 @@ import { Depart } from '../lienbackend/models/depart';
 import { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
-import { useContextePage, useNavigateur } from '../route/navigation';
-import { useParametresRoute } from '../route/route_centrale';
+import { useContextePage, useNavigateur, useParametresRoute } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
-import { formaterCompteARebours, formaterDate, instantDepart } from './utilitaires/dates';
-import { Helpers } from './utilitaires/helpers';
+import { formaterCompteARebours, formaterDate, instantDepart } from '../utilitaires/dates';
+import { Helpers } from '../utilitaires/helpers';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -13,9 +13,10 @@ import type { DateHeure } from '../lienbackend/models/date_heure';
 import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { useContextePage, type Navigateur } from '../route/navigation';
+import { Routes } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
-import { Helpers } from './utilitaires/helpers';
+import { Helpers } from '../utilitaires/helpers';
 import {
   couleurStatutDepart,
   estAVenir,
@@ -199,7 +200,7 @@ export function ListeDepartsPage() {
 function _construireCarteTrajet(depart: Depart, navigateur: Navigateur) {
   return (
     <GardeCarte depart={depart}>
-      <CarteTrajet depart={depart} surAppui={() => navigateur.ouvrir('/detailsDeparts', { idDepart: depart.idDepart })} />
+      <CarteTrajet depart={depart} surAppui={() => navigateur.ouvrir(Routes.detailsDepart, { idDepart: depart.idDepart })} />
     </GardeCarte>
   );
 }

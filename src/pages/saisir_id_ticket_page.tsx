@@ -20,9 +20,10 @@ import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_lig
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
+import { Routes } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
-import { Helpers } from './utilitaires/helpers';
+import { Helpers } from '../utilitaires/helpers';
 
 const DUREE_ENTREE_MS = 800;
 const EXEMPLES = ['TKT-2024-001', 'TICKET-123456', 'AB-2024-XYZ-789'] as const;
@@ -103,7 +104,7 @@ export function SaisirIdTicketPage() {
 
   const _construireBoutonScannerQr = () => (
     <Pressable
-      onPress={() => navigateur.remplacer('/scannerqrcode')}
+      onPress={() => navigateur.remplacer(Routes.scanner)}
       accessibilityRole="button"
       accessibilityLabel="Scanner un QR Code"
       style={styles.boutonScanner}

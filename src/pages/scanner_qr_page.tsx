@@ -15,14 +15,15 @@ import {
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
-import { useControleurScanner, type CaptureCodes } from '../composants/controleur_scanner';
+import { useControleurScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { VueScanner } from '../plateforme/camera';
 import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
+import { Routes } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
 import { police } from './themes/styles';
-import { Helpers } from './utilitaires/helpers';
+import { Helpers } from '../utilitaires/helpers';
 
 const TAILLE_FENETRE = 280;
 const RAYON_FENETRE = 20;
@@ -181,7 +182,7 @@ export function ScannerQrCodePage() {
     <View style={styles.carteInstructions}>
       <MaterialCommunityIcons name="qrcode-scan" size={40} color={Couleurs.blanc} />
       <Pressable
-        onPress={() => navigateur.ouvrir('/saisiridticket')}
+        onPress={() => navigateur.ouvrir(Routes.saisieTicket)}
         accessibilityRole="button"
         accessibilityLabel="Saisir ID manuellement"
         style={styles.boutonSaisie}

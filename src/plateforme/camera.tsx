@@ -12,7 +12,7 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type St
 
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { useEtatScanner, type CaptureCodes } from '../composants/controleur_scanner';
+import { useEtatScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
 import type { ContratCamera, ProprietesVueScanner } from './camera.types';
 import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
 

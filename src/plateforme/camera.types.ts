@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { CaptureCodes, ControleurScanner } from '../composants/controleur_scanner';
+import type { CaptureCodes, ControleurScanner } from '../utilitaires/controleur_scanner';
 
 export interface ProprietesVueScanner {
   controleur: ControleurScanner;

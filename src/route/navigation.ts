@@ -1,18 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { ECRAN_EN_DEVELOPPEMENT, RouteCentrale, type ArgumentsEcran } from './route_centrale';
+import {
+  ECRAN_EN_DEVELOPPEMENT,
+  estRouteConnue,
+  type ArgumentsEcran,
+  type Destination,
+  type ParametresRoute,
+  type SuiteDemande,
+} from './routes';
 
-export type ArgumentsRoute = Record<string, unknown>;
+/** Une façon de changer de page : une route et, si elle en lit, ses arguments. */
+type Ouverture = <N extends Destination>(nom: N, ...args: SuiteDemande<N>) => void;
 
 /** Les quatre façons de changer de page, toujours par nom de route. */
 export interface Navigateur {
   /** Ouvre la page par-dessus la page courante. */
-  ouvrir(nom: string, args?: ArgumentsRoute): void;
+  ouvrir: Ouverture;
   /** Remplace la page courante. */
-  remplacer(nom: string, args?: ArgumentsRoute): void;
+  remplacer: Ouverture;
   /** Ouvre la page et retire toutes les autres de la pile. */
-  ouvrirEtViderPile(nom: string, args?: ArgumentsRoute): void;
+  ouvrirEtViderPile: Ouverture;
   /** Ferme la page courante. */
   fermer(): void;
 }
@@ -30,31 +38,42 @@ interface ParametresEcran {
 }
 
 /** Nom d'écran et paramètres sous lesquels la pile de navigation range une route. */
-export function versEcran(nom: string, args?: ArgumentsRoute): ParametresEcran {
-  if (RouteCentrale.estConnue(nom)) {
-    return { name: nom, params: { nom, arguments: args } };
-  }
-  return { name: ECRAN_EN_DEVELOPPEMENT, params: { nom, arguments: args } };
+export function versEcran<N extends Destination>(nom: N, ...[args]: SuiteDemande<N>): ParametresEcran {
+  const demande: ArgumentsEcran = { nom, arguments: args };
+  return { name: estRouteConnue(nom) ? nom : ECRAN_EN_DEVELOPPEMENT, params: demande };
 }
 
 export function creerNavigateur(navigation: NavigationProp<ParamListBase>): Navigateur {
   return {
-    ouvrir(nom, args) {
-      const ecran = versEcran(nom, args);
+    ouvrir(nom, ...args) {
+      const ecran = versEcran(nom, ...args);
       navigation.dispatch(StackActions.push(ecran.name, ecran.params));
     },
-    remplacer(nom, args) {
-      const ecran = versEcran(nom, args);
+    remplacer(nom, ...args) {
+      const ecran = versEcran(nom, ...args);
       navigation.dispatch(StackActions.replace(ecran.name, ecran.params));
     },
-    ouvrirEtViderPile(nom, args) {
-      const ecran = versEcran(nom, args);
+    ouvrirEtViderPile(nom, ...args) {
+      const ecran = versEcran(nom, ...args);
       navigation.reset({ index: 0, routes: [{ name: ecran.name, params: ecran.params }] });
     },
     fermer() {
       if (navigation.canGoBack()) navigation.goBack();
     },
   };
+}
+
+const ContexteParametresRoute = createContext<ParametresRoute | undefined>(undefined);
+
+/** Confie à une page les paramètres de sa route (la table le fait pour les pages qui les lisent). */
+export const FournisseurParametresRoute = ContexteParametresRoute.Provider;
+
+/**
+ * Les paramètres de la route de la page, quand la table les lui a confiés ;
+ * `undefined` pour toutes les autres pages. Ils viennent de la pile : la page les relit.
+ */
+export function useParametresRoute(): ParametresRoute | undefined {
+  return useContext(ContexteParametresRoute);
 }
 
 export function useNavigateur(): Navigateur {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
@@ -22,12 +22,8 @@ import {
   SaisirIdTicketPage,
   ScannerQrCodePage,
 } from './pages_differees';
-
-/** Une demande de navigation : le nom de la route et ses arguments éventuels. */
-export interface ParametresRoute {
-  name: string;
-  arguments?: Record<string, unknown>;
-}
+import { FournisseurParametresRoute } from './navigation';
+import { estRouteConnue, nomsRoutes, Routes, type ArgumentsRoute, type NomRoute, type ParametresRoute } from './routes';
 
 /** Ce que la table rend pour une demande : la page et sa transition. */
 export interface PageRoute {
@@ -37,27 +33,8 @@ export interface PageRoute {
   options: StackNavigationOptions;
 }
 
-/** Ce que la pile de navigation range pour une route : son nom demandé et ses arguments. */
-export interface ArgumentsEcran {
-  nom: string;
-  arguments?: Record<string, unknown>;
-}
-
-/** Nom interne de l'écran qui accueille les routes inconnues. */
-export const ECRAN_EN_DEVELOPPEMENT = '__en_developpement__';
-
 const DUREE_TRANSITION_MS = 400;
 const DUREE_RETOUR_MS = 300;
-
-const ContexteParametresRoute = createContext<ParametresRoute | undefined>(undefined);
-
-/**
- * Les paramètres de la route de la page, quand la table les lui a confiés ;
- * `undefined` pour toutes les autres pages.
- */
-export function useParametresRoute(): ParametresRoute | undefined {
-  return useContext(ContexteParametresRoute);
-}
 
 function glissementDepuisLaDroite({ current, layouts }: StackCardInterpolationProps) {
   return {
@@ -97,64 +74,64 @@ function booleen(valeur: unknown): boolean {
   return valeur === true;
 }
 
-const table: readonly (readonly [string, (args: Record<string, unknown> | undefined) => ReactElement, boolean])[] = [
-  ['/', () => <SplashScreen />, false],
-  [
-    '/connexion',
-    () => (
+interface EntreeTable {
+  /** La page, construite à partir des arguments de la demande (relus : ils viennent de la pile). */
+  construire(args: ArgumentsRoute | undefined): ReactElement;
+  /** La page lit elle-même les paramètres de sa route. */
+  transmetParametres?: true;
+}
+
+/** Une entrée par route connue, ni plus ni moins. */
+const table = {
+  [Routes.demarrage]: { construire: () => <SplashScreen /> },
+  [Routes.connexion]: {
+    construire: () => (
       <>
         <ConnexionPage />
         <PrechargementAuRepos />
       </>
     ),
-    false,
-  ],
-  ['/supportscleint', () => <PageSupport />, false],
-  ['/parametres', () => <Parametres />, false],
-  ['/orientationcontactsupport', () => <PageSupportClient />, false],
-  [
-    '/fildiscution',
-    (args) => <ChatScreen probleme={chaine(args?.probleme)} isFirstMessage={booleen(args?.isFirstMessage)} />,
-    false,
-  ],
-  ['/monprofil', () => <ProfilPage />, false],
-  ['/scannerqrcode', () => <ScannerQrCodePage />, false],
-  ['/detailsDunticket', () => <ListeTicketValide />, false],
-  ['/notifications', () => <NotificationsPage />, false],
-  ['/listeDeparts', () => <ListeDepartsPage />, false],
-  ['/detailsDeparts', () => <DetailsDunDepartEtTicketPage />, true],
-  ['/verification-code', (args) => <OtpPage numeroTelephone={chaine(args?.numeroTelephone)} />, false],
-  ['/saisiridticket', () => <SaisirIdTicketPage />, false],
-  ['/mot-passe-oublie', () => <MotDePasseOubliePage />, false],
-  [
-    '/accueil',
-    () => (
+  },
+  [Routes.supportClient]: { construire: () => <PageSupport /> },
+  [Routes.parametres]: { construire: () => <Parametres /> },
+  [Routes.orientationSupport]: { construire: () => <PageSupportClient /> },
+  [Routes.filDiscussion]: {
+    construire: (args) => <ChatScreen probleme={chaine(args?.probleme)} isFirstMessage={booleen(args?.isFirstMessage)} />,
+  },
+  [Routes.profil]: { construire: () => <ProfilPage /> },
+  [Routes.scanner]: { construire: () => <ScannerQrCodePage /> },
+  [Routes.ticketsValides]: { construire: () => <ListeTicketValide /> },
+  [Routes.notifications]: { construire: () => <NotificationsPage /> },
+  [Routes.listeDeparts]: { construire: () => <ListeDepartsPage /> },
+  [Routes.detailsDepart]: { construire: () => <DetailsDunDepartEtTicketPage />, transmetParametres: true },
+  [Routes.verificationCode]: { construire: (args) => <OtpPage numeroTelephone={chaine(args?.numeroTelephone)} /> },
+  [Routes.saisieTicket]: { construire: () => <SaisirIdTicketPage /> },
+  [Routes.motDePasseOublie]: { construire: () => <MotDePasseOubliePage /> },
+  [Routes.accueil]: {
+    construire: () => (
       <>
         <AccueilPage />
         <PrechargementAuRepos />
       </>
     ),
-    false,
-  ],
-];
+  },
+} satisfies Record<NomRoute, EntreeTable>;
+
+function entreeDe(nom: string): EntreeTable | undefined {
+  return estRouteConnue(nom) ? table[nom] : undefined;
+}
 
 export class RouteCentrale {
   /** Les noms de route que la table connaît, dans son ordre. */
-  static readonly nomsConnus: readonly string[] = table.map(([nom]) => nom);
+  static readonly nomsConnus: readonly NomRoute[] = nomsRoutes;
 
-  static estConnue(nom: string): boolean {
-    return table.some(([n]) => n === nom);
-  }
-
+  /** La page d'une demande ; un nom que la table ne connaît pas mène à la page en développement. */
   static genererRoute(settings: ParametresRoute): PageRoute {
-    for (const [nom, construire, transmetParametres] of table) {
-      if (nom === settings.name) {
-        return RouteCentrale._creerRoute(construire(settings.arguments), {
-          settings: transmetParametres ? settings : undefined,
-        });
-      }
-    }
-    return RouteCentrale._creerRoute(<PageEnDeveloppement nom={settings.name} />, {});
+    const entree = entreeDe(settings.name);
+    if (!entree) return RouteCentrale._creerRoute(<PageEnDeveloppement nom={settings.name} />, {});
+    return RouteCentrale._creerRoute(entree.construire(settings.arguments), {
+      settings: entree.transmetParametres ? settings : undefined,
+    });
   }
 
   static _creerRoute(page: ReactElement, { settings }: { settings?: ParametresRoute }): PageRoute {
@@ -164,6 +141,6 @@ export class RouteCentrale {
 
 /** Rend la page d'une route avec, s'il y en a, ses paramètres. */
 export function PageDeRoute({ route }: { route: PageRoute }) {
-  return <ContexteParametresRoute.Provider value={route.settings}>{route.page}</ContexteParametresRoute.Provider>;
+  return <FournisseurParametresRoute value={route.settings}>{route.page}</FournisseurParametresRoute>;
 }
 

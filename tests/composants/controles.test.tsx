@@ -13,7 +13,7 @@ import {
   type ControleurTexte,
 } from '../../src/composants/formulaire';
 import { Couleurs } from '../../src/pages/themes/couleurs';
-import { Helpers, HoteSnackBar } from '../../src/pages/utilitaires/helpers';
+import { Helpers, HoteSnackBar } from '../../src/utilitaires/helpers';
 
 describe('Helpers', () => {
   test.each([

@@ -15,6 +15,7 @@ import { Depart } from '../../src/lienbackend/models/depart';
 import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, makeDepartTicketsResponseJson, makeTicketJson, remettreAZero } from '../utils/fabriques';
+import { pageFactice } from '../utils/page_factice';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 jest.setTimeout(30000);
@@ -294,10 +295,7 @@ describe('appels authentifiés', () => {
   test('après la déconnexion, aucune requête ne porte le jeton précédent', async () => {
     await connecterBamba();
     await AuthControleurService.recupererDeparts();
-    await GestionDeconnexion.deconnecter({
-      navigateur: { ouvrir: jest.fn(), remplacer: jest.fn(), ouvrirEtViderPile: jest.fn(), fermer: jest.fn() },
-      estMonte: () => true,
-    });
+    await GestionDeconnexion.deconnecter(pageFactice());
     const echec = AuthControleurService.recupererDeparts().catch((e: unknown) => e);
     expect(((await echec) as ErreurHttp).reponse?.statut).toBe(401);
 
@@ -325,10 +323,7 @@ test.each([
   while (repondre === undefined) {
     await new Promise((ok) => setTimeout(ok, 5));
   }
-  await GestionDeconnexion.deconnecter({
-    navigateur: { ouvrir: jest.fn(), remplacer: jest.fn(), ouvrirEtViderPile: jest.fn(), fermer: jest.fn() },
-    estMonte: () => false,
-  });
+  await GestionDeconnexion.deconnecter(pageFactice(false));
   repondre();
   expect(String(await enCours)).toBe('Exception: La session a été fermée pendant le chargement');
   expect(stockageFactice.contenu()).toEqual({});

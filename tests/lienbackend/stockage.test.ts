@@ -7,7 +7,6 @@ import { TicketDepartCourant } from '../../src/lienbackend/core/ticket_depart_co
 import { TicketsValidesCourant } from '../../src/lienbackend/core/tickets_valides_courant';
 import { VerificationSession } from '../../src/lienbackend/core/verification_session';
 import { DepartTicketsResponse } from '../../src/lienbackend/models/depart_tickets_response';
-import type { ContextePage } from '../../src/route/navigation';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import {
   makeControleur,
@@ -17,13 +16,7 @@ import {
   makeTicketValide,
   remettreAZero,
 } from '../utils/fabriques';
-
-function page(monte = true): ContextePage & { navigateur: { ouvrirEtViderPile: jest.Mock } } {
-  return {
-    navigateur: { ouvrir: jest.fn(), remplacer: jest.fn(), ouvrirEtViderPile: jest.fn(), fermer: jest.fn() },
-    estMonte: () => monte,
-  };
-}
+import { pageFactice as page } from '../utils/page_factice';
 
 async function remplirCommeUnControleurConnecte(): Promise<void> {
   await StockageSecurise.enregistrerSession('jeton-de-bamba', 'CONTROLEUR');

@@ -11,11 +11,11 @@ import { ProfilCourant } from '../../src/lienbackend/core/profil_courant';
 import { TicketsHorsLigne } from '../../src/lienbackend/core/tickets_hors_ligne';
 import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../../src/lienbackend/services/validation_hors_ligne_service';
-import type { ContextePage } from '../../src/route/navigation';
 import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import { CODES, COLLEGUE, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
+import { pageFactice } from '../utils/page_factice';
 import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
@@ -44,7 +44,7 @@ const ENV = { SERVEUR_SECRET_JETONS: 'secret-des-jetons-du-test-hors-ligne-01234
 let serveur: ServeurTest;
 let port: string;
 
-const pageFermee: ContextePage = { estMonte: () => false, navigateur: { ouvrirEtViderPile: () => undefined } as never };
+const pageFermee = pageFactice(false);
 
 async function demarrer(env = ENV): Promise<void> {
   serveur = await lancerServeurTest({ donnees: DONNEES, env, arguments: port ? ['--port', port] : [] });

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { act, render } from '@testing-library/react-native';
 
 import { RacineApplication } from '../../src/main';
-import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/route/route_centrale';
+import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/route/routes';
 
 /**
  * Rend l'application entière (thème, barres de messages, feuilles, navigation)

@@ -1,7 +1,7 @@
-import type { ContextePage, Navigateur } from '../../route/navigation';
 import { ApiClient } from './api_client';
 import { FileValidations } from './file_validations';
 import { ProfilCourant } from './profil_courant';
+import type { PageDeSession, RetourConnexion } from './retour_connexion';
 import { StockageSecurise } from './stockage_securise';
 import { TicketsHorsLigne } from './tickets_hors_ligne';
 import { TicketsValidesCourant } from './tickets_valides_courant';
@@ -15,7 +15,7 @@ export class GestionDeconnexion {
   private constructor() {}
 
   /** Les validations faites sans réseau et pas encore envoyées sont supprimées avec la session. */
-  static async deconnecter(page: ContextePage): Promise<void> {
+  static async deconnecter(page: PageDeSession): Promise<void> {
     await FileValidations.supprimer().catch(() => undefined);
     await fermerSession();
     if (page.estMonte()) {
@@ -30,7 +30,7 @@ export class GestionDeconnexion {
    * la page dont l'appel a échoué n'affiche alors pas sa propre erreur. Les
    * validations en attente restent, pour ce contrôleur seul, jusqu'à sa reconnexion.
    */
-  static async sessionRefusee(navigateur: Pick<Navigateur, 'ouvrirEtViderPile'>): Promise<void> {
+  static async sessionRefusee(navigateur: RetourConnexion): Promise<void> {
     const fermeture = fermerSession();
     navigateur.ouvrirEtViderPile('/connexion');
     await fermeture;

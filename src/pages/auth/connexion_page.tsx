@@ -14,9 +14,10 @@ import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
 import { useContextePage, type ContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
 import { police, Styles } from '../themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_ANIMATION_MS = 1200;
 const DUREE_MESSAGE_ECHEC_MS = 4000;
@@ -50,7 +51,7 @@ export function ConnexionPage() {
       if (!page.estMonte()) return;
       await ProfilCourant.charger();
       journal('Connexion réussie');
-      if (page.estMonte()) page.navigateur.remplacer('/accueil');
+      if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
     } catch (e) {
       journal('Erreur de connexion : ', texteErreur(e));
       Helpers.afficherSnackBar(page, 'Identifiant ou mot de passe incorrect', {
@@ -108,7 +109,7 @@ export function ConnexionPage() {
 
   const _construireBoutonMotDePasseOublie = () => (
     <Animated.View style={[styles.lien, { opacity: _animationFondu }]}>
-      <Pressable accessibilityRole="link" hitSlop={8} onPress={() => page.navigateur.ouvrir('/mot-passe-oublie')}>
+      <Pressable accessibilityRole="link" hitSlop={8} onPress={() => page.navigateur.ouvrir(Routes.motDePasseOublie)}>
         <Text style={styles.texteLien}>Mot de passe oublie ?</Text>
       </Pressable>
     </Animated.View>
@@ -144,7 +145,7 @@ async function _verifierDejaConnecte(page: ContextePage): Promise<void> {
   } catch (e) {
     journal('Profil enregistré illisible : ', texteErreur(e));
   }
-  if (page.estMonte() && token) page.navigateur.remplacer('/accueil');
+  if (page.estMonte() && token) page.navigateur.remplacer(Routes.accueil);
 }
 
 function _validerIdentifiant(valeur: string): string | undefined {

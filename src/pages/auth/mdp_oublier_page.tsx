@@ -8,9 +8,10 @@ import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
 import { Formulaire, useControleurFormulaire, useControleurTexte } from '../../composants/formulaire';
 import { useContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
 import { police, Styles } from '../themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_ANIMATION_MS = 1000;
 const PAUSE_ENVOI_MS = 2000;
@@ -44,7 +45,7 @@ export function MotDePasseOubliePage() {
     Helpers.afficherSnackBar(page, 'Un code de recuperation a ete envoye');
     await _attendre(PAUSE_AVANT_CODE_MS);
     if (page.estMonte()) {
-      page.navigateur.remplacer('/verification-code', { numeroTelephone });
+      page.navigateur.remplacer(Routes.verificationCode, { numeroTelephone });
     }
   };
 

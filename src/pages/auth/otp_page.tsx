@@ -8,9 +8,10 @@ import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../c
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { useControleurTexte } from '../../composants/formulaire';
 import { useContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
 import { police, Styles } from '../themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_ANIMATION_MS = 1000;
 const LONGUEUR_CODE = 6;
@@ -99,7 +100,7 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
     setVerificationEnCours(false);
     Helpers.afficherSnackBar(page, 'Code verifie avec succes !');
     await _attendre(PAUSE_AVANT_ACCUEIL_MS);
-    if (page.estMonte()) page.navigateur.remplacer('/accueil');
+    if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
   };
 
   const _renvoyerCode = async (): Promise<void> => {

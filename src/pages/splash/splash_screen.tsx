@@ -12,6 +12,7 @@ import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../../lienbackend/core/ticket_depart_courant';
 import { useContextePage, type ContextePage } from '../../route/contexte_page';
+import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
 import { police } from '../themes/typographie';
 
@@ -92,7 +93,7 @@ async function _choisirPageSuivante(page: ContextePage): Promise<void> {
     journal('Lecture du jeton impossible : ', texteErreur(e));
   }
   if (!page.estMonte()) return;
-  page.navigateur.remplacer(token ? '/accueil' : '/connexion');
+  page.navigateur.remplacer(token ? Routes.accueil : Routes.connexion);
 }
 
 /** Une bulle décorative : monte de 20 px en pâlissant, une seule fois. */

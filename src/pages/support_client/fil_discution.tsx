@@ -13,7 +13,7 @@ import { choisirFichier, choisirImage, type SourceImage } from '../../plateforme
 import { useContextePage } from '../../route/navigation';
 import { Couleurs } from '../themes/couleurs';
 import { police } from '../themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers } from '../../utilitaires/helpers';
 import { Message, MessageType, type MessageHistorique } from './message';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];

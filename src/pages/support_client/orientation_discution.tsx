@@ -5,9 +5,10 @@ import { Appbar } from 'react-native-paper';
 
 import { useControleurTexte, useTexte } from '../../composants/formulaire';
 import { useContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
 import { police } from '../themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_AVERTISSEMENT_MS = 4000;
 const MESSAGE_DEMANDE_VIDE = 'Veuillez sélectionner ou décrire votre problème';
@@ -95,7 +96,7 @@ export function PageSupportClient() {
   const _demarrerChat = () => {
     const demande = composerDemande(_problemeSelectionne, _controleurDescription.texte);
     if (demande !== '') {
-      page.navigateur.ouvrir('/fildiscution', { probleme: demande, isFirstMessage: true });
+      page.navigateur.ouvrir(Routes.filDiscussion, { probleme: demande, isFirstMessage: true });
     } else {
       Helpers.afficherSnackBar(page, MESSAGE_DEMANDE_VIDE, {
         estErreur: true,

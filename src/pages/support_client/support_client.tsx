@@ -5,9 +5,10 @@ import { Appbar } from 'react-native-paper';
 
 import { ouvrirLien, peutOuvrirLien, type ModeLancement } from '../../plateforme/liens';
 import { useContextePage, type ContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
 import { police } from '../themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers } from '../../utilitaires/helpers';
 import { ConstantesSupport } from './constantes_support';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -231,7 +232,7 @@ function _envoyerEmail(page: ContextePage): Promise<void> {
 }
 
 function _ouvrirChatDirect(page: ContextePage): void {
-  page.navigateur.ouvrir('/orientationcontactsupport');
+  page.navigateur.ouvrir(Routes.orientationSupport);
 }
 
 function _afficherErreur(page: ContextePage, message: string): void {

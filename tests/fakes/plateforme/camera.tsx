@@ -12,7 +12,7 @@ import {
   useEtatScanner,
   type CaptureCodes,
   type ControleurScanner,
-} from '../../../src/composants/controleur_scanner';
+} from '../../../src/utilitaires/controleur_scanner';
 import type { ContratCamera, ProprietesVueScanner } from '../../../src/plateforme/camera.types';
 
 export type EtatPermissionFactice = 'accordee' | 'refusee';

@@ -5,6 +5,7 @@ import { AuthControleurService } from '../../../src/lienbackend/services/auth_co
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { attendreEnTempsReel, laisserPasserEnTempsReel } from '../../utils/horloge';
+import { pageFactice } from '../../utils/page_factice';
 import { rendreRoute } from '../../utils/rendu';
 import { retenirReponses } from '../../utils/retenue_reseau';
 import { brancherServeurTest } from '../../utils/serveur_app';
@@ -20,10 +21,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const horsPage = {
-  navigateur: { ouvrir: jest.fn(), remplacer: jest.fn(), ouvrirEtViderPile: jest.fn(), fermer: jest.fn() },
-  estMonte: () => false,
-};
+const horsPage = pageFactice(false);
 
 // L'accueil ne télécharge que sur « Actualiser » ; les deux autres pages dès leur ouverture.
 test.each([

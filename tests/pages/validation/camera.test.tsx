@@ -1,4 +1,4 @@
-import { ControleurScanner, type CaptureCodes } from '../../../src/composants/controleur_scanner';
+import { ControleurScanner, type CaptureCodes } from '../../../src/utilitaires/controleur_scanner';
 
 const capture = (...valeurs: (string | undefined)[]) => ({ codes: valeurs.map((v) => ({ valeurBrute: v, format: 'qr' })) });
 const valeurs = (c: CaptureCodes | undefined) => c?.codes.map((code) => code.valeurBrute);

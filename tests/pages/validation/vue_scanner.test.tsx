@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { ControleurScanner } from '../../../src/composants/controleur_scanner';
+import { ControleurScanner } from '../../../src/utilitaires/controleur_scanner';
 import type * as ModuleCamera from '../../../src/plateforme/camera';
 
 type Reponse = { status: string; granted: boolean; canAskAgain: boolean; expires: 'never' };

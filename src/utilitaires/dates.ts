@@ -1,4 +1,15 @@
-import type { DateHeure } from '../../lienbackend/models/date_heure';
+/**
+ * Les champs d'une date telle qu'elle a été lue (ceux d'une `DateHeure` du lien
+ * avec le serveur), sans conversion de fuseau.
+ */
+export interface ChampsDate {
+  readonly annee: number;
+  /** 1 à 12 */
+  readonly mois: number;
+  readonly jour: number;
+  readonly heure: number;
+  readonly minute: number;
+}
 
 let _formatFrancais: Intl.DateTimeFormat | undefined;
 
@@ -31,12 +42,12 @@ function deuxChiffres(n: number): string {
 }
 
 /** « 5 Mars 2025 » : les champs de la date tels qu'ils ont été lus, sans conversion de fuseau. */
-export function formaterDate(date: DateHeure): string {
+export function formaterDate(date: ChampsDate): string {
   return `${date.jour} ${moisFrancais[date.mois - 1]} ${date.annee}`;
 }
 
 /** « 5 Mars 2025 à 08:05 ». */
-export function formaterDateHeure(date: DateHeure): string {
+export function formaterDateHeure(date: ChampsDate): string {
   return `${formaterDate(date)} à ${deuxChiffres(date.heure)}:${deuxChiffres(date.minute)}`;
 }
 
@@ -83,7 +94,7 @@ export function formaterTempsAvantDepart(restantMs: number): string {
  * à l'heure et la minute de `heureDepart` ("08:30", "08:30:00"), secondes à zéro,
  * en heure locale. `undefined` quand l'heure ne se lit pas comme heure et minute.
  */
-export function instantDepart(dateDepart: DateHeure, heureDepart: string): Date | undefined {
+export function instantDepart(dateDepart: ChampsDate, heureDepart: string): Date | undefined {
   const [h, m] = heureDepart.split(':');
   if (h === undefined || m === undefined) return undefined;
   const nombre = (t: string) => (/^\s*\d{1,2}\s*$/.test(t) ? Number(t) : Number.NaN);

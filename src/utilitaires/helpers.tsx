@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import type { ContextePage } from '../../route/navigation';
-import { Couleurs } from '../themes/couleurs';
-import { police } from '../themes/styles';
+import { Couleurs } from '../pages/themes/couleurs';
+import { police } from '../pages/themes/styles';
 
 /** Durée d'affichage par défaut d'une barre de messages. */
 const DUREE_PAR_DEFAUT_MS = 4000;
@@ -28,7 +27,7 @@ export class Helpers {
    * rouge pour une erreur, verte sinon. Rien ne s'affiche si la page n'est plus là.
    */
   static afficherSnackBar(
-    page: Pick<ContextePage, 'estMonte'>,
+    page: { estMonte(): boolean },
     message: string,
     {
       estErreur = false,
