@@ -23,7 +23,7 @@ import { ValidationHorsLigneService } from './lienbackend/services/validation_ho
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './pages/themes/polices';
 import { police, Styles } from './pages/themes/styles';
-import { initialiserFormatsDates } from './pages/utilitaires/dates';
+import { initialiserFormatsDates } from './utilitaires/dates';
 import { Helpers, HoteSnackBar } from './pages/utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';

@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { Easing } from 'react-native';
 
 import { preparerPlateforme } from '../src/main';
-import * as dates from '../src/pages/utilitaires/dates';
+import * as dates from '../src/utilitaires/dates';
 import { versEcran } from '../src/route/navigation';
 import { RouteCentrale } from '../src/route/route_centrale';
 import * as barres from './fakes/plateforme/barres_systeme';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { formaterDateHeure } from '../pages/utilitaires/dates';
+import { formaterDateHeure } from '../utilitaires/dates';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { formaterDateHeure } from '../pages/utilitaires/dates';
+import { formaterDateHeure } from '../utilitaires/dates';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
 import { afficherTokenMasque } from './feuille_resultat_validation';
 

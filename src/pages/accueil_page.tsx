@@ -39,9 +39,9 @@ import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage } from '../route/navigation';
+import { formaterTempsAvantDepart, instantDepart } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
-import { formaterTempsAvantDepart, instantDepart } from './utilitaires/dates';
 import { Helpers } from './utilitaires/helpers';
 import { estOuvert } from './utilitaires/statuts_depart';
 

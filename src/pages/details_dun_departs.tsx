@@ -22,9 +22,9 @@ import { AuthControleurService } from '../lienbackend/services/auth_controleur_s
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage, useNavigateur } from '../route/navigation';
 import { useParametresRoute } from '../route/route_centrale';
+import { formaterCompteARebours, formaterDate, instantDepart } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
-import { formaterCompteARebours, formaterDate, instantDepart } from './utilitaires/dates';
 import { Helpers } from './utilitaires/helpers';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,6 @@
 import { formaterMontant } from '../../../src/composants/carte_ticket_depart';
 import { DateHeure } from '../../../src/lienbackend/models/date_heure';
-import { formaterDate, formaterDateHeure, instantDepart } from '../../../src/pages/utilitaires/dates';
+import { formaterDate, formaterDateHeure, instantDepart } from '../../../src/utilitaires/dates';
 
 describe('textes des dates', () => {
   test.each([
