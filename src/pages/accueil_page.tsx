@@ -17,7 +17,6 @@ import {
   BackHandler,
   Easing,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PILOTE_NATIF } from '../composants/animation_entree';
 import { DrawerPersonnalise } from '../composants/drawer_personnalise';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
@@ -48,8 +48,6 @@ import { estOuvert } from './utilitaires/statuts_depart';
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 
 const DUREE_ENTREE_MS = 800;
-/** Le pilote natif des animations n'existe pas sur le web. */
-const PILOTE_NATIF = Platform.OS !== 'web';
 
 interface ActionRapide {
   titre: string;
