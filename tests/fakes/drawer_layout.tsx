@@ -8,8 +8,8 @@ import type { Drawer as VraiDrawer } from 'react-native-drawer-layout';
  * caché aux requêtes et son voile sans appui possible. Le double garde son
  * contrat : le contenu du tiroir est rendu en permanence et caché tant qu'il est
  * fermé, la page est cachée tant qu'il est ouvert, le voile (ouvert seulement)
- * appelle `onClose`, et chaque changement de `open` annonce le début puis, au
- * tour suivant, la fin de sa transition.
+ * appelle `onClose`, et chaque changement de `open` annonce le début puis la
+ * fin de sa transition, aussitôt (sans animation à attendre).
  */
 export function Drawer({
   open,
@@ -33,8 +33,7 @@ export function Drawer({
       return;
     }
     debut(!open);
-    const minuterie = setTimeout(() => fin(!open), 0);
-    return () => clearTimeout(minuterie);
+    fin(!open);
   }, [open]);
 
   return (
