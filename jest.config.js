@@ -32,6 +32,8 @@ module.exports = {
       moduleNameMapper: {
         // Le matériel (caméra, stockage, vibreur...) est remplacé par ses doubles de test.
         '^(?:.*/)?plateforme/([a-z_]+)$': '<rootDir>/tests/fakes/plateforme/$1',
+        // Le tiroir latéral : ses animations n'atteignent pas l'arbre rendu sous Jest.
+        '^react-native-drawer-layout$': '<rootDir>/tests/fakes/drawer_layout.tsx',
         '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src/index.ts',
         '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
         '^react-native-gesture-handler/ReanimatedSwipeable$':

@@ -10,6 +10,7 @@ import {
 } from '../lienbackend/core/file_validations';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
+import { formaterJourMoisHeure } from '../utilitaires/dates';
 import { afficherTokenMasque } from './feuille_resultat_validation';
 
 interface EtatValidations {
@@ -37,17 +38,6 @@ export function useValidationsHorsLigne(): EtatValidations {
     };
   }, []);
   return etat;
-}
-
-function deuxChiffres(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** L'heure locale de la validation : « 20/12 à 08:05 ». */
-function heureLocale(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)} à ${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
 }
 
 type Liste = 'enAttente' | 'refusees';
@@ -161,7 +151,7 @@ function LigneValidation({ entree }: { entree: ValidationEnAttente | ValidationR
     <View style={styles.ligne}>
       <Text style={styles.code}>{afficherTokenMasque(entree.code)}</Text>
       <Text style={styles.detail}>
-        {`${entree.voyageurNom ?? 'Non Définir'} · Place ${entree.numeroPlace} · ${heureLocale(entree.dateLocale)}`}
+        {`${entree.voyageurNom ?? 'Non Définir'} · Place ${entree.numeroPlace} · ${formaterJourMoisHeure(entree.dateLocale)}`}
       </Text>
       {entree.etat === 'refusee' ? <Text style={styles.raison}>{entree.raison}</Text> : null}
     </View>
@@ -183,7 +173,7 @@ export function ValidationsEnAttenteEnTete() {
             </View>
           </View>
           <Text style={styles.detail}>
-            {`${afficherTokenMasque(e.code)} · ${e.voyageurNom ?? 'Non Définir'} · Place ${e.numeroPlace} · ${heureLocale(e.dateLocale)}`}
+            {`${afficherTokenMasque(e.code)} · ${e.voyageurNom ?? 'Non Définir'} · Place ${e.numeroPlace} · ${formaterJourMoisHeure(e.dateLocale)}`}
           </Text>
         </View>
       ))}

@@ -17,16 +17,17 @@ import {
   BackHandler,
   Easing,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PILOTE_NATIF } from '../composants/animation_entree';
 import { DrawerPersonnalise } from '../composants/drawer_personnalise';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
@@ -49,8 +50,6 @@ import { estOuvert } from './utilitaires/statuts_depart';
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 
 const DUREE_ENTREE_MS = 800;
-/** Le pilote natif des animations n'existe pas sur le web. */
-const PILOTE_NATIF = Platform.OS !== 'web';
 
 interface ActionRapide {
   titre: string;
@@ -444,13 +443,14 @@ interface PoigneeCadre {
   ouvrirDrawer(): void;
 }
 
-const DUREE_DRAWER_MS = 250;
 const LARGEUR_MAX_DRAWER = 304;
 
 /**
  * Le cadre de la page : son contenu et, par-dessus quand il est ouvert, le menu
- * latéral qui glisse depuis la gauche sur un voile. Un appui sur le voile ou le
- * bouton retour le referment.
+ * latéral qui glisse depuis la gauche sur un voile. Sur le téléphone, un glissé
+ * depuis le bord gauche l'ouvre aussi ; un appui sur le voile, un glissé vers la
+ * gauche ou le bouton retour le referment. Le contenu du menu n'existe que tant
+ * qu'il est ouvert ou en mouvement.
  */
 function CadreAvecDrawer({
   ref,
@@ -465,38 +465,14 @@ function CadreAvecDrawer({
   const largeur = Math.min(LARGEUR_MAX_DRAWER, width - 56);
   const [ouvert, setOuvert] = useState(false);
   const [monte, setMonte] = useState(false);
-  const [progression] = useState(() => new Animated.Value(0));
 
-  const animer = useCallback(
-    (cible: number, ensuite?: () => void) => {
-      Animated.timing(progression, {
-        toValue: cible,
-        duration: DUREE_DRAWER_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: PILOTE_NATIF,
-      }).start(({ finished }) => {
-        if (finished) ensuite?.();
-      });
-    },
-    [progression],
-  );
+  const ouvrir = useCallback(() => {
+    setMonte(true);
+    setOuvert(true);
+  }, []);
+  const fermer = useCallback(() => setOuvert(false), []);
 
-  const fermer = useCallback(() => {
-    setOuvert(false);
-    animer(0, () => setMonte(false));
-  }, [animer]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      ouvrirDrawer() {
-        setOuvert(true);
-        setMonte(true);
-        animer(1);
-      },
-    }),
-    [animer],
-  );
+  useImperativeHandle(ref, () => ({ ouvrirDrawer: ouvrir }), [ouvrir]);
 
   useEffect(() => {
     if (!ouvert) return;
@@ -508,37 +484,21 @@ function CadreAvecDrawer({
   }, [ouvert, fermer]);
 
   return (
-    <View style={styles.page}>
+    <Drawer
+      open={ouvert}
+      onOpen={ouvrir}
+      onClose={fermer}
+      onGestureStart={() => setMonte(true)}
+      onTransitionEnd={(fermeture) => {
+        if (fermeture) setMonte(false);
+      }}
+      renderDrawerContent={() => (monte ? drawer(fermer) : null)}
+      drawerStyle={[styles.panneau, { width: largeur }]}
+      overlayStyle={styles.voile}
+      overlayAccessibilityLabel="Fermer le menu"
+    >
       {children}
-      {monte ? (
-        <View
-          style={StyleSheet.absoluteFill}
-          pointerEvents={ouvert ? 'auto' : 'none'}
-          aria-hidden={!ouvert}
-        >
-          <Animated.View style={[StyleSheet.absoluteFill, styles.voile, { opacity: progression }]}>
-            <Pressable
-              accessibilityLabel="Fermer le menu"
-              style={StyleSheet.absoluteFill}
-              onPress={fermer}
-            />
-          </Animated.View>
-          <Animated.View
-            style={[
-              styles.panneau,
-              {
-                width: largeur,
-                transform: [
-                  { translateX: progression.interpolate({ inputRange: [0, 1], outputRange: [-largeur, 0] }) },
-                ],
-              },
-            ]}
-          >
-            {drawer(fermer)}
-          </Animated.View>
-        </View>
-      ) : null}
-    </View>
+    </Drawer>
   );
 }
 
@@ -620,5 +580,5 @@ const styles = StyleSheet.create({
   places: { flex: 1 },
   textePlaces: { color: Couleurs.grisFonce, fontSize: 13, ...police('500') },
   voile: { backgroundColor: Couleurs.noirOpaque(0.54) },
-  panneau: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  panneau: { backgroundColor: Couleurs.rougePrincipal },
 });

@@ -8,6 +8,7 @@ import { ValidationsEnAttenteEnTete } from '../composants/validations_hors_ligne
 import { TicketsValidesCourant } from '../lienbackend/core/tickets_valides_courant';
 import type { TicketValide } from '../lienbackend/models/ticket_valide';
 import { useContextePage } from '../route/navigation';
+import { formaterAnneeMoisJour } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
 
@@ -15,14 +16,9 @@ type Etat = { chargement: true } | { chargement: false; tickets: readonly Ticket
 
 const MESSAGE_ERREUR = 'Impossible de lire les tickets validés enregistrés sur cet appareil.';
 
-function deuxChiffres(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** La date de départ en heure locale, année-mois-jour, puis « à » et l'heure telle qu'enregistrée. */
 function formaterDepart(ticket: TicketValide): string {
-  const d = ticket.dateDepart.versDate();
-  return `${d.getFullYear()}-${deuxChiffres(d.getMonth() + 1)}-${deuxChiffres(d.getDate())} à ${ticket.heureDepart}`;
+  return `${formaterAnneeMoisJour(ticket.dateDepart.versDate())} à ${ticket.heureDepart}`;
 }
 
 /** Le prix arrondi à l'entier le plus proche (moitiés loin de zéro), sans séparateur, en FCFA. */

@@ -9,11 +9,11 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
-import type { DateHeure } from '../lienbackend/models/date_heure';
 import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { useContextePage, type Navigateur } from '../route/navigation';
 import { Routes } from '../route/routes';
+import { formaterJourMoisAnnee } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
 import { Helpers } from '../utilitaires/helpers';
@@ -52,15 +52,6 @@ function arrondir(valeur: number): number {
 /** Taux de remplissage en pour cent : occupées ÷ capacité, fois 100, arrondi ; 0 sans capacité. */
 function tauxRemplissage(occupees: number, capacite: number): number {
   return capacite > 0 ? arrondir((occupees / capacite) * 100) : 0;
-}
-
-function deuxChiffres(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** « dd/MM/yyyy » d'après les champs de la date tels qu'ils ont été lus. */
-function formaterJourMoisAnnee(date: DateHeure): string {
-  return `${deuxChiffres(date.jour)}/${deuxChiffres(date.mois)}/${String(date.annee).padStart(4, '0')}`;
 }
 
 /** La liste des départs de la compagnie, en trois onglets selon leur statut. */

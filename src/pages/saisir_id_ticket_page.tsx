@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { PILOTE_NATIF } from '../composants/animation_entree';
 import { BoutonPersonnalise } from '../composants/bouton_personnalise';
 import { ChampSaisie } from '../composants/champ_saisie';
 import {
@@ -176,10 +177,9 @@ function useAnimationsEntree() {
   const [montee] = useState(() => new Animated.Value(0));
   const [hauteurCarte, setHauteurCarte] = useState(0);
   useEffect(() => {
-    const natif = Platform.OS !== 'web';
     const animation = Animated.parallel([
-      Animated.timing(fondu, { toValue: 1, duration: DUREE_ENTREE_MS, easing: Easing.out(Easing.ease), useNativeDriver: natif }),
-      Animated.timing(montee, { toValue: 1, duration: DUREE_ENTREE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: natif }),
+      Animated.timing(fondu, { toValue: 1, duration: DUREE_ENTREE_MS, easing: Easing.out(Easing.ease), useNativeDriver: PILOTE_NATIF }),
+      Animated.timing(montee, { toValue: 1, duration: DUREE_ENTREE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: PILOTE_NATIF }),
     ]);
     animation.start();
     return () => animation.stop();

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import {
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
+import { PILOTE_NATIF } from '../composants/animation_entree';
 import { useControleurScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { VueScanner } from '../plateforme/camera';
@@ -251,7 +252,7 @@ function useAnimationBarre(): Animated.Value {
         toValue: 1,
         duration: DUREE_BARRE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: PILOTE_NATIF,
       }),
     );
     boucle.start();

@@ -1,25 +1,22 @@
-/**
- * Les champs d'une date telle qu'elle a été lue (ceux d'une `DateHeure` du lien
- * avec le serveur), sans conversion de fuseau.
- */
-export interface ChampsDate {
-  readonly annee: number;
-  /** 1 à 12 */
-  readonly mois: number;
-  readonly jour: number;
-  readonly heure: number;
-  readonly minute: number;
+/** Les champs d'une date tels qu'ils ont été lus, sans fuseau (une `DateHeure`, par exemple). */
+interface ChampsDate {
+  annee: number;
+  mois: number;
+  jour: number;
 }
 
-let _formatFrancais: Intl.DateTimeFormat | undefined;
+/** Les mêmes, avec l'heure et la minute. */
+interface ChampsDateHeure extends ChampsDate {
+  heure: number;
+  minute: number;
+}
 
 /**
- * Prépare les données de formatage des dates : Intl suffit, aucune bibliothèque
- * de locales n'est chargée. Appelée une fois au démarrage.
+ * L'étape des formats de dates au démarrage. Aucune donnée de locale n'est à
+ * charger : les noms des mois viennent de la table ci-dessous et les chiffres
+ * sont écrits ici même.
  */
-export async function initialiserFormatsDates(): Promise<void> {
-  _formatFrancais ??= new Intl.DateTimeFormat('fr-FR');
-}
+export async function initialiserFormatsDates(): Promise<void> {}
 
 /** Les mois en français, avec leur majuscule (Intl les écrit en minuscules). */
 export const moisFrancais: readonly string[] = [
@@ -37,8 +34,14 @@ export const moisFrancais: readonly string[] = [
   'Décembre',
 ];
 
-function deuxChiffres(n: number): string {
-  return String(n).padStart(2, '0');
+/** `n` sur `largeur` chiffres au moins, complété de zéros à gauche. */
+export function chiffres(n: number, largeur: number): string {
+  return String(n).padStart(largeur, '0');
+}
+
+/** `n` sur deux chiffres au moins : 5 donne "05". */
+export function deuxChiffres(n: number): string {
+  return chiffres(n, 2);
 }
 
 /** « 5 Mars 2025 » : les champs de la date tels qu'ils ont été lus, sans conversion de fuseau. */
@@ -47,8 +50,25 @@ export function formaterDate(date: ChampsDate): string {
 }
 
 /** « 5 Mars 2025 à 08:05 ». */
-export function formaterDateHeure(date: ChampsDate): string {
+export function formaterDateHeure(date: ChampsDateHeure): string {
   return `${formaterDate(date)} à ${deuxChiffres(date.heure)}:${deuxChiffres(date.minute)}`;
+}
+
+/** « 05/03/2025 » (jour/mois/année) d'après les champs de la date tels qu'ils ont été lus. */
+export function formaterJourMoisAnnee(date: ChampsDate): string {
+  return `${deuxChiffres(date.jour)}/${deuxChiffres(date.mois)}/${chiffres(date.annee, 4)}`;
+}
+
+/** « 2025-03-05 » (année-mois-jour) en heure locale. */
+export function formaterAnneeMoisJour(d: Date): string {
+  return `${d.getFullYear()}-${deuxChiffres(d.getMonth() + 1)}-${deuxChiffres(d.getDate())}`;
+}
+
+/** « 20/12 à 08:05 » en heure locale ; un texte qui ne se lit pas comme date est rendu tel quel. */
+export function formaterJourMoisHeure(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)} à ${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
 }
 
 const SECONDES_PAR_JOUR = 86400;

@@ -85,10 +85,10 @@ function composerRequete(config: InternalAxiosRequestConfig): InternalAxiosReque
   return config;
 }
 
-let dio: AxiosInstance | undefined;
+let clientAxios: AxiosInstance | undefined;
 
 function clientPartage(): AxiosInstance {
-  if (dio === undefined) {
+  if (clientAxios === undefined) {
     const instance = create({
       adapter: 'fetch',
       responseType: 'json',
@@ -96,9 +96,9 @@ function clientPartage(): AxiosInstance {
     });
     instance.interceptors.request.use(composerRequete);
     instance.interceptors.response.use(signalerSucces, traduireErreurAxios);
-    dio = instance;
+    clientAxios = instance;
   }
-  return dio;
+  return clientAxios;
 }
 
 /** POST JSON sans jeton ; rend le statut et le corps, ne lève que faute de réponse (ou au-delà du délai). */
@@ -146,8 +146,8 @@ export class ApiClient {
 
   /** Retire l'en-tête "Authorization" du client partagé (déconnexion). */
   static retirerAutorisation(): void {
-    if (dio !== undefined) {
-      delete dio.defaults.headers.common['Authorization'];
+    if (clientAxios !== undefined) {
+      delete clientAxios.defaults.headers.common['Authorization'];
     }
   }
 

@@ -1,3 +1,4 @@
+import { chiffres } from '../../utilitaires/dates';
 import { FormatException } from '../core/erreurs';
 
 /**
@@ -190,8 +191,4 @@ function joursDuMois(annee: number, mois: number): number {
     return bissextile ? 29 : 28;
   }
   return [4, 6, 9, 11].includes(mois) ? 30 : 31;
-}
-
-function chiffres(n: number, largeur: number): string {
-  return String(n).padStart(largeur, '0');
 }

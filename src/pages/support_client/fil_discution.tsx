@@ -7,6 +7,8 @@ import { Appbar } from 'react-native-paper';
 import { useControleurTexte, useTexte } from '../../composants/formulaire';
 import { ApiConstantes } from '../../lienbackend/config/api_constantes';
 import { ApiClient, type ReponseBrute } from '../../lienbackend/core/api_client';
+import { texteErreur } from '../../lienbackend/core/erreurs';
+import { journal } from '../../lienbackend/core/journal';
 import { useEnregistreurVocal } from '../../plateforme/enregistreur';
 import { repertoireDocuments } from '../../plateforme/fichiers';
 import { choisirFichier, choisirImage, type SourceImage } from '../../plateforme/selecteurs';
@@ -164,7 +166,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         setIsRecording(true);
       }
     } catch (e) {
-      console.log("Erreur de l'enregistreur: ", e);
+      journal("Erreur de l'enregistreur: ", texteErreur(e));
     } finally {
       basculeEnCours.current = false;
     }
@@ -175,7 +177,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
       const image = await choisirImage(source);
       if (image && estMonte()) _sendMessage('Image envoyée', MessageType.image, image.chemin, image.nom);
     } catch (e) {
-      console.log("Image non obtenue: ", e);
+      journal('Image non obtenue: ', texteErreur(e));
     } finally {
       if (estMonte()) setShowAttachments(false);
     }
@@ -186,7 +188,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
       const fichier = await choisirFichier();
       if (fichier && estMonte()) _sendMessage('Fichier envoyé', MessageType.file, fichier.chemin, fichier.nom);
     } catch (e) {
-      console.log('Fichier non obtenu: ', e);
+      journal('Fichier non obtenu: ', texteErreur(e));
     } finally {
       if (estMonte()) setShowAttachments(false);
     }

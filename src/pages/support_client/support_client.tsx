@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { texteErreur } from '../../lienbackend/core/erreurs';
+import { journal } from '../../lienbackend/core/journal';
 import { ouvrirLien, peutOuvrirLien, type ModeLancement } from '../../plateforme/liens';
 import { useContextePage, type ContextePage } from '../../route/navigation';
 import { Routes } from '../../route/routes';
@@ -196,7 +198,7 @@ async function _ouvrirLienExterne(
       _afficherErreur(page, messageImpossible);
     }
   } catch (e) {
-    console.log("Échec de l'ouverture du lien: ", e);
+    journal("Échec de l'ouverture du lien: ", texteErreur(e));
     _afficherErreur(page, messageEchec);
   }
 }
