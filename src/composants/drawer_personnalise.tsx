@@ -15,6 +15,7 @@ import { ValidationHorsLigneService } from '../lienbackend/services/validation_h
 import type { ContextePage } from '../route/navigation';
 import type { DestinationSimple } from '../route/routes';
 import { Couleurs } from '../pages/themes/couleurs';
+import { TeintesPages } from '../pages/themes/teintes_pages';
 import { police } from '../pages/themes/styles';
 import { Helpers } from '../utilitaires/helpers';
 
@@ -195,7 +196,7 @@ function DialogueDeconnexion({
     <Portal>
       <Dialog testID="dialogue-deconnexion" visible onDismiss={surAnnulation} style={styles.dialogue}>
         <View style={styles.titreDialogue}>
-          <MaterialIcons name="logout" size={TAILLE_ICONE} color={Couleurs.rougeDeconnexion} />
+          <MaterialIcons name="logout" size={TAILLE_ICONE} color={TeintesPages.rougeDeconnexion} />
           <Text style={styles.texteTitreDialogue}>Deconnexion</Text>
         </View>
         <Dialog.Content>

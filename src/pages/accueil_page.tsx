@@ -42,6 +42,7 @@ import { ValidationHorsLigneService } from '../lienbackend/services/validation_h
 import { useContextePage } from '../route/navigation';
 import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
+import { TeintesPages } from './themes/teintes_pages';
 import { police, Styles } from './themes/styles';
 import { formaterTempsAvantDepart, instantDepart } from '../utilitaires/dates';
 import { Helpers } from '../utilitaires/helpers';
@@ -153,7 +154,7 @@ export function AccueilPage() {
       <BoutonEntete
         icone="refresh"
         libelle="Actualiser"
-        couleurPoint={Couleurs.jauneActualisation}
+        couleurPoint={TeintesPages.jauneActualisation}
         surAppui={() => void _actualiserDonnees()}
       />
       <BoutonEntete

@@ -10,6 +10,7 @@ import type { TicketValide } from '../lienbackend/models/ticket_valide';
 import { useContextePage } from '../route/navigation';
 import { formaterAnneeMoisJour } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';
+import { TeintesPages } from './themes/teintes_pages';
 import { police, Styles } from './themes/styles';
 
 type Etat = { chargement: true } | { chargement: false; tickets: readonly TicketValide[] } | { chargement: false; erreur: true };
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     backgroundColor: Couleurs.rougePrincipalOpaque(0.08),
   },
-  numero: { fontSize: 18, color: Couleurs.orangeNumeroTicket, ...police('700') },
-  pastille: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: Couleurs.vertPastilleValide },
+  numero: { fontSize: 18, color: TeintesPages.orangeNumeroTicket, ...police('700') },
+  pastille: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: TeintesPages.vertPastilleValide },
   textePastille: { fontSize: 12, color: Couleurs.blanc, ...police('700') },
   trajet: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16, gap: 8 },
   extremite: { flex: 1 },

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigateur } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
+import { TeintesPages } from './themes/teintes_pages';
 import { police } from './themes/styles';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -71,7 +72,7 @@ export function Parametres() {
         feuilleTheme.current?.dismiss();
       }}
       tete={(estChoisie) => (
-        <MaterialIcons name={icone} size={24} color={estChoisie ? Couleurs.rougePrincipal : Couleurs.grisTexteSection} />
+        <MaterialIcons name={icone} size={24} color={estChoisie ? Couleurs.rougePrincipal : TeintesPages.grisTexteSection} />
       )}
     />
   );
@@ -85,14 +86,14 @@ export function Parametres() {
           titre="Langue"
           valeur={_langue}
           icone="language"
-          couleur={Couleurs.materielOrange500}
+          couleur={TeintesPages.materielOrange500}
           surAppui={_afficherSelectionLangue}
         />
         <CarteParametre
           titre="Thème"
           valeur={_theme}
           icone="brightness-6"
-          couleur={Couleurs.materielVert500}
+          couleur={TeintesPages.materielVert500}
           surAppui={_afficherSelectionTheme}
         />
 
@@ -135,7 +136,7 @@ function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
   const marges = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={[Couleurs.corailParametres, Couleurs.turquoiseParametres]}
+      colors={[TeintesPages.corailParametres, TeintesPages.turquoiseParametres]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={{ paddingTop: marges.top }}
@@ -207,7 +208,7 @@ function CarteSwitch({
 }) {
   return (
     <View style={styles.carte}>
-      <IconeTeintee icone={icone} couleur={Couleurs.materielOrange500} />
+      <IconeTeintee icone={icone} couleur={TeintesPages.materielOrange500} />
       <View style={styles.textesCarte}>
         <Text style={styles.titreCarte}>{titre}</Text>
         <Text style={styles.sousTitreCarte}>{sousTitre}</Text>
@@ -215,7 +216,7 @@ function CarteSwitch({
       <Switch
         value={valeur}
         onValueChange={surChangement}
-        color={Couleurs.turquoiseParametres}
+        color={TeintesPages.turquoiseParametres}
         accessibilityLabel={titre}
       />
     </View>
@@ -302,11 +303,11 @@ function OptionFeuille({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Couleurs.grisFondPanneau },
+  page: { flex: 1, backgroundColor: TeintesPages.grisFondPanneau },
   barre: { backgroundColor: Couleurs.transparent, elevation: 0 },
   titreBarre: { color: Couleurs.blanc, fontSize: 20, ...police('700') },
   corps: { padding: 20 },
-  titreSection: { color: Couleurs.grisTexteSection, fontSize: 18, ...police('700'), marginTop: 8, marginBottom: 12 },
+  titreSection: { color: TeintesPages.grisTexteSection, fontSize: 18, ...police('700'), marginTop: 8, marginBottom: 12 },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -318,7 +319,7 @@ const styles = StyleSheet.create({
   },
   carreIcone: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   textesCarte: { flex: 1, marginLeft: 16 },
-  titreCarte: { color: Couleurs.grisTexteSection, fontSize: 16, ...police('600') },
+  titreCarte: { color: TeintesPages.grisTexteSection, fontSize: 16, ...police('600') },
   sousTitreCarte: { color: Couleurs.gris, fontSize: 13, ...police('400'), marginTop: 2 },
   piedDePage: { alignItems: 'center', marginTop: 24, marginBottom: 8 },
   version: { color: Couleurs.gris, fontSize: 13, ...police('400') },
@@ -336,9 +337,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   optionChoisie: { backgroundColor: Couleurs.rougePrincipalOpaque(0.1), borderColor: Couleurs.rougePrincipal },
-  optionAutre: { backgroundColor: Couleurs.grisFondPanneau, borderColor: Couleurs.transparent },
+  optionAutre: { backgroundColor: TeintesPages.grisFondPanneau, borderColor: Couleurs.transparent },
   codeLangue: { fontSize: 16, width: 32, ...police('700') },
   libelleOption: { fontSize: 16, marginLeft: 16 },
   texteChoisi: { color: Couleurs.rougePrincipal, ...police('700') },
-  texteOption: { color: Couleurs.grisTexteSection, ...police('400') },
+  texteOption: { color: TeintesPages.grisTexteSection, ...police('400') },
 });

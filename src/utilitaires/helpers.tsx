@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { TeintesPages } from '../pages/themes/teintes_pages';
 import { police } from '../pages/themes/styles';
 
 /** Durée d'affichage par défaut d'une barre de messages. */
@@ -92,7 +93,7 @@ export function HoteSnackBar() {
           styles.barre,
           {
             backgroundColor:
-              courant?.couleurFond ?? (courant?.estErreur ? Couleurs.materielRouge500 : Couleurs.materielVert500),
+              courant?.couleurFond ?? (courant?.estErreur ? TeintesPages.materielRouge500 : TeintesPages.materielVert500),
           },
         ]}
       >

@@ -13,6 +13,7 @@ import {
   type ControleurTexte,
 } from '../../src/composants/formulaire';
 import { Couleurs } from '../../src/pages/themes/couleurs';
+import { TeintesPages } from '../../src/pages/themes/teintes_pages';
 import { Helpers, HoteSnackBar } from '../../src/utilitaires/helpers';
 
 describe('Helpers', () => {
@@ -185,8 +186,8 @@ describe('barre de messages', () => {
   }
 
   test.each([
-    ['une erreur', { estErreur: true }, Couleurs.materielRouge500],
-    ['une confirmation', {}, Couleurs.materielVert500],
+    ['une erreur', { estErreur: true }, TeintesPages.materielRouge500],
+    ['une confirmation', {}, TeintesPages.materielVert500],
   ])('%s flotte à 16 px des bords, coins de 10, en rouge ou vert standard, 4 s par défaut', (_cas, options, fond) => {
     rendreHote();
     act(() => Helpers.afficherSnackBar(pageAffichee, 'Bonjour', options));

@@ -14,6 +14,7 @@ import { repertoireDocuments } from '../../plateforme/fichiers';
 import { choisirFichier, choisirImage, type SourceImage } from '../../plateforme/selecteurs';
 import { useContextePage } from '../../route/navigation';
 import { Couleurs } from '../themes/couleurs';
+import { TeintesPages } from '../themes/teintes_pages';
 import { police } from '../themes/styles';
 import { Helpers } from '../../utilitaires/helpers';
 import { Message, MessageType, type MessageHistorique } from './message';
@@ -215,7 +216,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         return (
           <View style={styles.ligneFichier}>
             <View style={styles.carreFichier}>
-              <MaterialIcons name="insert-drive-file" size={24} color={Couleurs.bleu} />
+              <MaterialIcons name="insert-drive-file" size={24} color={TeintesPages.bleu} />
             </View>
             <View style={styles.corpsFichier}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.nomFichier}>
@@ -229,7 +230,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         return (
           <View style={styles.ligneFichier}>
             <View style={styles.rondLecture} accessibilityLabel="Lire la note vocale">
-              <MaterialIcons name="play-arrow" size={24} color={Couleurs.bleu} />
+              <MaterialIcons name="play-arrow" size={24} color={TeintesPages.bleu} />
             </View>
             <View style={styles.piluleVocale}>
               <Text style={styles.texteFichier}>Note vocale</Text>
@@ -261,7 +262,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         <View style={styles.ligneHeure}>
           <Text style={styles.heure}>{message.time}</Text>
           {!estUtilisateur && message.isRead ? (
-            <MaterialIcons name="done-all" size={14} color={Couleurs.bleu} testID="message-lu" />
+            <MaterialIcons name="done-all" size={14} color={TeintesPages.bleu} testID="message-lu" />
           ) : null}
         </View>
       </View>
@@ -271,19 +272,19 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
   const _buildAttachmentMenu = () => (
     <View style={styles.menuPieces} testID="menu-pieces-jointes">
       <BoutonPieceJointe
-        couleur={Couleurs.rose}
+        couleur={TeintesPages.rose}
         icone="photo-camera"
         libelle="Caméra"
         surAppui={() => void _pickImage('camera')}
       />
       <BoutonPieceJointe
-        couleur={Couleurs.violet}
+        couleur={TeintesPages.violet}
         icone="photo-library"
         libelle="Galerie"
         surAppui={() => void _pickImage('galerie')}
       />
       <BoutonPieceJointe
-        couleur={Couleurs.bleu}
+        couleur={TeintesPages.bleu}
         icone="insert-drive-file"
         libelle="Fichier"
         surAppui={() => void _pickFile()}
@@ -318,7 +319,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
     if (texteSaisi !== '') {
       return (
         <Pressable {...base} accessibilityLabel="Envoyer" onPress={envoyerSaisie}>
-          <View style={[styles.fondRond, { backgroundColor: Couleurs.cyan }]}>
+          <View style={[styles.fondRond, { backgroundColor: TeintesPages.cyan }]}>
             <MaterialIcons name="send" size={22} color={Couleurs.blanc} />
           </View>
         </Pressable>
@@ -335,7 +336,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
           onPress={indiquer}
           onLongPress={indiquer}
         >
-          <View style={[styles.fondRond, { backgroundColor: Couleurs.opaque(Couleurs.cyan, 0.4) }]}>
+          <View style={[styles.fondRond, { backgroundColor: Couleurs.opaque(TeintesPages.cyan, 0.4) }]}>
             <MaterialIcons name="mic-off" size={24} color={Couleurs.blanc} />
           </View>
         </Pressable>
@@ -347,7 +348,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         accessibilityLabel="Maintenir pour enregistrer une note vocale"
         onLongPress={() => void _toggleRecording()}
       >
-        <View style={[styles.fondRond, { backgroundColor: Couleurs.cyan }]}>
+        <View style={[styles.fondRond, { backgroundColor: TeintesPages.cyan }]}>
           <MaterialIcons name="mic" size={24} color={Couleurs.blanc} />
         </View>
       </Pressable>
@@ -516,7 +517,7 @@ const styles = StyleSheet.create({
   texteDate: { color: Couleurs.gris, fontSize: 12, ...police('500') },
   bulle: { maxWidth: '75%', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
   bulleUtilisateur: { backgroundColor: Couleurs.jauneAvertissement },
-  bulleAutre: { backgroundColor: Couleurs.bleuLeger },
+  bulleAutre: { backgroundColor: TeintesPages.bleuLeger },
   texteMessage: { color: Couleurs.noir, fontSize: 15, ...police('400') },
   texteMessageAutre: { color: Couleurs.noirOpaque(0.8) },
   image: { width: 200, height: 200, borderRadius: 12, marginBottom: 6 },

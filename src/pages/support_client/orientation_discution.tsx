@@ -7,6 +7,7 @@ import { useControleurTexte, useTexte } from '../../composants/formulaire';
 import { useContextePage } from '../../route/navigation';
 import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
+import { TeintesPages } from '../themes/teintes_pages';
 import { police } from '../themes/styles';
 import { Helpers } from '../../utilitaires/helpers';
 
@@ -27,7 +28,7 @@ function problemes(couleurFond: string, libelles: readonly string[]): readonly _
 const categories: readonly { titre: string; problemes: readonly _ProblemeItem[] }[] = [
   {
     titre: 'Voyage & Transport',
-    problemes: problemes(Couleurs.rougeLeger, [
+    problemes: problemes(TeintesPages.rougeLeger, [
       'Retard du véhicule',
       'Véhicule absent',
       'Transfert ticket',
@@ -36,7 +37,7 @@ const categories: readonly { titre: string; problemes: readonly _ProblemeItem[] 
   },
   {
     titre: 'Chauffeur & Service',
-    problemes: problemes(Couleurs.orangeLeger, [
+    problemes: problemes(TeintesPages.orangeLeger, [
       'Comportement chauffeur',
       'Comportement inapproprié',
       'Personnel impoli',
@@ -45,7 +46,7 @@ const categories: readonly { titre: string; problemes: readonly _ProblemeItem[] 
   },
   {
     titre: 'Paiement & Facturation',
-    problemes: problemes(Couleurs.ambreLeger, [
+    problemes: problemes(TeintesPages.ambreLeger, [
       'Paiement échoué',
       'Montant incorrect',
       'Erreur dans le reçu',
@@ -54,15 +55,15 @@ const categories: readonly { titre: string; problemes: readonly _ProblemeItem[] 
   },
   {
     titre: 'Confort & Équipement',
-    problemes: problemes(Couleurs.jauneLeger, ['Bus sale', 'Siège cassé', 'Pas de climatisation', 'Mauvais siège']),
+    problemes: problemes(TeintesPages.jauneLeger, ['Bus sale', 'Siège cassé', 'Pas de climatisation', 'Mauvais siège']),
   },
   {
     titre: 'Bagages & Objets',
-    problemes: problemes(Couleurs.marronLeger, ['Bagage perdu', 'Bagage endommagé', 'Bagage refusé', 'Objet oublié']),
+    problemes: problemes(TeintesPages.marronLeger, ['Bagage perdu', 'Bagage endommagé', 'Bagage refusé', 'Objet oublié']),
   },
   {
     titre: 'Application & Technique',
-    problemes: problemes(Couleurs.bleuLeger, [
+    problemes: problemes(TeintesPages.bleuLeger, [
       "Bug de l'application",
       'Erreur de réservation',
       'Problème notification',
@@ -80,7 +81,7 @@ function composerDemande(problemeSelectionne: string | undefined, description: s
 
 /** Orange pour le problème mis en avant, rouge pour le problème choisi, sinon transparente. */
 function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string {
-  if (probleme.misEnAvant) return Couleurs.materielOrange500;
+  if (probleme.misEnAvant) return TeintesPages.materielOrange500;
   return selectionne ? Couleurs.rougePrincipal : Couleurs.transparent;
 }
 
@@ -158,7 +159,7 @@ export function PageSupportClient() {
         <Appbar.Action
           icon="arrow-left"
           accessibilityLabel="Retour"
-          color={Couleurs.grisTexteSection}
+          color={TeintesPages.grisTexteSection}
           onPress={() => page.navigateur.fermer()}
         />
         <Appbar.Content title="Quel est votre problème ?" titleStyle={styles.titreBarre} />
@@ -205,9 +206,9 @@ export function PageSupportClient() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Couleurs.grisFondPanneau },
+  page: { flex: 1, backgroundColor: TeintesPages.grisFondPanneau },
   barre: { backgroundColor: Couleurs.blanc },
-  titreBarre: { color: Couleurs.grisTexteSection, fontSize: 18, ...police('700') },
+  titreBarre: { color: TeintesPages.grisTexteSection, fontSize: 18, ...police('700') },
   contenu: { padding: 16, gap: 16, paddingBottom: 32 },
   carte: { backgroundColor: Couleurs.blanc, borderRadius: 16, padding: 16 },
   carteAgent: { alignItems: 'center' },
@@ -215,14 +216,14 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: Couleurs.materielOrange500,
+    backgroundColor: TeintesPages.materielOrange500,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ligneAgent: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   pointVert: { width: 8, height: 8, borderRadius: 4, backgroundColor: Couleurs.vertSucces, marginRight: 6 },
   texteAgent: { color: Couleurs.vertSucces, fontSize: 13, ...police('600') },
-  titreCategorie: { color: Couleurs.grisTexteSection, fontSize: 16, marginBottom: 12, ...police('700') },
+  titreCategorie: { color: TeintesPages.grisTexteSection, fontSize: 16, marginBottom: 12, ...police('700') },
   grille: { gap: 12 },
   rangee: { flexDirection: 'row', gap: 12 },
   tuile: {
@@ -234,12 +235,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tuileVide: { flex: 1 },
-  texteTuile: { flex: 1, color: Couleurs.grisTexteSection, fontSize: 13, ...police('500') },
+  texteTuile: { flex: 1, color: TeintesPages.grisTexteSection, fontSize: 13, ...police('500') },
   texteTuileChoisie: { color: Couleurs.rougePrincipal, ...police('700') },
   champ: {
     minHeight: 48,
     maxHeight: 96,
-    backgroundColor: Couleurs.grisFondPanneau,
+    backgroundColor: TeintesPages.grisFondPanneau,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   bouton: {
     height: 56,
     borderRadius: 28,
-    backgroundColor: Couleurs.materielOrange500,
+    backgroundColor: TeintesPages.materielOrange500,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,6 +9,7 @@ import { ouvrirLien, peutOuvrirLien, type ModeLancement } from '../../plateforme
 import { useContextePage, type ContextePage } from '../../route/navigation';
 import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
+import { TeintesPages } from '../themes/teintes_pages';
 import { police } from '../themes/styles';
 import { Helpers } from '../../utilitaires/helpers';
 import { ConstantesSupport } from './constantes_support';
@@ -106,7 +107,7 @@ export function PageSupport() {
       statut: 'En ligne',
       couleurStatut: Couleurs.vertSucces,
       icone: 'chat-bubble' as const,
-      couleurIcone: Couleurs.vertWhatsApp,
+      couleurIcone: TeintesPages.vertWhatsApp,
       surAppui: () => void _ouvrirWhatsApp(page),
     },
     {
@@ -114,7 +115,7 @@ export function PageSupport() {
       sousTitre: 'Appelez-nous directement',
       info: ConstantesSupport.telephoneSupport,
       statut: 'Disponible',
-      couleurStatut: Couleurs.materielOrange500,
+      couleurStatut: TeintesPages.materielOrange500,
       icone: 'phone' as const,
       couleurIcone: Couleurs.bleuInfo,
       surAppui: () => void _lancerAppel(page),

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { versEcran } from '../../../src/route/navigation';
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { rendreRoute } from '../../utils/rendu';
@@ -22,7 +23,7 @@ function basculer(titre: string, valeur: boolean) {
 }
 
 const TUILE_CHOISIE = { backgroundColor: Couleurs.rougePrincipalOpaque(0.1), borderColor: Couleurs.rougePrincipal, borderWidth: 2 };
-const TUILE_AUTRE = { backgroundColor: Couleurs.grisFondPanneau, borderColor: Couleurs.transparent };
+const TUILE_AUTRE = { backgroundColor: TeintesPages.grisFondPanneau, borderColor: Couleurs.transparent };
 
 const INITIAL = { Notifications: true, Son: false, 'Mise à jour auto': true };
 

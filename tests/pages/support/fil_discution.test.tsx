@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, StyleSheet } from 'react-native';
 
 import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { enregistreurFactice } from '../../fakes/plateforme/enregistreur';
 import { fichiersFactices } from '../../fakes/plateforme/fichiers';
 import { selecteursFactices } from '../../fakes/plateforme/selecteurs';
@@ -222,7 +223,7 @@ describe('échange avec le serveur', () => {
     await ouvrirChat();
     taper('   ');
     expect(iconeBoutonRond()).toBe('send');
-    expect(couleurBoutonRond()).toBe(Couleurs.cyan);
+    expect(couleurBoutonRond()).toBe(TeintesPages.cyan);
     await appuyerBoutonRond();
 
     await screen.findByText('Réponse 1');
@@ -311,7 +312,7 @@ describe('bulles', () => {
     const fond = (entree: typeof utilisateur) =>
       StyleSheet.flatten(within(entree).getByTestId('bulle').props.style).backgroundColor;
     expect(fond(utilisateur)).toBe(Couleurs.jauneAvertissement);
-    expect(fond(reponse)).toBe(Couleurs.bleuLeger);
+    expect(fond(reponse)).toBe(TeintesPages.bleuLeger);
     expect(within(utilisateur).queryByTestId('message-lu')).toBeNull();
     expect(within(reponse).getByTestId('message-lu')).toBeOnTheScreen();
     expect(within(utilisateur).getByText(/^\d{1,2}:\d{2}$/)).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { avancerDe, utiliserHorlogeFactice } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurChat, type ServeurChat } from './serveur_chat';
@@ -141,7 +142,7 @@ test('un seul problème est choisi sur toute la page, et le choisir à nouveau l
     borderWidth: 1,
   });
   expect(styleDe('Retard du véhicule')).toMatchObject({
-    backgroundColor: Couleurs.rougeLeger,
+    backgroundColor: TeintesPages.rougeLeger,
     borderColor: Couleurs.transparent,
     borderWidth: 1,
   });
@@ -150,8 +151,8 @@ test('un seul problème est choisi sur toute la page, et le choisir à nouveau l
 test('« Erreur de réservation » garde sa bordure orange de 2, choisi ou non', async () => {
   rendreRoute('/orientationcontactsupport');
   expect(styleDe('Erreur de réservation')).toMatchObject({
-    backgroundColor: Couleurs.bleuLeger,
-    borderColor: Couleurs.materielOrange500,
+    backgroundColor: TeintesPages.bleuLeger,
+    borderColor: TeintesPages.materielOrange500,
     borderWidth: 2,
   });
 
@@ -159,7 +160,7 @@ test('« Erreur de réservation » garde sa bordure orange de 2, choisi ou non',
 
   expect(styleDe('Erreur de réservation')).toMatchObject({
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
-    borderColor: Couleurs.materielOrange500,
+    borderColor: TeintesPages.materielOrange500,
     borderWidth: 2,
   });
   expect(StyleSheet.flatten(screen.getByText('Erreur de réservation').props.style).color).toBe(Couleurs.rougePrincipal);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Snackbar } from 'react-native-paper';
 
-import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { liensFactices } from '../../fakes/plateforme/liens';
 import { avancerDe, utiliserHorlogeFactice } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
@@ -90,7 +90,7 @@ describe.each([
     expect(screen.getByText(messageImpossible)).toBeTruthy();
     expect(rendu.routeCourante()).toBe('/supportscleint');
     expect(barreDeMessages().props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ backgroundColor: Couleurs.materielRouge500 })]),
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: TeintesPages.materielRouge500 })]),
     );
     await avancerDe(2900);
     expect(barreDeMessages().props.visible).toBe(true);

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
-import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { versEcran } from '../../../src/route/navigation';
 import { cameraFactice } from '../../fakes/plateforme/camera';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
@@ -222,7 +222,7 @@ describe('après le verdict, le scan reprend', () => {
     await appuyer('Retour ');
     expect(screen.queryByText('Ticket valide')).toBeNull();
     expect(screen.getByTestId('snackbar-message')).toHaveTextContent(MESSAGES_SERVEUR.enAttenteTer);
-    expect(fondDe(screen.getByTestId('snackbar-message'))).toBe(Couleurs.materielVert500);
+    expect(fondDe(screen.getByTestId('snackbar-message'))).toBe(TeintesPages.materielVert500);
     expect(scanner().enMarche).toBe(true);
     await avancer(1000);
     expect(scanner().enMarche).toBe(true);
