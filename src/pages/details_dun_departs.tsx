@@ -342,6 +342,7 @@ export function DetailsDunDepartEtTicketPage() {
             navigationState={{ index: indexOnglet, routes: ONGLETS }}
             onIndexChange={setIndexOnglet}
             renderTabBar={_buildContenuPrincipal}
+            pagerStyle={Styles.sansSelection}
             renderScene={({ route: onglet }) => (
               <ListeTickets
                 cle={onglet.key}

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
+import { useAppuiSansGlisse } from '../composants/appui_sans_glisse';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
@@ -38,6 +39,11 @@ const ONGLETS: Onglet[] = [
   { key: 'aVenir', title: 'A venir', couleurBadge: Couleurs.bleuInfo },
   { key: 'termines', title: 'Terminés', couleurBadge: Couleurs.gris },
 ];
+
+/** Le nom d'un onglet commence par son libellé et dit, comme son badge, le nombre de départs. */
+function nomOnglet(libelle: string, nombre: number): string {
+  return nombre > 0 ? `${libelle}, ${nombre} départ${nombre > 1 ? 's' : ''}` : libelle;
+}
 
 function trierParIdentifiant(departs: readonly Depart[]): Depart[] {
   return [...departs].sort((a, b) => a.idDepart - b.idDepart);
@@ -118,7 +124,8 @@ export function ListeDepartsPage() {
 
   const _buildTabWithBadge = (libelle: string, nombre: number, couleurBadge: string, couleurTexte: string) => (
     <View style={styles.onglet}>
-      <Text style={[styles.libelleOnglet, { color: couleurTexte }]}>{libelle}</Text>
+      {/* Avec un badge, l'espace final sépare le libellé du nombre dans le texte que lisent les outils d'accessibilité. */}
+      <Text style={[styles.libelleOnglet, { color: couleurTexte }]}>{nombre > 0 ? `${libelle} ` : libelle}</Text>
       {nombre > 0 ? (
         <View testID={`badge-${libelle}`} style={[styles.badge, { backgroundColor: couleurBadge }]}>
           <Text style={styles.texteBadge}>{String(nombre)}</Text>
@@ -131,7 +138,7 @@ export function ListeDepartsPage() {
     ONGLETS.map((onglet) => [
       onglet.key,
       {
-        accessibilityLabel: onglet.title,
+        accessibilityLabel: nomOnglet(onglet.title, departsParOnglet[onglet.key].length),
         label: ({ color }: { color: string }) =>
           _buildTabWithBadge(onglet.title, departsParOnglet[onglet.key].length, onglet.couleurBadge, color),
       },
@@ -180,6 +187,7 @@ export function ListeDepartsPage() {
           navigationState={{ index: indexOnglet, routes: ONGLETS }}
           onIndexChange={setIndexOnglet}
           renderScene={renderScene}
+          pagerStyle={Styles.sansSelection}
           options={optionsOnglets}
           renderTabBar={(proprietes) => (
             <TabBar
@@ -218,11 +226,12 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
   const couleur = couleurStatutDepart(depart.statut);
   const pourcentage = tauxRemplissage(depart.nombrePlacesOccupees, depart.capacite);
   const remplissageBarre = Math.min(100, Math.max(0, pourcentage));
+  const appui = useAppuiSansGlisse(surAppui);
   return (
     <Pressable
       testID={`carte-depart-${depart.idDepart}`}
       accessibilityRole="button"
-      onPress={surAppui}
+      {...appui}
       style={[styles.carte, { boxShadow: [{ color: Couleurs.opaque(couleur, 0.25), offsetX: 0, offsetY: 6, blurRadius: 16, spreadDistance: 0 }] }]}
     >
       <View style={styles.ligneEntre}>
