@@ -85,6 +85,34 @@ export async function glisserDuDoigt(page: Page, x: number, y: number, distance:
 }
 
 /**
+ * Un glissé horizontal rapide de `distance` px (négatif : vers la gauche) parti du milieu de la cible,
+ * à la souris au bureau et du doigt sur un téléphone, relâché sans pause comme un geste vif.
+ */
+export async function glisserDeCote(cible: Locator, distance: number): Promise<void> {
+  await amenerALecran(cible);
+  const page = cible.page();
+  const boite = await boiteImmobile(cible);
+  const x = boite.x + boite.width / 2 - distance / 2;
+  const y = boite.y + boite.height / 2;
+  const etapes = 6;
+  if (await estTactile(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= etapes; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / etapes, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + distance, y, { steps: etapes });
+    await page.mouse.up();
+  }
+}
+
+/**
  * Amène la cible à l'écran comme le ferait une personne : la molette au bureau,
  * un glissement du doigt sur un téléphone, au milieu de l'écran à l'aplomb de la
  * cible. Échoue si la cible reste hors de l'écran (une page qui ne défile pas).

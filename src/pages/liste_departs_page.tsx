@@ -155,7 +155,7 @@ export function ListeDepartsPage() {
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
       }
-      ListEmptyComponent={<EtatVide />}
+      ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} />}
     />
   );
 
@@ -212,12 +212,20 @@ function _construireCarteTrajet(depart: Depart, navigateur: Navigateur) {
   );
 }
 
-function EtatVide() {
+/** Sur le web, où tirer la liste ne fait rien, l'invitation à tirer laisse place à un bouton. */
+function EtatVide({ surRafraichir }: { surRafraichir: () => void }) {
   return (
     <View style={styles.vide}>
       <MaterialIcons name="directions-bus" size={80} color={Couleurs.grisClair} />
       <Text style={styles.titreVide}>Aucun départ</Text>
-      <Text style={styles.texteVide}>Tirez vers le bas pour rafraîchir</Text>
+      {Platform.OS === 'web' ? (
+        <Pressable accessibilityRole="button" onPress={surRafraichir} style={styles.boutonRafraichir}>
+          <MaterialIcons name="refresh" size={20} color={Couleurs.rougePrincipal} />
+          <Text style={styles.texteRafraichir}>Rafraîchir</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.texteVide}>Tirez vers le bas pour rafraîchir</Text>
+      )}
     </View>
   );
 }
@@ -254,7 +262,7 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
         </View>
         <MaterialIcons name="arrow-forward" size={22} color={Couleurs.rougePrincipal} style={styles.fleche} />
         <View style={[styles.extremite, styles.extremiteArrivee]}>
-          <View style={styles.ligne}>
+          <View style={[styles.ligne, styles.ligneArrivee]}>
             <Text style={[styles.ville, styles.texteDroite]} numberOfLines={1} ellipsizeMode="tail">
               {depart.villeArrivee}
             </Text>
@@ -371,6 +379,18 @@ const styles = StyleSheet.create({
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   titreVide: { marginTop: 12, color: Couleurs.gris, fontSize: 18, ...police('700') },
   texteVide: { marginTop: 4, color: Couleurs.gris, fontSize: 14, ...police('400') },
+  boutonRafraichir: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Couleurs.rougePrincipal,
+  },
+  texteRafraichir: { color: Couleurs.rougePrincipal, fontSize: 14, ...police('600') },
   carte: { backgroundColor: Couleurs.blanc, borderRadius: 20, padding: 16 },
   ligneEntre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   pastilleNumero: { backgroundColor: Couleurs.rougePrincipal, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
@@ -381,6 +401,8 @@ const styles = StyleSheet.create({
   extremite: { flex: 1, minWidth: 0 },
   extremiteArrivee: { alignItems: 'flex-end' },
   ligne: { flexDirection: 'row', alignItems: 'center' },
+  // Toute la largeur de sa moitié, pour qu'une longue ville d'arrivée se coupe au lieu de déborder à gauche.
+  ligneArrivee: { alignSelf: 'stretch', justifyContent: 'flex-end' },
   point: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   pointArrivee: { marginRight: 0, marginLeft: 6 },
   ville: { flexShrink: 1, color: Couleurs.noir, fontSize: 16, ...police('700') },
