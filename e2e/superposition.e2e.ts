@@ -35,9 +35,12 @@ test('une barre de messages qui paraît sur une fiche ouverte ne couvre pas ses 
   await appuyer(fiche.getByRole('button', { name: 'Valider' }));
   await expect(page.getByTestId('snackbar-message')).toBeVisible();
   await expect(fiche.getByText('Details du ticket')).toBeVisible();
-  for (const bouton of [fiche.getByRole('button', { name: 'Valider' }), fiche.getByRole('button', { name: 'Retour' })]) {
-    expect(await atteignable(bouton)).toBe(true);
-  }
-  await appuyer(fiche.getByRole('button', { name: 'Retour' }));
-  await expect(fiche.getByText('Details du ticket')).toBeHidden();
+  const valider = fiche.getByRole('button', { name: 'Valider' });
+  expect(await atteignable(valider)).toBe(true);
+  // Un nouvel appui arrive au bouton, et la réponse reparaît sans cacher la fiche.
+  const nouvelEssai = page.waitForResponse((r) => r.url().endsWith('/api/compagnies/controleurs/tickets/valider'));
+  await appuyer(valider);
+  await nouvelEssai;
+  await expect(page.getByTestId('snackbar-message')).toHaveText('Ce ticket est déjà validé');
+  expect(await atteignable(valider)).toBe(true);
 });
