@@ -2,7 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
@@ -118,7 +128,8 @@ export function DetailsDunDepartEtTicketPage() {
             (validesIci.current.get(t.idTicket) ?? -1) >= numero && !estTicketValide(t) ? new Ticket({ ...t, statut: 'VALIDE' }) : t,
           );
           setDepartCourant(reponse.depart);
-          setTickets(liste);
+          // Les listes de milliers de cartes se redessinent après ce qui est à l'écran (une fiche qui s'ouvre).
+          startTransition(() => setTickets(liste));
           setEnChargement(false);
           _initialiserCompteARebours(reponse.depart);
         },
@@ -238,13 +249,14 @@ export function DetailsDunDepartEtTicketPage() {
         refFeuille.current?.dismiss();
         Helpers.afficherSnackBar(page, verdict.horsLigne ? `Validé hors ligne : ${MESSAGE_HORS_LIGNE}` : verdict.reponse.message);
         validesIci.current.set(ticket.idTicket, dernierChargement.current);
-        setTickets((liste) => {
+        // La réponse paraît d'abord ; les listes suivent.
+        startTransition(() => setTickets((liste) => {
           const i = liste.findIndex((t) => t.idTicket === ticket.idTicket);
           if (i === -1) return liste;
           const copie = [...liste];
           copie[i] = new Ticket({ ...liste[i], statut: 'VALIDE' });
           return copie;
-        });
+        }));
       } catch (e) {
         if (!estMonte()) return;
         Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true });
