@@ -67,6 +67,12 @@ async function boiteImmobile(cible: Locator): Promise<Boite> {
 }
 
 /**
+ * Chaque contact du doigt a son propre identifiant, comme dans un vrai navigateur : un identifiant repris
+ * d'un geste à l'autre laisse croire à la page que le doigt précédent n'a jamais quitté l'écran.
+ */
+let dernierDoigt = 0;
+
+/**
  * Un glissement vertical du doigt de `distance` px (négatif : vers le haut, ce qui
  * fait défiler vers le bas), tenu immobile un instant avant de lever le doigt
  * pour que la page ne file pas sur son élan.
@@ -74,14 +80,44 @@ async function boiteImmobile(cible: Locator): Promise<Boite> {
 export async function glisserDuDoigt(page: Page, x: number, y: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const etapes = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const id = ++dernierDoigt;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id }] });
   for (let i = 1; i <= etapes; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / etapes }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / etapes, id }] });
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Un glissé horizontal rapide de `distance` px (négatif : vers la gauche) parti du milieu de la cible,
+ * à la souris au bureau et du doigt sur un téléphone, relâché sans pause comme un geste vif.
+ */
+export async function glisserDeCote(cible: Locator, distance: number): Promise<void> {
+  await amenerALecran(cible);
+  const page = cible.page();
+  const boite = await boiteImmobile(cible);
+  const x = boite.x + boite.width / 2 - distance / 2;
+  const y = boite.y + boite.height / 2;
+  const etapes = 6;
+  if (await estTactile(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    const id = ++dernierDoigt;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id }] });
+    for (let i = 1; i <= etapes; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / etapes, y, id }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + distance, y, { steps: etapes });
+    await page.mouse.up();
+  }
 }
 
 /**

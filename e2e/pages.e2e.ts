@@ -10,11 +10,6 @@ interface PageVisitee {
   ouvrir(page: Page, origine: string): Promise<void>;
   /** Ce qui est tout en bas de la page : il faut la faire défiler pour l'atteindre. */
   basDePage(page: Page): Locator;
-  /**
-   * Les règles d'axe que la page enfreint encore, en attendant leur correction :
-   * toute autre violation critique ou grave fait échouer le parcours.
-   */
-  enSuspens?: readonly string[];
 }
 
 async function accueil(page: Page, origine: string): Promise<void> {
@@ -37,13 +32,13 @@ async function listeDesDeparts(page: Page, origine: string): Promise<void> {
 
 async function choixDuProbleme(page: Page, origine: string): Promise<void> {
   await depuisLeMenu(page, origine, 'Aide et support');
-  await appuyer(page.getByLabel('Chat en Direct'));
+  await appuyer(page.getByRole('button', { name: /^Chat en Direct / }));
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
 }
 
 async function scanner(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
-  await appuyer(page.getByRole('button', { name: 'Scanner', exact: true }));
+  await appuyer(page.getByRole('button', { name: /^Scanner / }));
   await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
 }
 
@@ -66,15 +61,11 @@ const PAGES: readonly PageVisitee[] = [
     nom: 'accueil',
     ouvrir: accueil,
     basDePage: (page) => page.getByTestId('carte-depart-607'),
-    // Les actions rapides portent leur titre pour nom, sans leur sous-titre.
-    enSuspens: ['label-content-name-mismatch'],
   },
   {
     nom: 'liste des départs',
     ouvrir: listeDesDeparts,
     basDePage: (page) => page.getByTestId('page-liste-departs').getByTestId('carte-depart-607'),
-    // Les onglets portent leur libellé pour nom, sans le nombre de leur badge.
-    enSuspens: ['label-content-name-mismatch'],
   },
   {
     nom: 'tickets d’un départ',
@@ -94,8 +85,6 @@ const PAGES: readonly PageVisitee[] = [
     nom: 'paramètres',
     ouvrir: (page, origine) => depuisLeMenu(page, origine, 'Parametres'),
     basDePage: (page) => page.getByText('Mise à jour auto', { exact: true }),
-    // Les cartes « Langue » et « Thème » portent leur titre pour nom, sans la valeur choisie.
-    enSuspens: ['label-content-name-mismatch'],
   },
   {
     nom: 'notifications',
@@ -109,8 +98,6 @@ const PAGES: readonly PageVisitee[] = [
     nom: 'aide et support',
     ouvrir: (page, origine) => depuisLeMenu(page, origine, 'Aide et support'),
     basDePage: (page) => page.getByText('WhatsApp: 2 min • Appel: Immédiat • Chat: 1 min'),
-    // Les cartes de contact portent leur titre pour nom, sans leur description.
-    enSuspens: ['label-content-name-mismatch'],
   },
   { nom: 'choix du problème', ouvrir: choixDuProbleme, basDePage: (page) => page.getByLabel('Démarrer le chat') },
   { nom: 'scanner', ouvrir: scanner, basDePage: (page) => page.getByRole('button', { name: 'Saisir ID manuellement' }) },
@@ -132,6 +119,6 @@ for (const visite of PAGES) {
     await visite.ouvrir(page, origine);
     await amenerALecran(visite.basDePage(page));
     const violations = await violationsGraves(page);
-    expect(violations.filter((v) => !visite.enSuspens?.some((regle) => v.startsWith(`${regle} `)))).toEqual([]);
+    expect(violations).toEqual([]);
   });
 }

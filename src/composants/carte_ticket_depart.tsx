@@ -6,6 +6,7 @@ import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
+import { useAppuiSansGlisse } from './appui_sans_glisse';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,12 +63,13 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
 }: ProprietesCarte) {
   const etat = etatTicket(ticket);
   const teinte = Couleurs.opaque(etat.couleur, 0.1);
+  const appui = useAppuiSansGlisse(() => surAppui(ticket));
   return (
     <Pressable
       testID={`carte-ticket-${ticket.idTicket}`}
       accessibilityRole="button"
       tabIndex={focusable ? 0 : -1}
-      onPress={() => surAppui(ticket)}
+      {...appui}
       style={[
         styles.carte,
         {

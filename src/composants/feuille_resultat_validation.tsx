@@ -14,7 +14,7 @@ import type { ReponseValidationTicket } from '../lienbackend/models/reponse_vali
 import type { VerdictValidation } from '../lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { Helpers, useFeuilleOuverte } from '../utilitaires/helpers';
 
 /** Les détails d'un ticket accepté : le code tel qu'il a été lu ou envoyé, et les mots du serveur. */
 export interface DetailsTicketValide {
@@ -111,6 +111,7 @@ export function FeuilleResultatValidation({
   const refSheet = useRef<BottomSheet>(null);
   const ouverteRef = useRef(false);
   const [ouverte, setOuverte] = useState(false);
+  useFeuilleOuverte(ouverte);
   const rappelFermeture = useRef(surFermeture);
   useEffect(() => {
     rappelFermeture.current = surFermeture;

@@ -12,6 +12,7 @@ import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
+import { useFeuilleOuverte } from '../utilitaires/helpers';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
 import { afficherTokenMasque } from './feuille_resultat_validation';
 
@@ -77,6 +78,8 @@ interface ProprietesContenu {
 }
 
 function ContenuFiche({ ticket, surValider, enValidation, fermer }: ProprietesContenu) {
+  // La fiche a un ticket tant qu'elle est ouverte.
+  useFeuilleOuverte(true);
   const etat = etatTicket(ticket);
   return (
     <>

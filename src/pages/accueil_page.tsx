@@ -185,7 +185,6 @@ export function AccueilPage() {
     <Pressable
       key={action.route}
       accessibilityRole="button"
-      accessibilityLabel={action.titre}
       onPress={() => navigateur.ouvrir(action.route)}
       android_ripple={{ color: Couleurs.opaque(action.couleur, 0.15) }}
       style={[styles.grandBouton, { boxShadow: [ombreColoree(action.couleur)] }]}

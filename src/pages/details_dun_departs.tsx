@@ -2,7 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
@@ -117,7 +127,8 @@ export function DetailsDunDepartEtTicketPage() {
             (validesIci.current.get(t.idTicket) ?? -1) >= numero && !estTicketValide(t) ? new Ticket({ ...t, statut: 'VALIDE' }) : t,
           );
           setDepartCourant(reponse.depart);
-          setTickets(liste);
+          // Les listes de milliers de cartes se redessinent après ce qui est à l'écran (une fiche qui s'ouvre).
+          startTransition(() => setTickets(liste));
           setEnChargement(false);
           _initialiserCompteARebours(reponse.depart);
         },
@@ -237,13 +248,14 @@ export function DetailsDunDepartEtTicketPage() {
         refFeuille.current?.dismiss();
         Helpers.afficherSnackBar(page, verdict.horsLigne ? `Validé hors ligne : ${MESSAGE_HORS_LIGNE}` : verdict.reponse.message);
         validesIci.current.set(ticket.idTicket, dernierChargement.current);
-        setTickets((liste) => {
+        // La réponse paraît d'abord ; les listes suivent.
+        startTransition(() => setTickets((liste) => {
           const i = liste.findIndex((t) => t.idTicket === ticket.idTicket);
           if (i === -1) return liste;
           const copie = [...liste];
           copie[i] = new Ticket({ ...liste[i], statut: 'VALIDE' });
           return copie;
-        });
+        }));
       } catch (e) {
         if (!estMonte()) return;
         Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true });
@@ -341,6 +353,7 @@ export function DetailsDunDepartEtTicketPage() {
             navigationState={{ index: indexOnglet, routes: ONGLETS }}
             onIndexChange={setIndexOnglet}
             renderTabBar={_buildContenuPrincipal}
+            pagerStyle={Styles.sansSelection}
             renderScene={({ route: onglet }) => (
               <ListeTickets
                 cle={onglet.key}

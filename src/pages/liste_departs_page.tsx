@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
+import { useAppuiSansGlisse } from '../composants/appui_sans_glisse';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
@@ -39,6 +40,11 @@ const ONGLETS: Onglet[] = [
   { key: 'aVenir', title: 'A venir', couleurBadge: Couleurs.bleuInfo },
   { key: 'termines', title: 'Terminés', couleurBadge: Couleurs.gris },
 ];
+
+/** Le nom d'un onglet commence par son libellé et dit, comme son badge, le nombre de départs. */
+function nomOnglet(libelle: string, nombre: number): string {
+  return nombre > 0 ? `${libelle}, ${nombre} départ${nombre > 1 ? 's' : ''}` : libelle;
+}
 
 function trierParIdentifiant(departs: readonly Depart[]): Depart[] {
   return [...departs].sort((a, b) => a.idDepart - b.idDepart);
@@ -110,7 +116,8 @@ export function ListeDepartsPage() {
 
   const _buildTabWithBadge = (libelle: string, nombre: number, couleurBadge: string, couleurTexte: string) => (
     <View style={styles.onglet}>
-      <Text style={[styles.libelleOnglet, { color: couleurTexte }]}>{libelle}</Text>
+      {/* Avec un badge, l'espace final sépare le libellé du nombre dans le texte que lisent les outils d'accessibilité. */}
+      <Text style={[styles.libelleOnglet, { color: couleurTexte }]}>{nombre > 0 ? `${libelle} ` : libelle}</Text>
       {nombre > 0 ? (
         <View testID={`badge-${libelle}`} style={[styles.badge, { backgroundColor: couleurBadge }]}>
           <Text style={styles.texteBadge}>{String(nombre)}</Text>
@@ -123,7 +130,7 @@ export function ListeDepartsPage() {
     ONGLETS.map((onglet) => [
       onglet.key,
       {
-        accessibilityLabel: onglet.title,
+        accessibilityLabel: nomOnglet(onglet.title, departsParOnglet[onglet.key].length),
         label: ({ color }: { color: string }) =>
           _buildTabWithBadge(onglet.title, departsParOnglet[onglet.key].length, onglet.couleurBadge, color),
       },
@@ -140,7 +147,7 @@ export function ListeDepartsPage() {
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
       }
-      ListEmptyComponent={<EtatVide />}
+      ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} />}
     />
   );
 
@@ -172,6 +179,7 @@ export function ListeDepartsPage() {
           navigationState={{ index: indexOnglet, routes: ONGLETS }}
           onIndexChange={setIndexOnglet}
           renderScene={renderScene}
+          pagerStyle={Styles.sansSelection}
           options={optionsOnglets}
           renderTabBar={(proprietes) => (
             <TabBar
@@ -196,12 +204,20 @@ function _construireCarteTrajet(depart: Depart, navigateur: Navigateur) {
   );
 }
 
-function EtatVide() {
+/** Sur le web, où tirer la liste ne fait rien, l'invitation à tirer laisse place à un bouton. */
+function EtatVide({ surRafraichir }: { surRafraichir: () => void }) {
   return (
     <View style={styles.vide}>
       <MaterialIcons name="directions-bus" size={80} color={Couleurs.grisClair} />
       <Text style={styles.titreVide}>Aucun départ</Text>
-      <Text style={styles.texteVide}>Tirez vers le bas pour rafraîchir</Text>
+      {Platform.OS === 'web' ? (
+        <Pressable accessibilityRole="button" onPress={surRafraichir} style={styles.boutonRafraichir}>
+          <MaterialIcons name="refresh" size={20} color={Couleurs.rougePrincipal} />
+          <Text style={styles.texteRafraichir}>Rafraîchir</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.texteVide}>Tirez vers le bas pour rafraîchir</Text>
+      )}
     </View>
   );
 }
@@ -210,11 +226,12 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
   const couleur = couleurStatutDepart(depart.statut);
   const pourcentage = tauxRemplissage(depart.nombrePlacesOccupees, depart.capacite);
   const remplissageBarre = Math.min(100, Math.max(0, pourcentage));
+  const appui = useAppuiSansGlisse(surAppui);
   return (
     <Pressable
       testID={`carte-depart-${depart.idDepart}`}
       accessibilityRole="button"
-      onPress={surAppui}
+      {...appui}
       style={[styles.carte, { boxShadow: [{ color: Couleurs.opaque(couleur, 0.25), offsetX: 0, offsetY: 6, blurRadius: 16, spreadDistance: 0 }] }]}
     >
       <View style={styles.ligneEntre}>
@@ -237,7 +254,7 @@ function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: () => voi
         </View>
         <MaterialIcons name="arrow-forward" size={22} color={Couleurs.rougePrincipal} style={styles.fleche} />
         <View style={[styles.extremite, styles.extremiteArrivee]}>
-          <View style={styles.ligne}>
+          <View style={[styles.ligne, styles.ligneArrivee]}>
             <Text style={[styles.ville, styles.texteDroite]} numberOfLines={1} ellipsizeMode="tail">
               {depart.villeArrivee}
             </Text>
@@ -354,6 +371,18 @@ const styles = StyleSheet.create({
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   titreVide: { marginTop: 12, color: Couleurs.gris, fontSize: 18, ...police('700') },
   texteVide: { marginTop: 4, color: Couleurs.gris, fontSize: 14, ...police('400') },
+  boutonRafraichir: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Couleurs.rougePrincipal,
+  },
+  texteRafraichir: { color: Couleurs.rougePrincipal, fontSize: 14, ...police('600') },
   carte: { backgroundColor: Couleurs.blanc, borderRadius: 20, padding: 16 },
   ligneEntre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   pastilleNumero: { backgroundColor: Couleurs.rougePrincipal, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
@@ -364,6 +393,8 @@ const styles = StyleSheet.create({
   extremite: { flex: 1, minWidth: 0 },
   extremiteArrivee: { alignItems: 'flex-end' },
   ligne: { flexDirection: 'row', alignItems: 'center' },
+  // Toute la largeur de sa moitié, pour qu'une longue ville d'arrivée se coupe au lieu de déborder à gauche.
+  ligneArrivee: { alignSelf: 'stretch', justifyContent: 'flex-end' },
   point: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   pointArrivee: { marginRight: 0, marginLeft: 6 },
   ville: { flexShrink: 1, color: Couleurs.noir, fontSize: 16, ...police('700') },

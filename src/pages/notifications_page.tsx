@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -9,12 +9,12 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
-  type GestureResponderEvent,
 } from 'react-native';
 import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppuiSansGlisse } from '../composants/appui_sans_glisse';
 import { useNavigateur } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
 import { police, Styles } from './themes/styles';
@@ -181,15 +181,6 @@ function BarreApp({ surRetour, children }: { surRetour: () => void; children: Re
 
 const ACTION_SUPPRIMER = 'supprimer';
 
-/** Au-delà de ce déplacement entre l'appui et le relâché, le geste est un glissé, pas un appui. */
-const DEPLACEMENT_MAX_APPUI = 10;
-
-function positionDe(e: GestureResponderEvent | undefined): { x: number; y: number } | undefined {
-  const x = e?.nativeEvent?.pageX;
-  const y = e?.nativeEvent?.pageY;
-  return typeof x === 'number' && typeof y === 'number' ? { x, y } : undefined;
-}
-
 /**
  * Une notification : un appui la marque lue (un glissé qui ne la supprime pas n'est pas un appui) ; un glissé de droite à gauche jusqu'au
  * bout la supprime (l'autre sens ne fait rien). Les lecteurs d'écran ont l'action
@@ -205,19 +196,7 @@ function CarteNotification({
   surSuppression: () => void;
 }) {
   const { titre, message, date, heure, estLu, icone, couleur } = notification;
-  // Sans position (activation par un lecteur d'écran), c'est un appui.
-  const debutAppui = useRef<{ x: number; y: number } | undefined>(undefined);
-  const surDebutAppui = (e: GestureResponderEvent | undefined) => {
-    debutAppui.current = positionDe(e);
-  };
-  const surRelache = (e: GestureResponderEvent | undefined) => {
-    const debut = debutAppui.current;
-    const fin = positionDe(e);
-    debutAppui.current = undefined;
-    if (debut === undefined || fin === undefined || Math.hypot(fin.x - debut.x, fin.y - debut.y) <= DEPLACEMENT_MAX_APPUI) {
-      surAppui();
-    }
-  };
+  const appui = useAppuiSansGlisse(surAppui);
   const surAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === ACTION_SUPPRIMER) surSuppression();
   };
@@ -234,8 +213,7 @@ function CarteNotification({
       >
         <Pressable
           testID={`notification-${notification.id}`}
-          onPressIn={surDebutAppui}
-          onPress={surRelache}
+          {...appui}
           accessibilityRole="button"
           accessibilityState={{ selected: !estLu }}
           accessibilityActions={[{ name: ACTION_SUPPRIMER, label: 'Supprimer' }]}

@@ -181,7 +181,7 @@ function CarteParametre({
   surAppui: () => void;
 }) {
   return (
-    <Pressable style={styles.carte} onPress={surAppui} accessibilityRole="button" accessibilityLabel={titre}>
+    <Pressable style={styles.carte} onPress={surAppui} accessibilityRole="button">
       <IconeTeintee icone={icone} couleur={couleur} />
       <View style={styles.textesCarte}>
         <Text style={styles.titreCarte}>{titre}</Text>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Couleurs } from '../pages/themes/couleurs';
 import { TeintesPages } from '../pages/themes/teintes_pages';
@@ -21,6 +22,28 @@ type Ecouteur = (message: MessageSnackBar | undefined) => void;
 
 let _ecouteur: Ecouteur | undefined;
 let _prochainId = 1;
+
+/** Le nombre de feuilles ouvertes, et qui veut le savoir (l'hôte des barres de messages). */
+let _feuillesOuvertes = 0;
+const _ecouteursFeuilles = new Set<(ouvertes: number) => void>();
+
+function _compterFeuille(ecart: 1 | -1): void {
+  _feuillesOuvertes += ecart;
+  for (const ecouteur of _ecouteursFeuilles) ecouteur(_feuillesOuvertes);
+}
+
+/**
+ * Une feuille modale se déclare ouverte tant que `ouverte` est vrai (et qu'elle est montée) : pendant ce temps,
+ * une barre de messages s'affiche en haut de l'écran, au-dessus de la feuille, et laisse passer les appuis ;
+ * elle ne couvre jamais les boutons d'une feuille.
+ */
+export function useFeuilleOuverte(ouverte: boolean): void {
+  useEffect(() => {
+    if (!ouverte) return undefined;
+    _compterFeuille(1);
+    return () => _compterFeuille(-1);
+  }, [ouverte]);
+}
 
 export class Helpers {
   /**
@@ -66,6 +89,16 @@ export class Helpers {
 export function HoteSnackBar() {
   const [courant, setCourant] = useState<MessageSnackBar | undefined>();
   const [visible, setVisible] = useState(false);
+  const [sousUneFeuille, setSousUneFeuille] = useState(_feuillesOuvertes > 0);
+  const { top } = useSafeAreaInsets();
+
+  useEffect(() => {
+    const ecouteur = (ouvertes: number) => setSousUneFeuille(ouvertes > 0);
+    _ecouteursFeuilles.add(ecouteur);
+    return () => {
+      _ecouteursFeuilles.delete(ecouteur);
+    };
+  }, []);
 
   useEffect(() => {
     _ecouteur = (message) => {
@@ -88,7 +121,8 @@ export function HoteSnackBar() {
         visible={visible && courant !== undefined}
         onDismiss={() => setVisible(false)}
         duration={courant?.dureeMs ?? DUREE_PAR_DEFAUT_MS}
-        wrapperStyle={styles.enveloppe}
+        wrapperStyle={[styles.enveloppe, sousUneFeuille ? [styles.enHaut, { top }] : null]}
+        pointerEvents={sousUneFeuille ? 'none' : 'box-none'}
         style={[
           styles.barre,
           {
@@ -105,6 +139,7 @@ export function HoteSnackBar() {
 
 const styles = StyleSheet.create({
   enveloppe: { padding: 0 },
+  enHaut: { bottom: 'auto' },
   barre: { margin: 16, borderRadius: 10 },
   texte: { color: Couleurs.blanc, fontSize: 14, ...police('400') },
 });

@@ -229,9 +229,12 @@ const styles = StyleSheet.create({
   sousTitre: { marginTop: 8, fontSize: 14, color: Couleurs.gris, textAlign: 'center', ...police('400') },
   numero: { marginTop: 4, fontSize: 16, color: Couleurs.rougePrincipal, textAlign: 'center', ...police('600') },
   carte: { paddingVertical: 24, paddingHorizontal: 16 },
-  cases: { justifyContent: 'space-between' },
+  // Sur un écran étroit, les six cases rétrécissent ensemble au lieu de se chevaucher.
+  cases: { justifyContent: 'space-between', gap: 6 },
   case: {
-    width: 45,
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 45,
     height: 55,
     borderRadius: 12,
     borderWidth: 2,

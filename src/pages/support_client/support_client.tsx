@@ -46,7 +46,6 @@ export function PageSupport() {
       key={titre}
       onPress={surAppui}
       accessibilityRole="button"
-      accessibilityLabel={titre}
       android_ripple={{ color: Couleurs.opaque(couleurIcone, 0.1) }}
       style={styles.carte}
     >
@@ -86,7 +85,6 @@ export function PageSupport() {
       onPress={surAppui}
       disabled={surAppui === undefined}
       accessibilityRole={surAppui ? 'button' : undefined}
-      accessibilityLabel={titre}
       style={styles.ligne}
     >
       <View style={[styles.pastilleInfo, { backgroundColor: Couleurs.opaque(couleur, 0.12) }]}>

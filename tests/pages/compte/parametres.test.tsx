@@ -6,11 +6,12 @@ import { Couleurs } from '../../../src/pages/themes/couleurs';
 import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { versEcran } from '../../../src/route/navigation';
 import { stabiliserFeuilles } from '../../utils/feuilles';
+import { nomCommencantPar } from '../../utils/noms';
 import { rendreRoute } from '../../utils/rendu';
 
 /** Le sous-titre de la carte de réglage nommée `titre` est sa valeur courante. */
 function attendreValeur(titre: 'Langue' | 'Thème', valeur: string) {
-  expect(within(screen.getByLabelText(titre)).getByText(valeur)).toBeVisible();
+  expect(within(screen.getByRole('button', { name: nomCommencantPar(titre) })).getByText(valeur)).toBeVisible();
 }
 
 /** La position montrée par chaque interrupteur natif. */
@@ -28,7 +29,7 @@ const TUILE_AUTRE = { backgroundColor: TeintesPages.grisFondPanneau, borderColor
 const INITIAL = { Notifications: true, Son: false, 'Mise à jour auto': true };
 
 async function ouvrirFeuille(carte: 'Langue' | 'Thème') {
-  fireEvent.press(screen.getByLabelText(carte));
+  fireEvent.press(screen.getByRole('button', { name: nomCommencantPar(carte) }));
   await stabiliserFeuilles();
 }
 

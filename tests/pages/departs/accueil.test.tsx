@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Couleurs } from '../../../src/pages/themes/couleurs';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, remettreAZero } from '../../utils/fabriques';
+import { nomCommencantPar } from '../../utils/noms';
 import { rendreRoute } from '../../utils/rendu';
 import type { ServeurTest } from '../../utils/serveur_test';
 import {
@@ -114,7 +115,7 @@ describe('tableau de bord sans réseau', () => {
   ])('« %s » ouvre %s par-dessus le tableau de bord', async (libelle, route) => {
     const app = ouvrirAccueil();
     await screen.findByText('Aucun départ prévu aujourd’hui');
-    fireEvent.press(screen.getByLabelText(libelle));
+    fireEvent.press(screen.getByRole('button', { name: nomCommencantPar(libelle) }));
     expect(app.pile()).toEqual(['/accueil', route]);
     app.retour();
     expect(app.pile()).toEqual(['/accueil']);
@@ -123,7 +124,7 @@ describe('tableau de bord sans réseau', () => {
   test('« Stats » mène à la page en développement qui nomme /statistiques', async () => {
     ouvrirAccueil();
     await screen.findByText('Aucun départ prévu aujourd’hui');
-    fireEvent.press(screen.getByLabelText('Stats'));
+    fireEvent.press(screen.getByRole('button', { name: nomCommencantPar('Stats') }));
     expect(await screen.findByText('OUPS!! Erreur 404\nCette Page /statistiques est en Dev')).toBeOnTheScreen();
   });
 

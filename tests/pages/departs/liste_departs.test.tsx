@@ -9,6 +9,7 @@ import { Depart } from '../../../src/lienbackend/models/depart';
 import { Couleurs } from '../../../src/pages/themes/couleurs';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepart, makeDepartJson, remettreAZero } from '../../utils/fabriques';
+import { nomCommencantPar } from '../../utils/noms';
 import { rendreRoute } from '../../utils/rendu';
 import type { ServeurTest } from '../../utils/serveur_test';
 import {
@@ -47,7 +48,7 @@ const MESSAGE_REFUS = `Erreur de chargement: ${TEXTE_PANNE}`;
 const cartes = () => screen.queryAllByTestId(/^carte-depart-/).map((c) => c.props.testID as string);
 
 function onglet(libelle: string) {
-  return screen.getByLabelText(libelle);
+  return screen.getByLabelText(nomCommencantPar(libelle));
 }
 
 /** Le badge d'un onglet ; la barre dessine chaque libellé deux fois (actif et inactif, en fondu). */
@@ -159,6 +160,10 @@ test('les statuts répartissent les départs ; « A VENIR » et « A_VENIR » vo
   expect(badge('A venir')).toHaveStyle({ backgroundColor: Couleurs.bleuInfo });
   expect(badge('En cours')).toHaveStyle({ backgroundColor: Couleurs.vertSucces });
   expect(badge('Terminés')).toHaveStyle({ backgroundColor: Couleurs.gris });
+  // Le nom de chaque onglet dit aussi le nombre de son badge.
+  for (const nom of ['En cours, 2 départs', 'A venir, 2 départs', 'Terminés, 1 départ']) {
+    expect(screen.getByLabelText(nom)).toBeOnTheScreen();
+  }
 
   fireEvent.press(onglet('A venir'));
   expect(cartes()).toEqual(['carte-depart-3', 'carte-depart-4']);

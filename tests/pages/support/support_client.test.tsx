@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { liensFactices } from '../../fakes/plateforme/liens';
 import { avancerDe, utiliserHorlogeFactice } from '../../utils/horloge';
+import { nomCommencantPar } from '../../utils/noms';
 import { rendreRoute } from '../../utils/rendu';
 
 const MESSAGE_ENCODE = 'Bonjour%2C%20j\'ai%20besoin%20d\'aide%20concernant%20Yovela.';
@@ -23,9 +24,10 @@ function barreDeMessages() {
   return screen.UNSAFE_getByType(Snackbar);
 }
 
+/** Appuie sur le bouton nommé d'après `libelle`, ou sur ce texte s'il n'est pas dans un bouton. */
 async function appuyer(libelle: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(libelle));
+    fireEvent.press(screen.queryByRole('button', { name: nomCommencantPar(libelle) }) ?? screen.getByText(libelle));
   });
 }
 
