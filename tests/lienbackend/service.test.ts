@@ -15,6 +15,7 @@ import { Depart } from '../../src/lienbackend/models/depart';
 import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, makeDepartTicketsResponseJson, makeTicketJson, remettreAZero } from '../utils/fabriques';
+import { adresseInjoignable } from '../utils/sans_serveur';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 jest.setTimeout(30000);
@@ -136,7 +137,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiConstantes.definirBaseUrl('http://127.0.0.1:8080/api/');
   ApiConstantes.definirDelaiMs(30000);
   await Promise.all([serveur?.arreter(), brut?.arreter()]);
   jest.restoreAllMocks();
@@ -367,9 +367,7 @@ describe('validation de ticket', () => {
 
   test('sans réseau : "Erreur lors de la validation du ticket"', async () => {
     await connecterBamba();
-    const ferme = await lancerServeurBrut();
-    await ferme.arreter();
-    ApiConstantes.definirBaseUrl(ferme.baseUrl);
+    ApiConstantes.definirBaseUrl(await adresseInjoignable());
     await expect(AuthControleurService.validerTicket('TKT-7-102')).rejects.toThrow(
       new Exception('Erreur lors de la validation du ticket'),
     );

@@ -71,7 +71,7 @@ async function ouvrirSurCache(departs: Record<string, unknown>[]) {
   mettreServeurEnPanne();
   deposerDepartsEnCache(departs);
   const app = rendreRoute('/listeDeparts');
-  await screen.findByText(MESSAGE_REFUS, {}, { timeout: 5000 });
+  await screen.findByText(MESSAGE_REFUS);
   return app;
 }
 
@@ -308,7 +308,6 @@ test('une erreur arrivée après la fermeture de la page n’est que journalisé
     await waitFor(() => expect(app.pile()).toEqual(['/accueil']));
     await waitFor(
       () => expect(console.log).toHaveBeenCalledWith('Erreur chargement départs: ErreurHttp: Le serveur a répondu avec le statut 500'),
-      { timeout: 5000 },
     );
     expect(screen.queryByTestId('snackbar-message')).toBeNull();
   } finally {

@@ -95,7 +95,7 @@ test('serveur injoignable : le dialogue annonce les validations qui seront suppr
 
 test('serveur joignable : les validations partent d’abord, le dialogue reste l’habituel', async () => {
   await demanderDeconnexion();
-  expect(await screen.findByText('Etes-vous sur de vouloir vous deconnecter ?', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Etes-vous sur de vouloir vous deconnecter ?')).toBeOnTheScreen();
   expect(await FileValidations.entrees()).toEqual([]);
   const valides = (await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket);
   expect(valides).toEqual(expect.arrayContaining([20001, 20002]));
