@@ -26,7 +26,7 @@ module.exports = {
       preset: 'jest-expo/android',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/tests/**/*.test.{ts,tsx}'],
-      setupFiles: ['<rootDir>/tests/appareil.ts', 'react-native-gesture-handler/jestSetup'],
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${modulesAEntrerDansBabel.join('|')}))`],
       moduleNameMapper: {

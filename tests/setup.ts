@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 // qui l'importe, passe après les crochets d'ici (voir plus bas).
 import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import * as Font from 'expo-font';
+import { Animated } from 'react-native';
 import { setTimeout as attendre } from 'node:timers/promises';
 import { format } from 'node:util';
 
@@ -26,6 +27,19 @@ if (fetchDeNode) {
 // Un seul délai pour les attentes (`findBy…`, `waitFor`) : celui d'une page qui parle au
 // serveur de test sur une machine chargée.
 configure({ asyncUtilTimeout: DELAI_ATTENTE_MS });
+
+// Les animations suivent l'horloge du test. Sous l'horloge factice, elles avancent avec elle
+// (un test peut les observer). Sous la vraie horloge, elles prennent aussitôt leur valeur finale,
+// dans le geste ou le rendu qui les lance, comme sur un téléphone aux animations coupées,
+// au lieu d'avancer image par image sur des minuteries hors de portée du test.
+type Animations = Pick<typeof Animated, 'timing' | 'spring' | 'decay' | 'delay' | 'sequence' | 'parallel' | 'stagger' | 'loop'>;
+const animationsInstantanees: Animations = jest.requireActual('react-native/Libraries/Animated/AnimatedMock').default;
+const horlogeFactice = (): boolean => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+for (const nom of ['timing', 'spring', 'decay', 'delay', 'sequence', 'parallel', 'stagger', 'loop'] as const) {
+  const animer = Animated[nom] as (...args: unknown[]) => Animated.CompositeAnimation;
+  const instantane = animationsInstantanees[nom] as (...args: unknown[]) => Animated.CompositeAnimation;
+  Object.assign(Animated, { [nom]: (...args: unknown[]) => (horlogeFactice() ? animer(...args) : instantane(...args)) });
+}
 
 // Hors d'un test, l'application ne vise aucun serveur : ni le serveur de démonstration,
 // ni celui du test précédent. Chaque test branche le sien.

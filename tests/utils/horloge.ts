@@ -41,6 +41,8 @@ export async function attendreEnTempsReel(verifier: () => void): Promise<void> {
   for (let attente = 0; ; attente += 20) {
     try {
       verifier();
+      // Ce qui vient d'être lancé (relectures du stockage...) s'applique avant la suite du test.
+      await act(async () => undefined);
       return;
     } catch (e) {
       if (attente > DELAI_ATTENTE_MS) throw e;

@@ -158,7 +158,7 @@ describe('page de connexion', () => {
     act(() => app.refNavigation.dispatch({ type: 'PUSH', payload: { name: '/connexion', params: { nom: '/connexion' } } }));
     saisir('yao@yovela.example', MOT_DE_PASSE);
     seConnecter();
-    app.retour();
+    await app.retour();
     await waitFor(() => expect(stockageFactice.contenu().profil).toBeDefined());
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(app.pile()).toEqual(['/notifications']);
@@ -191,7 +191,7 @@ describe('page de connexion', () => {
     const app = rendreRoute('/connexion');
     fireEvent.press(screen.getByText('Mot de passe oublie ?'));
     expect(app.pile()).toEqual(['/connexion', '/mot-passe-oublie']);
-    app.retour();
+    await app.retour();
     expect(app.pile()).toEqual(['/connexion']);
     await act(async () => undefined);
   });

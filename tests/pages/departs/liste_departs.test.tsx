@@ -304,7 +304,7 @@ test('une erreur arrivée après la fermeture de la page n’est que journalisé
     await screen.findByText('Aucun départ prévu aujourd’hui');
     fireEvent.press(screen.getByText('Voir tout'));
     expect(app.routeCourante()).toBe('/listeDeparts');
-    app.retour();
+    await app.retour();
     await waitFor(() => expect(app.pile()).toEqual(['/accueil']));
     await waitFor(
       () => expect(console.log).toHaveBeenCalledWith('Erreur chargement départs: ErreurHttp: Le serveur a répondu avec le statut 500'),

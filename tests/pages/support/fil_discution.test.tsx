@@ -6,6 +6,7 @@ import { Couleurs } from '../../../src/pages/themes/couleurs';
 import { enregistreurFactice } from '../../fakes/plateforme/enregistreur';
 import { fichiersFactices } from '../../fakes/plateforme/fichiers';
 import { selecteursFactices } from '../../fakes/plateforme/selecteurs';
+import { laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurChat, type ServeurChat } from './serveur_chat';
 
@@ -116,7 +117,7 @@ describe('ouverture', () => {
     ['un sujet sans « premier message »', { probleme: 'Bus sale', isFirstMessage: false }],
   ])('avec %s, rien ne part', async (_cas, args) => {
     await ouvrirChat(args);
-    await new Promise((r) => setTimeout(r, 200));
+    await laisserPasserEnTempsReel(200);
 
     expect(serveur.requetes).toEqual([]);
     expect(textesDesMessages('user')).toEqual([]);

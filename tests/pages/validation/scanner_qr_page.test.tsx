@@ -279,6 +279,7 @@ describe('la page autour de la caméra', () => {
     expect(scanner().torcheAllumee).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Éteindre la torche' }));
     expect(screen.getByTestId('icone-flash-eteint')).toBeTruthy();
+    await act(async () => undefined);
   });
 
   test('caméra refusée : sa vue d’erreur redemande l’accès, et « Saisir ID manuellement » ouvre la saisie par-dessus', async () => {
@@ -303,7 +304,7 @@ describe('la page autour de la caméra', () => {
     await avancer(500);
     expect(forces()).toEqual([]);
     expect(scanner().enMarche).toBe(true);
-    rendu.retour();
+    await rendu.retour();
     await avancer(500);
     cameraFactice.presenter(CODES.inconnu);
     await verdictAffiche('Validation refusée');
