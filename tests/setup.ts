@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-// `pure` : le démontage automatique de la bibliothèque, déclaré par le premier fichier de tests
-// qui l'importe, passe après les crochets d'ici (voir plus bas).
+// `pure` : importée d'ici, la bibliothèque ne déclare pas encore son démontage automatique ;
+// le démontage de la fin d'un test est donc celui d'ici, après que l'écran s'est posé.
 import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import * as Font from 'expo-font';
-import { Animated } from 'react-native';
 import { setTimeout as attendre } from 'node:timers/promises';
 import { format } from 'node:util';
+import { Animated } from 'react-native';
 
 import { ApiConstantes } from '../src/lienbackend/config/api_constantes';
 import { DELAI_ATTENTE_MS } from './utils/delais';
