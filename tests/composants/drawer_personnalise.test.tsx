@@ -76,7 +76,7 @@ test.each([
   fireEvent.press(drawer().getByText(titre));
   expect(app.pile()).toEqual(['/accueil', route]);
   await drawerFerme();
-  app.retour();
+  await app.retour();
   expect(app.pile()).toEqual(['/accueil']);
   expect(screen.queryByTestId('drawer-personnalise')).toBeNull();
 });
@@ -149,7 +149,7 @@ describe('déconnexion', () => {
     expect(stocke.access_token).toBeUndefined();
     expect(stocke.type_utilisateur).toBeUndefined();
     expect(stocke.profil).toBeUndefined();
-    app.retour();
+    await app.retour();
     expect(app.pile()).toEqual(['/connexion']);
   });
 

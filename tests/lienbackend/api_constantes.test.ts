@@ -19,6 +19,10 @@ function constantesAvec(env: Record<string, string | undefined>): typeof ApiCons
   }
 }
 
+// Ces tests lisent les réglages tels que l'application les construit : l'adresse par défaut,
+// que tests/setup.ts remplace pour les autres fichiers (rien ne se connecte ici).
+beforeEach(() => ApiConstantes.definirBaseUrl(constantesAvec({}).baseUrl));
+
 function erreurDe(f: () => void): string {
   try {
     f();

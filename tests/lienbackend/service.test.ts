@@ -16,6 +16,7 @@ import { AuthControleurService } from '../../src/lienbackend/services/auth_contr
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, makeDepartTicketsResponseJson, makeTicketJson, remettreAZero } from '../utils/fabriques';
 import { pageFactice } from '../utils/page_factice';
+import { adresseInjoignable } from '../utils/sans_serveur';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
 jest.setTimeout(30000);
@@ -137,7 +138,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiConstantes.definirBaseUrl('http://127.0.0.1:8080/api/');
   ApiConstantes.definirDelaiMs(30000);
   await Promise.all([serveur?.arreter(), brut?.arreter()]);
   jest.restoreAllMocks();
@@ -362,9 +362,7 @@ describe('validation de ticket', () => {
 
   test('sans réseau : "Erreur lors de la validation du ticket"', async () => {
     await connecterBamba();
-    const ferme = await lancerServeurBrut();
-    await ferme.arreter();
-    ApiConstantes.definirBaseUrl(ferme.baseUrl);
+    ApiConstantes.definirBaseUrl(await adresseInjoignable());
     await expect(AuthControleurService.validerTicket('TKT-7-102')).rejects.toThrow(
       new Exception('Erreur lors de la validation du ticket'),
     );

@@ -10,7 +10,8 @@
  * Le magasin factice se pilote par `import { stockageFactice } from '../fakes/plateforme/stockage_appareil'` :
  * echouerSur(cle) (panne du magasin), corrompre(cle) (valeur indéchiffrable : la lecture
  * réinitialise le magasin), deposer(cle, texte), vider(), contenu().
- * Pour parler au serveur de test : `ApiConstantes.definirBaseUrl(serveur.baseUrl)` ;
+ * Pour parler au serveur de test : `ApiConstantes.definirBaseUrl(serveur.baseUrl)` dans un beforeEach
+ * (entre deux tests, l'application ne vise aucun serveur), ou `brancherServeurTest` ;
  * `ApiConstantes.definirDelaiMs(ms)` raccourcit le délai des requêtes.
  */
 import { ApiClient } from '../../src/lienbackend/core/api_client';

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { DELAI_ATTENTE_MS } from './delais';
+
 /**
  * Horloge factice : minuteries et `Date.now()` avancent seulement quand le test le dit.
  * À appeler au début du test (ou dans `beforeEach`) ; `jest.useRealTimers()` la retire.
@@ -34,14 +36,16 @@ export async function laisserPasserEnTempsReel(ms: number): Promise<void> {
   await act(() => new Promise<void>((r) => vraiSetTimeout(r, ms)));
 }
 
-/** Attend sur la vraie horloge (le réseau) que `verifier` ne lève plus, au plus `delaiMs`. */
-export async function attendreEnTempsReel(verifier: () => void, delaiMs = 10_000): Promise<void> {
+/** Attend sur la vraie horloge (le réseau) que `verifier` ne lève plus, au plus `DELAI_ATTENTE_MS`. */
+export async function attendreEnTempsReel(verifier: () => void): Promise<void> {
   for (let attente = 0; ; attente += 20) {
     try {
       verifier();
+      // Ce qui vient d'être lancé (relectures du stockage...) s'applique avant la suite du test.
+      await act(async () => undefined);
       return;
     } catch (e) {
-      if (attente > delaiMs) throw e;
+      if (attente > DELAI_ATTENTE_MS) throw e;
     }
     await laisserPasserEnTempsReel(20);
   }

@@ -27,9 +27,9 @@ export function rendreRoute(route: string, args?: Record<string, unknown>) {
     pile(): string[] {
       return refNavigation.getRootState()?.routes.map(nomDe) ?? [];
     },
-    /** Simule le bouton retour du téléphone. */
-    retour(): void {
-      act(() => {
+    /** Simule le bouton retour du téléphone ; rend la main quand la page revenue s'est mise à jour. */
+    async retour(): Promise<void> {
+      await act(async () => {
         if (refNavigation.canGoBack()) refNavigation.goBack();
       });
     },

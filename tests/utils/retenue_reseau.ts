@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 /**
  * Retient, pour les réponses dont l'adresse correspond à `motif`, la remise de la
  * réponse à l'application jusqu'à `relacher()` : la requête arrive au serveur,
@@ -31,13 +28,4 @@ export function retenirReponses(motif: RegExp) {
       ouvrir();
     },
   };
-}
-
-/** Une adresse en bouclage où plus rien n'écoute : le port d'un serveur ouvert puis refermé ici. */
-export async function adresseSansServeur(): Promise<string> {
-  const passager = http.createServer();
-  await new Promise<void>((ok) => passager.listen(0, '127.0.0.1', ok));
-  const { port } = passager.address() as AddressInfo;
-  await new Promise<void>((ok) => passager.close(() => ok()));
-  return `http://127.0.0.1:${port}/api/`;
 }

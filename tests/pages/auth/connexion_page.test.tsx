@@ -11,6 +11,7 @@ import { AuthControleurService } from '../../../src/lienbackend/services/auth_co
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
+import { adresseInjoignable } from '../../utils/sans_serveur';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 
 jest.setTimeout(30000);
@@ -35,7 +36,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiConstantes.definirBaseUrl('http://127.0.0.1:8080/api/');
   await serveur?.arreter();
   jest.restoreAllMocks();
 });
@@ -107,7 +107,7 @@ describe('page de connexion', () => {
     saisir('  yao@yovela.example ', ` ${MOT_DE_PASSE}  `);
     seConnecter();
     expect(screen.getByTestId('bouton-en-chargement')).toBeOnTheScreen();
-    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'), { timeout: 10000 });
+    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'));
     expect(app.pile()).toEqual(['/accueil']);
     expect(ProfilCourant.profil?.nomPrenom).toBe('Kouadio Yao');
     expect(stockageFactice.contenu().access_token).toBeTruthy();
@@ -118,7 +118,7 @@ describe('page de connexion', () => {
     const app = rendreRoute('/connexion');
     saisir('ibrahim@yovela.example', MOT_DE_PASSE);
     fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
-    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'), { timeout: 10000 });
+    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'));
     expect(ProfilCourant.profil?.nomPrenom).toBe('Koné Ibrahim');
   });
 
@@ -128,22 +128,20 @@ describe('page de connexion', () => {
     saisir('awa@yovela.example', MOT_DE_PASSE);
     seConnecter();
     fireEvent.press(screen.getByTestId('bouton-en-chargement'));
-    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'), { timeout: 10000 });
+    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'));
     expect(connexion).toHaveBeenCalledTimes(1);
     connexion.mockRestore();
   });
 
   test.each([
-    ['un mauvais mot de passe', () => undefined],
-    ['un serveur injoignable', () => ApiConstantes.definirBaseUrl('http://127.0.0.1:9/api/')],
+    ['un mauvais mot de passe', async () => undefined],
+    ['un serveur injoignable', async () => ApiConstantes.definirBaseUrl(await adresseInjoignable())],
   ])('%s : message rouge de 4 s, champs gardés, bouton de nouveau utilisable', async (_cas, preparer) => {
-    preparer();
+    await preparer();
     const app = rendreRoute('/connexion');
     saisir('ibrahim@yovela.example', 'mauvais-mot');
     seConnecter();
-    await waitFor(() => expect(screen.getByText('Identifiant ou mot de passe incorrect')).toBeOnTheScreen(), {
-      timeout: 10000,
-    });
+    await waitFor(() => expect(screen.getByText('Identifiant ou mot de passe incorrect')).toBeOnTheScreen());
     const barre = screen.UNSAFE_getByType(Snackbar);
     expect(barre.props.duration).toBe(4000);
     expect(barre.props.style).toContainEqual({ backgroundColor: '#F44336' });
@@ -160,8 +158,8 @@ describe('page de connexion', () => {
     act(() => app.refNavigation.dispatch({ type: 'PUSH', payload: { name: '/connexion', params: { nom: '/connexion' } } }));
     saisir('yao@yovela.example', MOT_DE_PASSE);
     seConnecter();
-    app.retour();
-    await waitFor(() => expect(stockageFactice.contenu().profil).toBeDefined(), { timeout: 10000 });
+    await app.retour();
+    await waitFor(() => expect(stockageFactice.contenu().profil).toBeDefined());
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(app.pile()).toEqual(['/notifications']);
     expect(ProfilCourant.profil).toBeNull();
@@ -193,7 +191,7 @@ describe('page de connexion', () => {
     const app = rendreRoute('/connexion');
     fireEvent.press(screen.getByText('Mot de passe oublie ?'));
     expect(app.pile()).toEqual(['/connexion', '/mot-passe-oublie']);
-    app.retour();
+    await app.retour();
     expect(app.pile()).toEqual(['/connexion']);
     await act(async () => undefined);
   });

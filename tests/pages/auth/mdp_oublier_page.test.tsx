@@ -123,7 +123,7 @@ describe('page du mot de passe oublié', () => {
     envoyer();
     await avancerDe(quandMs);
     const messageDejaLa = screen.queryByText('Un code de recuperation a ete envoye') !== null;
-    app.retour();
+    await app.retour();
     await avancerDe(300);
     await avancerDe(3000);
     expect(app.pile()).toEqual(['/connexion']);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
@@ -46,7 +46,7 @@ test('un refus de l’ancienne session arrivé après une nouvelle connexion ne 
   await attendreEnTempsReel(() => expect(app.pile()).toEqual(['/connexion']));
   await attendreEnTempsReel(() => expect(reseau.retenues).toBe(1));
 
-  await AuthControleurService.connexion(EMAIL, MOT_DE_PASSE);
+  await act(() => AuthControleurService.connexion(EMAIL, MOT_DE_PASSE));
   const jeton = stockageFactice.contenu().access_token;
   reseau.relacher();
   await laisserPasserEnTempsReel(300);

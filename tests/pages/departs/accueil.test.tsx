@@ -117,7 +117,7 @@ describe('tableau de bord sans réseau', () => {
     await screen.findByText('Aucun départ prévu aujourd’hui');
     fireEvent.press(screen.getByRole('button', { name: nomCommencantPar(libelle) }));
     expect(app.pile()).toEqual(['/accueil', route]);
-    app.retour();
+    await app.retour();
     expect(app.pile()).toEqual(['/accueil']);
   });
 
@@ -134,7 +134,7 @@ describe('tableau de bord sans réseau', () => {
     await screen.findByTestId('carte-depart-12');
     fireEvent.press(screen.getByText('Voir tout'));
     expect(app.pile()).toEqual(['/accueil', '/listeDeparts']);
-    app.retour();
+    await app.retour();
 
     fireEvent.press(within(screen.getByTestId('carte-depart-12')).getByText('Voir détails'));
     expect(app.pile()).toEqual(['/accueil', '/detailsDeparts']);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GestionDeconnexion } from '../../../src/lienbackend/core/gestion_deconnexion';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
@@ -36,7 +36,7 @@ test.each([
   if (route === '/accueil') fireEvent.press(await screen.findByLabelText('Actualiser'));
   await attendreEnTempsReel(() => expect(reseau.retenues).toBe(1));
 
-  await GestionDeconnexion.deconnecter(horsPage);
+  await act(() => GestionDeconnexion.deconnecter(horsPage));
   expect(stockageFactice.contenu()).toEqual({});
   app.unmount();
   reseau.relacher();

@@ -7,7 +7,8 @@ import { makeDepart, makeDepartTicketsResponse, makeTicket, remettreAZero } from
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { attendreEnTempsReel, avancerDe, laisserPasserEnTempsReel, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
-import { adresseSansServeur, retenirReponses } from '../../utils/retenue_reseau';
+import { retenirReponses } from '../../utils/retenue_reseau';
+import { adresseInjoignable } from '../../utils/sans_serveur';
 import { brancherServeurTest } from '../../utils/serveur_app';
 import { donneesDetails, EMAIL, MOT_DE_PASSE } from './details_donnees';
 
@@ -148,7 +149,7 @@ describe('chargement du départ', () => {
 
   test('serveur arrêté à l’ouverture d’une fiche : erreur en français, fiche fermée, « Réessayer » recharge', async () => {
     await ouvrirDepart({ idDepart: 351 });
-    ApiConstantes.definirBaseUrl(await adresseSansServeur());
+    ApiConstantes.definirBaseUrl(await adresseInjoignable());
     try {
       fireEvent.press(carte(35101));
       await stabiliserFeuilles();

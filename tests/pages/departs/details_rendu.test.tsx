@@ -139,7 +139,7 @@ test('un chargement lancé avant la fin de la validation et fini après elle gar
     await dernier.levee;
     return reelTickets(id);
   });
-  app.retour();
+  await app.retour();
   expect(app.pile()).toEqual(['/detailsDeparts']);
   await attendreEnTempsReel(() => expect(screen.getByTestId('snackbar-message')).toHaveTextContent(/^Ticket validé avec succès/));
   expect(within(statut(35201)).getByText('VALIDE')).toBeOnTheScreen();
@@ -183,7 +183,7 @@ test('de deux chargements, seul le dernier lancé s’applique, même s’il fin
     await dernier.levee;
     return reel(id);
   });
-  app.retour();
+  await app.retour();
   expect(within(statut(35102)).getByText('VALIDE')).toBeOnTheScreen();
   await act(async () => {
     dernier.lever();

@@ -72,7 +72,7 @@ async function ouvrirSurCache(departs: Record<string, unknown>[]) {
   mettreServeurEnPanne();
   deposerDepartsEnCache(departs);
   const app = rendreRoute('/listeDeparts');
-  await screen.findByText(MESSAGE_REFUS, {}, { timeout: 5000 });
+  await screen.findByText(MESSAGE_REFUS);
   return app;
 }
 
@@ -309,11 +309,10 @@ test('une erreur arrivée après la fermeture de la page n’est que journalisé
     await screen.findByText('Aucun départ prévu aujourd’hui');
     fireEvent.press(screen.getByText('Voir tout'));
     expect(app.routeCourante()).toBe('/listeDeparts');
-    app.retour();
+    await app.retour();
     await waitFor(() => expect(app.pile()).toEqual(['/accueil']));
     await waitFor(
       () => expect(console.log).toHaveBeenCalledWith('Erreur chargement départs: ErreurHttp: Le serveur a répondu avec le statut 500'),
-      { timeout: 5000 },
     );
     expect(screen.queryByTestId('snackbar-message')).toBeNull();
   } finally {

@@ -3,6 +3,7 @@
  * des départs : un serveur de substitution (compagnie 30 avec trois départs,
  * compagnie 31 sans départ) et de quoi préparer le cache de l'appareil.
  */
+import { act } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -88,11 +89,16 @@ export function retablirServeur(): void {
   ApiConstantes.definirBaseUrl(baseServeur);
 }
 
-/** Une vraie connexion au serveur : jeton et profil enregistrés, profil courant chargé. */
+/**
+ * Une vraie connexion au serveur : jeton et profil enregistrés, profil courant chargé ;
+ * la page ouverte applique ce qui en découle pendant l'attente.
+ */
 export async function connecter(email: string = EMAIL_AVEC_DEPARTS): Promise<void> {
   retablirServeur();
-  await AuthControleurService.connexion(email, MOT_DE_PASSE);
-  await ProfilCourant.charger();
+  await act(async () => {
+    await AuthControleurService.connexion(email, MOT_DE_PASSE);
+    await ProfilCourant.charger();
+  });
 }
 
 /** Un jeton que le serveur refuse (401) : toute demande au serveur échoue. */

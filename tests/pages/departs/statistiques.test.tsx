@@ -178,10 +178,13 @@ describe('après une validation faite d’ici', () => {
         ],
       },
     });
-    ApiConstantes.definirBaseUrl(serveur.baseUrl);
   });
 
   afterAll(() => serveur.arreter());
+
+  beforeEach(() => {
+    ApiConstantes.definirBaseUrl(serveur.baseUrl);
+  });
 
   test('« Valides » monte et « En attente » descend, sans actualiser', async () => {
     await AuthControleurService.connexion(EMAIL, MOT_DE_PASSE);

@@ -7,6 +7,7 @@ import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { enregistreurFactice } from '../../fakes/plateforme/enregistreur';
 import { fichiersFactices } from '../../fakes/plateforme/fichiers';
 import { selecteursFactices } from '../../fakes/plateforme/selecteurs';
+import { laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { lancerServeurChat, type ServeurChat } from './serveur_chat';
 
@@ -117,7 +118,7 @@ describe('ouverture', () => {
     ['un sujet sans « premier message »', { probleme: 'Bus sale', isFirstMessage: false }],
   ])('avec %s, rien ne part', async (_cas, args) => {
     await ouvrirChat(args);
-    await new Promise((r) => setTimeout(r, 200));
+    await laisserPasserEnTempsReel(200);
 
     expect(serveur.requetes).toEqual([]);
     expect(textesDesMessages('user')).toEqual([]);

@@ -2,28 +2,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { rendreRoute } from '../../utils/rendu';
-import { adresseSansServeur } from '../../utils/retenue_reseau';
+import { adresseInjoignable } from '../../utils/sans_serveur';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 
 jest.setTimeout(40_000);
 
 let serveur: ServeurTest;
-const baseUrlPrecedente = ApiConstantes.baseUrl;
 
 beforeAll(async () => {
   serveur = await lancerServeurTest({ donnees: { compagnies: [], controleurs: [], departs: [] } });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
 });
 
-afterAll(async () => {
-  ApiConstantes.definirBaseUrl(baseUrlPrecedente);
-  await serveur?.arreter();
+afterAll(() => serveur?.arreter());
+
+beforeEach(() => {
+  ApiConstantes.definirBaseUrl(serveur.baseUrl);
 });
 
 test('le sujet choisi reçoit la réponse du serveur de substitution, puis la conversation continue', async () => {
   rendreRoute('/fildiscution', { probleme: 'Bagage perdu : valise bleue', isFirstMessage: true });
 
-  expect(await screen.findByText(/Chaque passager a droit à un bagage en soute/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText(/Chaque passager a droit à un bagage en soute/)).toBeOnTheScreen();
   expect(screen.getByText('Bagage perdu : valise bleue')).toBeOnTheScreen();
   expect(screen.queryByText('•••')).toBeNull();
 
@@ -31,7 +30,7 @@ test('le sujet choisi reçoit la réponse du serveur de substitution, puis la co
   await act(async () => {
     fireEvent.press(screen.getByTestId('bouton-rond'));
   });
-  expect(await screen.findByText(/^Avec plaisir/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText(/^Avec plaisir/)).toBeOnTheScreen();
 });
 
 /** Les corps JSON envoyés au point d'accès de l'assistance. */
@@ -55,7 +54,6 @@ async function envoyer(texte: string): Promise<void> {
 describe('longueur des messages', () => {
   afterEach(() => {
     jest.restoreAllMocks();
-    ApiConstantes.definirBaseUrl(serveur.baseUrl);
   });
 
   test('un collage de 300 000 caractères est coupé à ce que le serveur accepte, et reçoit une réponse', async () => {
@@ -66,7 +64,7 @@ describe('longueur des messages', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('bouton-rond'));
     });
-    await waitFor(() => expect(screen.queryByText('•••')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('•••')).toBeNull());
     expect(screen.queryByText(/^Erreur serveur/)).toBeNull();
     expect(envois[0].message).toHaveLength(4000);
   });
@@ -74,13 +72,13 @@ describe('longueur des messages', () => {
   test('un message resté sans réponse ne part plus dans l’historique des suivants', async () => {
     const envois = espionnerEnvois();
     rendreRoute('/fildiscution', { probleme: '', isFirstMessage: false });
-    ApiConstantes.definirBaseUrl(await adresseSansServeur());
+    ApiConstantes.definirBaseUrl(await adresseInjoignable());
     await envoyer('Premier essai perdu');
-    expect(await screen.findByText(/^Erreur réseau/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText(/^Erreur réseau/)).toBeOnTheScreen();
 
     ApiConstantes.definirBaseUrl(serveur.baseUrl);
     await envoyer('Merci');
-    expect(await screen.findByText(/^Avec plaisir/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText(/^Avec plaisir/)).toBeOnTheScreen();
     expect(envois.at(-1)?.history.map((h) => h.content)).not.toContain('Premier essai perdu');
   });
 });

@@ -174,7 +174,7 @@ test('au retour de la discussion, le choix et le texte sont restés', async () =
   await appuyer('Démarrer le chat');
   await avancerDe(500);
 
-  rendu.retour();
+  await rendu.retour();
   await avancerDe(500);
 
   expect(rendu.pile()).toEqual(['/orientationcontactsupport']);

@@ -2,6 +2,7 @@ import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
+import { ADRESSE_SANS_SERVEUR } from '../../utils/sans_serveur';
 
 export interface RequeteChat {
   methode: string;
@@ -58,7 +59,6 @@ export async function lancerServeurChat() {
   await new Promise<void>((resolve) => serveur.listen(0, '127.0.0.1', resolve));
   const { port } = serveur.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}/api/`;
-  const baseUrlPrecedente = ApiConstantes.baseUrl;
   ApiConstantes.definirBaseUrl(baseUrl);
 
   return {
@@ -77,7 +77,7 @@ export async function lancerServeurChat() {
     },
     async arreter(): Promise<void> {
       retenues.splice(0).forEach((envoyerReponse) => envoyerReponse());
-      ApiConstantes.definirBaseUrl(baseUrlPrecedente);
+      ApiConstantes.definirBaseUrl(ADRESSE_SANS_SERVEUR);
       serveur.closeAllConnections();
       await new Promise<void>((resolve) => serveur.close(() => resolve()));
     },

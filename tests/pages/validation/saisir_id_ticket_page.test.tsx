@@ -174,7 +174,7 @@ test('« Scanner un QR Code » remplace la saisie par un nouveau scanner ; le re
     jest.advanceTimersByTime(500);
   });
   expect(rendu.pile()).toEqual(['/scannerqrcode', '/scannerqrcode']);
-  rendu.retour();
+  await rendu.retour();
   await act(async () => {
     jest.advanceTimersByTime(500);
   });

@@ -13,6 +13,7 @@ import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
+import { adresseInjoignable } from '../../utils/sans_serveur';
 import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
 import {
   attendreQue,
@@ -189,8 +190,7 @@ describe('les refus du service dans la feuille « Validation refusée »', () =>
   });
 
   test("sans réseau, un code que l’appareil n’a pas gardé : « Ticket absent des départs enregistrés sur l'appareil »", async () => {
-    const ferme = await portFerme();
-    ApiConstantes.definirBaseUrl(`http://127.0.0.1:${ferme}/api/`);
+    ApiConstantes.definirBaseUrl(await adresseInjoignable());
     rendreRoute('/scannerqrcode');
     cameraFactice.presenter(CODES.enAttenteTer);
     await verdictAffiche('Validation refusée');
@@ -279,6 +279,7 @@ describe('la page autour de la caméra', () => {
     expect(scanner().torcheAllumee).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Éteindre la torche' }));
     expect(screen.getByTestId('icone-flash-eteint')).toBeTruthy();
+    await act(async () => undefined);
   });
 
   test('caméra refusée : sa vue d’erreur redemande l’accès, et « Saisir ID manuellement » ouvre la saisie par-dessus', async () => {
@@ -303,7 +304,7 @@ describe('la page autour de la caméra', () => {
     await avancer(500);
     expect(forces()).toEqual([]);
     expect(scanner().enMarche).toBe(true);
-    rendu.retour();
+    await rendu.retour();
     await avancer(500);
     cameraFactice.presenter(CODES.inconnu);
     await verdictAffiche('Validation refusée');
@@ -334,16 +335,6 @@ describe('la page autour de la caméra', () => {
     expect(scanner().libere).toBe(true);
   });
 });
-
-function portFerme(): Promise<number> {
-  return new Promise((resoudre) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resoudre(port));
-    });
-  });
-}
 
 /** Un serveur qui accepte les connexions et ne répond jamais (jusqu'à sa fermeture). */
 function serveurMuet(): Promise<{ baseUrl: string; fermer(): Promise<void> }> {

@@ -47,8 +47,8 @@ test('le bandeau de la file, sa liste, puis le refus du serveur, sa raison et «
   expect(liste.getByText(/^Traoré Moussa · Place 2 · /)).toBeOnTheScreen();
   fireEvent.press(liste.getByRole('button', { name: 'Fermer' }));
 
-  await validerParCollegue(serveur.baseUrl, CODES.enAttenteBis);
-  await ValidationHorsLigneService.envoyer();
+  await act(() => validerParCollegue(serveur.baseUrl, CODES.enAttenteBis));
+  await act(() => ValidationHorsLigneService.envoyer());
   fireEvent.press(await screen.findByRole('button', { name: '1 validation(s) hors ligne refusée(s) par le serveur' }));
   expect(screen.queryByRole('button', { name: /en attente d'envoi/ })).toBeNull();
   const refus = within(screen.getByTestId('dialogue-validations-hors-ligne'));
@@ -95,8 +95,8 @@ test('serveur injoignable : le dialogue annonce les validations qui seront suppr
 
 test('serveur joignable : les validations partent d’abord, le dialogue reste l’habituel', async () => {
   await demanderDeconnexion();
-  expect(await screen.findByText('Etes-vous sur de vouloir vous deconnecter ?', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Etes-vous sur de vouloir vous deconnecter ?')).toBeOnTheScreen();
   expect(await FileValidations.entrees()).toEqual([]);
-  const valides = (await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket);
+  const valides = (await act(() => AuthControleurService.recupererTicketsValides())).map((t) => t.idTicket);
   expect(valides).toEqual(expect.arrayContaining([20001, 20002]));
 });
