@@ -13,7 +13,7 @@ import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../pages/utilitaires/dates';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
-import { afficherTokenMasque } from './feuille_resultat_validation';
+import { afficherTokenMasque } from './token_masque';
 
 const TELEPHONE_FICHE = 'xx xx xx xx xx ';
 const MOYEN_PAIEMENT = 'Orange Money';

@@ -10,7 +10,7 @@ import {
 } from '../lienbackend/core/file_validations';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
-import { afficherTokenMasque } from './feuille_resultat_validation';
+import { afficherTokenMasque } from './token_masque';
 
 interface EtatValidations {
   readonly enAttente: readonly ValidationEnAttente[];
