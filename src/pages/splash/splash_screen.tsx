@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Animated } from '../../composants/anime';
 import { Circle, Defs, RadialGradient, Stop, Svg } from '../../composants/dessin_svg';
 import { FondAuthentification } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation } from '../../composants/animation_entree';
