@@ -7,7 +7,7 @@
 // là, l'écran de démarrage reste affiché jusqu'à son arrivée, et un échec du
 // chargement s'affiche en français avec « Réessayer ».
 import { registerRootComponent } from 'expo';
-import { Activity, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConstantes } from './lienbackend/config/api_constantes';
@@ -28,7 +28,9 @@ let chargement: Promise<Application> | undefined;
 /**
  * Le morceau des modules que partage le reste de l'application, dont la version
  * construite ne garde que l'adresse (scripts/export_web.ts) ; rien à faire venir
- * quand la page n'en indique pas.
+ * quand la page n'en indique pas. Le morceau de l'application, qui ne s'exécute
+ * qu'après lui, se télécharge en même temps (préchargement) : import() le
+ * trouve ensuite déjà là.
  */
 function chargerMorceauCommun(): Promise<void> {
   const adresse = document.querySelector('meta[name="morceau-commun"]')?.getAttribute('content');
@@ -43,8 +45,18 @@ function chargerMorceauCommun(): Promise<void> {
       reject(new Error(`Chargement de ${adresse} impossible.`));
     };
     document.head.appendChild(script);
+    prechargerScript(document.querySelector('meta[name="morceau-application"]')?.getAttribute('content'));
   });
   return morceauCommun;
+}
+
+function prechargerScript(adresse: string | null | undefined): void {
+  if (!adresse || document.querySelector(`link[rel="preload"][href="${adresse}"]`)) return;
+  const lien = document.createElement('link');
+  lien.rel = 'preload';
+  lien.as = 'script';
+  lien.href = adresse;
+  document.head.appendChild(lien);
 }
 
 /** Fait venir le reste de l'application une seule fois ; un échec permet de recommencer. */
@@ -113,7 +125,9 @@ function DemarrageWeb() {
     let actif = true;
     chargerApplication().then(
       (a) => {
-        if (actif) setApplication(() => a);
+        // Une transition : la page préparée se rend par petits morceaux, entre
+        // les images de l'écran de démarrage, sans retarder son attente.
+        if (actif) startTransition(() => setApplication(() => a));
       },
       (e: unknown) => {
         journal("Chargement de l'application impossible", e);
