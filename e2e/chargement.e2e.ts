@@ -13,8 +13,18 @@ function relever(page: Page): string[] {
   return adresses;
 }
 
+/** Les textes des scripts du démarrage (premier script, morceau commun, application). */
+function scriptsDuDemarrage(page: Page): Promise<string>[] {
+  const textes: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (/^\/_expo\/static\/js\/web\/(index|__common|main)-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) textes.push(r.text());
+  });
+  return textes;
+}
+
 test('le démarrage se passe des pages lourdes, que la connexion précharge ensuite, sans WebAssembly', async ({ page, origine }) => {
   const adresses = relever(page);
+  const scripts = scriptsDuDemarrage(page);
   // Le morceau de l'animation est le dernier préchargé.
   const prechargement = page.waitForResponse((r) => MORCEAU_ANIMATION.test(new URL(r.url()).pathname), { timeout: 30_000 });
   await page.goto(origine);
@@ -22,6 +32,12 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|main)-/.test(a))).toEqual([]);
 
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
+  // Ni Reanimated ni les gestes (feuilles, balayage) dans ce que le démarrage exécute.
+  const textes = await Promise.all(scripts);
+  expect(textes.length).toBeGreaterThanOrEqual(3);
+  for (const marque of ['[Reanimated]', '[react-native-gesture-handler]']) {
+    expect(textes.filter((t) => t.includes(marque))).toEqual([]);
+  }
   await prechargement;
   expect(adresses).toContainEqual(expect.stringMatching(MORCEAU_SCANNER));
   expect(adresses.filter((a) => a.endsWith('.wasm'))).toEqual([]);

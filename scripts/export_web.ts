@@ -86,15 +86,20 @@ export function prechargerPolices(dossier: string): void {
  * chargés à la demande (Paper, navigation, client HTTP...) et le fait charger par
  * index.html avant le premier script. Le premier script n'en a pas besoin : la
  * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
- * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx).
+ * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx). La page
+ * garde aussi l'adresse du morceau de l'application (src/main.tsx), que le
+ * démarrage fait venir en même temps que le morceau commun plutôt qu'après lui.
  */
 export function differerMorceauCommun(dossier: string): void {
   const page = join(dossier, 'index.html');
   const html = readFileSync(page, 'utf8');
   const balise = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
   if (!balise) return;
-  const meta = `<meta name="morceau-commun" content="${balise[1]}">`;
-  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${meta}</head>`));
+  const scripts = join(dossier, '_expo', 'static', 'js', 'web');
+  const application = readdirSync(scripts).filter((f) => /^main-[0-9a-f]+\.js$/.test(f));
+  const metas = [`<meta name="morceau-commun" content="${balise[1]}">`];
+  if (application.length === 1) metas.push(`<meta name="morceau-application" content="/_expo/static/js/web/${application[0]}">`);
+  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}</head>`));
 }
 
 /** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */

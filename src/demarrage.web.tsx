@@ -1,15 +1,18 @@
 // Le point d'entrée web. Le premier script ne porte que l'écran de démarrage :
 // il s'affiche aussitôt, et le reste de l'application (navigation, pages, Paper,
-// client HTTP) arrive pendant ses 3,5 s. Quand l'écran de démarrage a choisi la
+// client HTTP) arrive pendant ses 3,5 s. Dès qu'il est là, la page de connexion
+// se prépare cachée sous l'écran de démarrage (Activity : rendue sans ses
+// effets), pour n'avoir qu'à se montrer. Quand l'écran de démarrage a choisi la
 // page suivante, l'application s'ouvre sur elle ; si son code n'est pas encore
 // là, l'écran de démarrage reste affiché jusqu'à son arrivée, et un échec du
 // chargement s'affiche en français avec « Réessayer ».
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
+import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { SplashScreen } from './pages/splash/splash_screen';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
@@ -26,7 +29,9 @@ let chargement: Promise<Application> | undefined;
 /**
  * Le morceau des modules que partage le reste de l'application, dont la version
  * construite ne garde que l'adresse (scripts/export_web.ts) ; rien à faire venir
- * quand la page n'en indique pas.
+ * quand la page n'en indique pas. Le morceau de l'application, qui ne s'exécute
+ * qu'après lui, se télécharge en même temps (préchargement) : import() le
+ * trouve ensuite déjà là.
  */
 function chargerMorceauCommun(): Promise<void> {
   const adresse = document.querySelector('meta[name="morceau-commun"]')?.getAttribute('content');
@@ -41,8 +46,18 @@ function chargerMorceauCommun(): Promise<void> {
       reject(new Error(`Chargement de ${adresse} impossible.`));
     };
     document.head.appendChild(script);
+    prechargerScript(document.querySelector('meta[name="morceau-application"]')?.getAttribute('content'));
   });
   return morceauCommun;
+}
+
+function prechargerScript(adresse: string | null | undefined): void {
+  if (!adresse || document.querySelector(`link[rel="preload"][href="${adresse}"]`)) return;
+  const lien = document.createElement('link');
+  lien.rel = 'preload';
+  lien.as = 'script';
+  lien.href = adresse;
+  document.head.appendChild(lien);
 }
 
 /** Fait venir le reste de l'application une seule fois ; un échec permet de recommencer. */
@@ -61,7 +76,12 @@ function chargerApplication(): Promise<Application> {
 }
 
 export function main(): void {
-  if (erreurAdresseServeur() === null) chargerApplication().catch(() => undefined);
+  if (erreurAdresseServeur() === null) {
+    chargerApplication().catch(() => undefined);
+    // La base du stockage s'ouvre pendant que React dessine l'écran de démarrage,
+    // qui y relit aussitôt le cache ; ce qu'il y trouve ne sert qu'à lui.
+    StockageSecurise.lireToken().catch(() => undefined);
+  }
   registerRootComponent(DemarrageWeb);
 }
 
@@ -79,6 +99,9 @@ interface PageSuivante {
   nom: string;
   arguments?: ArgumentsRoute;
 }
+
+/** La page que l'écran de démarrage ouvre sans session enregistrée, préparée d'avance. */
+const PAGE_PREPAREE: PageSuivante = { nom: '/connexion' };
 
 function DemarrageWeb() {
   const [erreurAdresse] = useState(erreurAdresseServeur);
@@ -103,7 +126,9 @@ function DemarrageWeb() {
     let actif = true;
     chargerApplication().then(
       (a) => {
-        if (actif) setApplication(() => a);
+        // Une transition : la page préparée se rend par petits morceaux, entre
+        // les images de l'écran de démarrage, sans retarder son attente.
+        if (actif) startTransition(() => setApplication(() => a));
       },
       (e: unknown) => {
         journal("Chargement de l'application impossible", e);
@@ -115,6 +140,22 @@ function DemarrageWeb() {
     };
   }, [erreurAdresse, essai]);
 
+  const ouverte = application !== undefined && suivante !== undefined;
+  // La page choisie, ou celle qui se prépare cachée tant que rien n'est choisi ;
+  // une autre page que celle préparée la remplace. Le même élément d'une
+  // présentation à l'autre : la page préparée n'a plus qu'à se montrer.
+  const page = suivante ?? PAGE_PREPAREE;
+  const cle = `${page.nom} ${JSON.stringify(page.arguments ?? null)}`;
+  const racine = useMemo(
+    () =>
+      application ? (
+        <application.RacineApplication key={cle} routeInitiale={page.nom} argumentsInitiaux={page.arguments} />
+      ) : null,
+    // La clé résume la page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [application, cle],
+  );
+
   if (erreurAdresse !== null) {
     return (
       <View style={styles.erreurDemarrage}>
@@ -122,30 +163,32 @@ function DemarrageWeb() {
       </View>
     );
   }
-  if (application && suivante) {
-    return <application.RacineApplication routeInitiale={suivante.nom} argumentsInitiaux={suivante.arguments} />;
-  }
   return (
-    <ContexteDemarrage.Provider value={contexte}>
-      <View style={styles.racine}>
-        <SplashScreen />
-        {suivante && echec ? (
-          <View style={styles.echec}>
-            <Text style={styles.texteEchec}>{"Impossible de charger l'application. Vérifiez votre connexion."}</Text>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.bouton}
-              onPress={() => {
-                setEchec(false);
-                setEssai((n) => n + 1);
-              }}
-            >
-              <Text style={styles.texteBouton}>Réessayer</Text>
-            </Pressable>
+    <>
+      <Activity mode={ouverte ? 'visible' : 'hidden'}>{racine}</Activity>
+      {ouverte ? null : (
+        <ContexteDemarrage.Provider value={contexte}>
+          <View style={styles.racine}>
+            <SplashScreen />
+            {suivante && echec ? (
+              <View style={styles.echec}>
+                <Text style={styles.texteEchec}>{"Impossible de charger l'application. Vérifiez votre connexion."}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.bouton}
+                  onPress={() => {
+                    setEchec(false);
+                    setEssai((n) => n + 1);
+                  }}
+                >
+                  <Text style={styles.texteBouton}>Réessayer</Text>
+                </Pressable>
+              </View>
+            ) : null}
           </View>
-        ) : null}
-      </View>
-    </ContexteDemarrage.Provider>
+        </ContexteDemarrage.Provider>
+      )}
+    </>
   );
 }
 

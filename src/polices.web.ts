@@ -1,13 +1,12 @@
-import * as Font from 'expo-font';
-
 import { journal } from './lienbackend/core/journal';
 import { policesPoppins } from './pages/themes/typographie';
 
 // Sur le web : Poppins en WOFF2 réduit à l'alphabet latin (statiques/polices), que
 // la page précharge. Le texte s'affiche tout de suite et prend Poppins dès qu'elle
-// est là (font-display: swap) : le premier écran ne l'attend pas.
-/* eslint-disable @typescript-eslint/no-require-imports -- fichiers livrés par Metro, comme les .ttf */
-const fichiers: Record<keyof typeof policesPoppins, number> = {
+// est là (font-display: swap) : le premier écran ne l'attend pas. Les polices sont
+// déclarées au navigateur directement (FontFace), sans expo-font dans le premier script.
+/* eslint-disable @typescript-eslint/no-require-imports -- fichiers livrés par Metro, dont l'adresse est la valeur sur le web */
+const fichiers: Record<keyof typeof policesPoppins, string> = {
   '400': require('../statiques/polices/Poppins_400Regular.woff2'),
   '500': require('../statiques/polices/Poppins_500Medium.woff2'),
   '600': require('../statiques/polices/Poppins_600SemiBold.woff2'),
@@ -16,10 +15,15 @@ const fichiers: Record<keyof typeof policesPoppins, number> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Déclare les cinq graisses de Poppins, sans attendre leur arrivée. */
+let declarees = false;
+
+/** Déclare les cinq graisses de Poppins, sans attendre leur arrivée ; une seule fois. */
 export async function chargerPolices(): Promise<void> {
-  const graisses = Object.keys(fichiers) as (keyof typeof policesPoppins)[];
-  Font.loadAsync(
-    Object.fromEntries(graisses.map((g) => [policesPoppins[g], { uri: fichiers[g], display: Font.FontDisplay.SWAP }])),
-  ).catch((e: unknown) => journal('Polices indisponibles, texte dans la police du système', e));
+  if (declarees) return;
+  declarees = true;
+  for (const graisse of Object.keys(fichiers) as (keyof typeof policesPoppins)[]) {
+    const police = new FontFace(policesPoppins[graisse], `url(${fichiers[graisse]})`, { display: 'swap' });
+    document.fonts.add(police);
+    police.load().catch((e: unknown) => journal('Police indisponible, texte dans la police du système', e));
+  }
 }

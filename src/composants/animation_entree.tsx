@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Animated } from './anime';
 
 type Courbe = (t: number) => number;
 

@@ -15,6 +15,7 @@ import type { VerdictValidation } from '../lienbackend/services/validation_hors_
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { Helpers, useFeuilleOuverte } from '../utilitaires/helpers';
+import { afficherTokenMasque } from './token_masque';
 
 /** Les détails d'un ticket accepté : le code tel qu'il a été lu ou envoyé, et les mots du serveur. */
 export interface DetailsTicketValide {
@@ -55,12 +56,6 @@ export const MESSAGE_HORS_LIGNE = 'Sera envoyé dès le retour du réseau';
 /** Le refus : le texte de l'erreur sans son premier « Exception: ». */
 export function resultatEchec(erreur: unknown): ResultatValidation {
   return { valide: false, message: 'Validation refusée', details: texteErreur(erreur).replace('Exception: ', '') };
-}
-
-/** "****" suivi des 4 derniers caractères du code, ou du code entier s'il en a 4 ou moins. */
-export function afficherTokenMasque(texte: string): string {
-  const caracteres = Array.from(texte);
-  return `****${caracteres.length <= 4 ? texte : caracteres.slice(-4).join('')}`;
 }
 
 // L'animation de la feuille sur Android, sur toutes les plateformes (le ressort du web met près d'une demi-seconde à la montrer).

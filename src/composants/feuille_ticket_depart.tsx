@@ -14,7 +14,7 @@ import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
 import { useFeuilleOuverte } from '../utilitaires/helpers';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
-import { afficherTokenMasque } from './feuille_resultat_validation';
+import { afficherTokenMasque } from './token_masque';
 
 const TELEPHONE_FICHE = 'xx xx xx xx xx ';
 const MOYEN_PAIEMENT = 'Orange Money';

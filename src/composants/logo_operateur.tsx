@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { IconeBus } from './icone_bus';
 
 /** L'adresse réseau du logo de l'exploitant ; "" quand l'application a été construite sans. */
 export const ConfigLogo = {
@@ -34,7 +34,7 @@ export function LogoOperateur({ taille, marge, tailleIcone, ombre }: ProprietesL
       testID="logo-operateur"
     >
       {adresse === '' || enEchec ? (
-        <MaterialIcons name="directions-bus" size={tailleIcone} color={Couleurs.rougePrincipal} testID="logo-secours" />
+        <IconeBus taille={tailleIcone} couleur={Couleurs.rougePrincipal} testID="logo-secours" />
       ) : (
         <Image
           source={{ uri: adresse }}

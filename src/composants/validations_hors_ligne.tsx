@@ -11,7 +11,7 @@ import {
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { formaterJourMoisHeure } from '../utilitaires/dates';
-import { afficherTokenMasque } from './feuille_resultat_validation';
+import { afficherTokenMasque } from './token_masque';
 
 interface EtatValidations {
   readonly enAttente: readonly ValidationEnAttente[];

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Animated } from '../../composants/anime';
+import { Circle, Defs, RadialGradient, Stop, Svg } from '../../composants/dessin_svg';
 import { FondAuthentification } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation } from '../../composants/animation_entree';
 import { LogoOperateur } from '../../composants/logo_operateur';
