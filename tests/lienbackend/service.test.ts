@@ -338,7 +338,8 @@ describe('validation de ticket', () => {
     expect(lignesJournal[i + 1]).toBe(`{message: ${reponse.message}}`);
     await expect(AuthControleurService.validerTicket('TKT-7-101')).rejects.toThrow(new Exception('Ce ticket est déjà validé'));
 
-    await TicketsValidesCourant.charger();
+    // La liste des validés suit déjà la validation en arrière-plan : la mémoire part vide, quoi qu'il en soit.
+    TicketsValidesCourant.vider();
     const valides = await AuthControleurService.recupererTicketsValides();
     expect(valides.map((t) => t.idTicket)).toEqual(expect.arrayContaining([101, 104]));
     expect(valides.every((t) => t.idControleurValideur === 1)).toBe(true);
