@@ -64,7 +64,7 @@ export function afficherTokenMasque(texte: string): string {
 }
 
 // L'animation de la feuille sur Android, sur toutes les plateformes (le ressort du web met près d'une demi-seconde à la montrer).
-export const ANIMATION_FEUILLE = { duration: 250, easing: Easing.out(Easing.exp) };
+const ANIMATION_FEUILLE = { duration: 250, easing: Easing.out(Easing.exp) };
 
 /** Ce que la page demande à la feuille : s'ouvrir, se fermer. */
 export interface PoigneeFeuilleResultat {

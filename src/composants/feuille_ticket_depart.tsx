@@ -14,7 +14,7 @@ import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../pages/utilitaires/dates';
 import { useFeuilleOuverte } from '../pages/utilitaires/helpers';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
-import { afficherTokenMasque, ANIMATION_FEUILLE } from './feuille_resultat_validation';
+import { afficherTokenMasque } from './feuille_resultat_validation';
 
 const TELEPHONE_FICHE = 'xx xx xx xx xx ';
 const MOYEN_PAIEMENT = 'Orange Money';
@@ -50,7 +50,6 @@ export function FeuilleTicketDepart({ refFeuille, ticket, surValider, enValidati
         if (exclue && index >= 0) refFeuille.current?.dismiss();
       }}
       enableDynamicSizing
-      animationConfigs={ANIMATION_FEUILLE}
       enablePanDownToClose
       backdropComponent={FondFeuille}
       backgroundStyle={styles.fond}
