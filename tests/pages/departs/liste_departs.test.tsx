@@ -252,7 +252,7 @@ test.each([
   ['le doigt', 'pressIn', { x: 200, y: 300 }, false],
   ['le doigt', 'pressIn', { x: 106, y: 306 }, true],
   ['le pointeur, quand les onglets prennent la main avant l’appui', 'pointerDown', { x: 200, y: 300 }, false],
-])('posé par %s (%s) puis relâché en %j : un départ ouvert, %s', async (_cas, debut, relache, ouvert) => {
+])('posé par %s (%s) puis relâché en %j : départ ouvert = %s', async (_cas, debut, relache, ouvert) => {
   const app = await ouvrirSurCache([makeDepartJson({ idDepart: 8 })]);
   const carte = screen.getByTestId('carte-depart-8');
   fireEvent(carte, debut, position(100, 300));
