@@ -49,7 +49,7 @@ test('une page dont le code n’arrive pas le dit en français, puis s’ouvre a
   let reseauCoupe = true;
   await page.route(MORCEAU_SCANNER, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
   await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-  await appuyer(page.getByRole('button', { name: /^Scanner / }));
+  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
   await expect(page.getByText('Impossible de charger la page. Vérifiez votre connexion.')).toBeVisible();
 
   reseauCoupe = false;

@@ -69,7 +69,7 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
 
   // Le scanner ouvert pendant qu'il y a du réseau : son décodeur (WebAssembly) est chargé.
   const decodeur = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-  await appuyer(page.getByRole('button', { name: /^Scanner / }));
+  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
   await decodeur;
   await context.setOffline(true);
   await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));

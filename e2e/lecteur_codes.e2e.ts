@@ -24,7 +24,7 @@ test('sans décodeur WebAssembly, le scanner le dit et la saisie manuelle reste'
     return route.fulfill({ status: 404, body: '' });
   });
   await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-  await appuyer(page.getByRole('button', { name: /^Scanner / }));
+  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
 
   await expect(page.getByText('Lecteur de codes indisponible')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('video')).toHaveCount(0);

@@ -13,7 +13,7 @@ export async function ouvrirLaDiscussion(page: Page, origine: string, probleme: 
   await seConnecter(page, origine, EMAIL_SUPPORT, MOT_DE_PASSE_SUPPORT);
   await appuyer(page.getByLabel('Menu', { exact: true }));
   await appuyer(page.getByLabel('Aide et support'));
-  await appuyer(page.getByRole('button', { name: /^Chat en Direct / }));
+  await appuyer(page.getByRole('button', { name: /Chat en Direct/ }));
   await appuyer(page.getByLabel(probleme, { exact: true }));
   await appuyer(page.getByLabel('Démarrer le chat'));
   await expect(page.getByText('IA Yovela')).toBeVisible();

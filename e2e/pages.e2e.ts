@@ -32,13 +32,13 @@ async function listeDesDeparts(page: Page, origine: string): Promise<void> {
 
 async function choixDuProbleme(page: Page, origine: string): Promise<void> {
   await depuisLeMenu(page, origine, 'Aide et support');
-  await appuyer(page.getByRole('button', { name: /^Chat en Direct / }));
+  await appuyer(page.getByRole('button', { name: /Chat en Direct/ }));
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
 }
 
 async function scanner(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
-  await appuyer(page.getByRole('button', { name: /^Scanner / }));
+  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
   await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
 }
 

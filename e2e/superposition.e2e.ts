@@ -1,16 +1,20 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { appuyer, expect, seConnecter, test } from './outils';
 
 const CLARISSE = { email: 'clarisse.yapi@gestes-e2e.test', motDePasse: 'gestes130' };
 
-/** Vrai si un appui au milieu de `bouton` lui arrive, et non à ce qui le couvre. */
-async function atteignable(bouton: Locator): Promise<boolean> {
-  return bouton.evaluate((element) => {
-    const boite = element.getBoundingClientRect();
-    const dessus = document.elementFromPoint(boite.x + boite.width / 2, boite.y + boite.height / 2);
-    return dessus !== null && element.contains(dessus);
-  });
+/** Vrai si la barre de messages affichée et `bouton` ne se recouvrent nulle part. */
+async function libre(page: Page, bouton: Locator): Promise<boolean> {
+  const barre = await page.locator('[aria-live="polite"]').filter({ has: page.getByTestId('snackbar-message') }).boundingBox();
+  const cible = await bouton.boundingBox();
+  if (!barre || !cible) throw new Error('Barre de messages ou bouton sans boîte.');
+  return (
+    barre.x + barre.width <= cible.x ||
+    cible.x + cible.width <= barre.x ||
+    barre.y + barre.height <= cible.y ||
+    cible.y + cible.height <= barre.y
+  );
 }
 
 test('une barre de messages qui paraît sur une fiche ouverte ne couvre pas ses boutons', async ({ page, origine, serveur, request }) => {
@@ -36,11 +40,11 @@ test('une barre de messages qui paraît sur une fiche ouverte ne couvre pas ses 
   await expect(page.getByTestId('snackbar-message')).toBeVisible();
   await expect(fiche.getByText('Details du ticket')).toBeVisible();
   const valider = fiche.getByRole('button', { name: 'Valider' });
-  expect(await atteignable(valider)).toBe(true);
+  expect(await libre(page, valider)).toBe(true);
   // Un nouvel appui arrive au bouton, et la réponse reparaît sans cacher la fiche.
   const nouvelEssai = page.waitForResponse((r) => r.url().endsWith('/api/compagnies/controleurs/tickets/valider'));
   await appuyer(valider);
   await nouvelEssai;
   await expect(page.getByTestId('snackbar-message')).toHaveText('Ce ticket est déjà validé');
-  expect(await atteignable(valider)).toBe(true);
+  expect(await libre(page, valider)).toBe(true);
 });

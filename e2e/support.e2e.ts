@@ -11,7 +11,7 @@ test('menu → « Aide et support » → « Chat en Direct » → un sujet → l
   await expect(page.getByText("Besoin d'aide ?")).toBeVisible();
   await expect(page.getByText('Notre équipe est là pour vous aider 24h/24 et 7j/7')).toBeVisible();
 
-  await appuyer(page.getByRole('button', { name: /^Chat en Direct / }));
+  await appuyer(page.getByRole('button', { name: /Chat en Direct/ }));
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
   await appuyer(page.getByLabel('Bagage perdu', { exact: true }));
   await remplirChamp(page.getByLabel('Autre problème'), 'valise bleue restée en soute');
@@ -43,7 +43,7 @@ test('sans sujet ni texte, le choix du problème avertit et reste affiché', asy
   await seConnecter(page, origine, EMAIL, MOT_DE_PASSE);
   await appuyer(page.getByLabel('Menu', { exact: true }));
   await appuyer(page.getByLabel('Aide et support'));
-  await appuyer(page.getByRole('button', { name: /^Chat en Direct / }));
+  await appuyer(page.getByRole('button', { name: /Chat en Direct/ }));
 
   await appuyer(page.getByLabel('Démarrer le chat'));
   await expect(page.getByText('Veuillez sélectionner ou décrire votre problème')).toBeVisible();

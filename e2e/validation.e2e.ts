@@ -29,7 +29,7 @@ const feuille = (page: Page) => page.getByTestId('feuille-validation');
 
 async function ouvrirScanner(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-  await appuyer(page.getByRole('button', { name: /^Scanner / }));
+  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
   await expect(page.getByText('Placez le QR Code dans le cadre')).toBeVisible();
   await expect(page.locator('video')).toBeVisible();
 }
@@ -117,7 +117,7 @@ test('la liste des tickets validés montre le ticket validé d’ici, sans actua
 
   // La validation faite d'ici a mis à jour la liste enregistrée.
   await expect(page.getByTestId('statistique-Valides')).toBeVisible();
-  await appuyer(page.getByRole('button', { name: /^Tickets / }));
+  await appuyer(page.getByRole('button', { name: /Tickets\s*Tickets validés$/ }));
   const carte = page.getByTestId(`ticket-${TICKETS.liste.id}`);
   await expect(carte.getByText(`Ticket #${TICKETS.liste.id}`)).toBeVisible();
   await expect(carte.getByText('Abidjan', { exact: true })).toBeVisible();
@@ -134,7 +134,7 @@ test.describe('sans accès à la caméra', () => {
 
   test('la vue d’erreur de la caméra, la saisie manuelle toujours là, puis l’accès accordé', async ({ page, origine, context }) => {
     await seConnecter(page, origine, AWA.email, AWA.motDePasse);
-    await appuyer(page.getByRole('button', { name: /^Scanner / }));
+    await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
     await expect(page.getByText('Accès à la caméra refusé')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
 

@@ -137,7 +137,7 @@ export function ListeDepartsPage() {
     ]),
   );
 
-  const _construireListeDeparts = (liste: readonly Depart[]) => (
+  const _construireListeDeparts = (liste: readonly Depart[], actif: boolean) => (
     <FlatList
       data={liste}
       keyExtractor={(depart, index) => `${depart.idDepart}-${index}`}
@@ -147,7 +147,7 @@ export function ListeDepartsPage() {
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
       }
-      ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} />}
+      ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} actif={actif} />}
     />
   );
 
@@ -157,7 +157,7 @@ export function ListeDepartsPage() {
         <ActivityIndicator testID="chargement-departs" size="large" color={Couleurs.rougePrincipal} />
       </View>
     ) : (
-      _construireListeDeparts(departsParOnglet[route.key])
+      _construireListeDeparts(departsParOnglet[route.key], ONGLETS[indexOnglet]?.key === route.key)
     );
 
   return (
@@ -204,14 +204,22 @@ function _construireCarteTrajet(depart: Depart, navigateur: Navigateur) {
   );
 }
 
-/** Sur le web, où tirer la liste ne fait rien, l'invitation à tirer laisse place à un bouton. */
-function EtatVide({ surRafraichir }: { surRafraichir: () => void }) {
+/**
+ * Sur le web, où tirer la liste ne fait rien, l'invitation à tirer laisse place à un bouton ; celui d'un onglet
+ * masqué est hors de portée du clavier.
+ */
+function EtatVide({ surRafraichir, actif }: { surRafraichir: () => void; actif: boolean }) {
   return (
     <View style={styles.vide}>
       <MaterialIcons name="directions-bus" size={80} color={Couleurs.grisClair} />
       <Text style={styles.titreVide}>Aucun départ</Text>
       {Platform.OS === 'web' ? (
-        <Pressable accessibilityRole="button" onPress={surRafraichir} style={styles.boutonRafraichir}>
+        <Pressable
+          accessibilityRole="button"
+          tabIndex={actif ? 0 : -1}
+          onPress={surRafraichir}
+          style={styles.boutonRafraichir}
+        >
           <MaterialIcons name="refresh" size={20} color={Couleurs.rougePrincipal} />
           <Text style={styles.texteRafraichir}>Rafraîchir</Text>
         </Pressable>

@@ -246,6 +246,21 @@ test.each([
   expect(screen.getByTestId('barre-remplissage-7')).toHaveStyle({ width: largeur as `${number}%` });
 });
 
+const position = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+test.each([
+  ['le doigt', 'pressIn', { x: 200, y: 300 }, false],
+  ['le doigt', 'pressIn', { x: 106, y: 306 }, true],
+  ['le pointeur, quand les onglets prennent la main avant l’appui', 'pointerDown', { x: 200, y: 300 }, false],
+])('posé par %s (%s) puis relâché en %j : départ ouvert = %s', async (_cas, debut, relache, ouvert) => {
+  const app = await ouvrirSurCache([makeDepartJson({ idDepart: 8 })]);
+  const carte = screen.getByTestId('carte-depart-8');
+  fireEvent(carte, debut, position(100, 300));
+  fireEvent.press(carte, position(relache.x, relache.y));
+  // Relâché à plus de 10 px de son départ, c'est un glissé (les onglets défilent), pas un appui.
+  expect(app.pile()).toEqual(ouvert ? ['/listeDeparts', '/detailsDeparts'] : ['/listeDeparts']);
+});
+
 test.each([['la carte', 'Départ #8'], ['« Voir les tickets »', 'Voir les tickets']])(
   'un appui sur %s ouvre le départ avec son seul identifiant',
   async (_cas, texte) => {
