@@ -65,11 +65,15 @@ function donnees(nombre: number): object {
 }
 
 /**
- * Le temps entre l'instant qui précède l'appui et la première image où
- * `condition` est vraie, observée dans la page à chaque image (horloge de la page).
+ * Le temps entre le doigt posé (l'instant de l'événement tactile, tel que la page le reçoit)
+ * et la première image où `condition` est vraie, observée dans la page à chaque image
+ * (horloge de la page). Playwright attend qu'une cible cesse de bouger avant de la toucher :
+ * cette attente, celle d'une personne qui vise, n'entre pas dans la mesure.
  */
 async function mesurerDansLaPage(page: Page, appuyer: () => Promise<void>, condition: string): Promise<number> {
-  const debut = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    (window as unknown as { __debutAppui?: number }).__debutAppui = undefined;
+  });
   await appuyer();
   // Passé en texte : le script tourne tel quel dans la page, sans les aides qu'y ajouterait la compilation.
   const fin = await page.evaluate<number>(
@@ -78,6 +82,8 @@ async function mesurerDansLaPage(page: Page, appuyer: () => Promise<void>, condi
       tour();
     })`,
   );
+  const debut = await page.evaluate(() => (window as unknown as { __debutAppui?: number }).__debutAppui);
+  if (debut === undefined) throw new Error('Aucun appui reçu par la page');
   return fin - debut;
 }
 
@@ -110,6 +116,12 @@ async function main(): Promise<void> {
     const tachesLongues: number[] = [];
     await page.exposeFunction('__tacheLongue', (duree: number) => tachesLongues.push(duree));
     await page.addInitScript(() => {
+      const fenetre = window as unknown as { __debutAppui?: number };
+      for (const type of ['touchstart', 'pointerdown']) {
+        addEventListener(type, (e) => (fenetre.__debutAppui = Math.min(fenetre.__debutAppui ?? Infinity, e.timeStamp)), {
+          capture: true,
+        });
+      }
       new PerformanceObserver((liste) => {
         for (const e of liste.getEntries()) (window as unknown as { __tacheLongue: (d: number) => void }).__tacheLongue(e.duration);
       }).observe({ type: 'longtask', buffered: true });
