@@ -11,6 +11,7 @@ import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_lig
 import type { Depart } from '../lienbackend/models/depart';
 import { useContextePage } from '../route/navigation';
 import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes';
+import { BoutonEntete } from './bouton_entete';
 import { CadreAvecDrawer, type PoigneeCadre } from './cadre_avec_drawer';
 import { CarteTrajetAccueil } from './carte_trajet_accueil';
 import { Couleurs } from './themes/couleurs';
@@ -206,33 +207,6 @@ function ombreColoree(couleur: string) {
   return { color: Couleurs.opaque(couleur, 0.2), offsetX: 0, offsetY: 6, blurRadius: 14, spreadDistance: 0 };
 }
 
-function BoutonEntete({
-  icone,
-  libelle,
-  surAppui,
-  couleurPoint,
-}: {
-  icone: NomIcone;
-  libelle: string;
-  surAppui: () => void;
-  couleurPoint?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      onPress={surAppui}
-      hitSlop={6}
-      style={({ pressed }) => [styles.boutonEntete, pressed ? styles.boutonEnteteAppuye : null]}
-    >
-      <MaterialIcons name={icone} size={26} color={Couleurs.grisFonce} />
-      {couleurPoint !== undefined ? <View style={[styles.point, { backgroundColor: couleurPoint }]} /> : null}
-    </Pressable>
-  );
-}
-
-const TAILLE_BOUTON_ENTETE = 44;
-const TAILLE_POINT = 9;
 const TAILLE_CARRE_ICONE = 52;
 const HAUTEUR_GRAND_BOUTON = 140;
 const HAUTEUR_BADGE = 24;
@@ -251,22 +225,6 @@ const styles = StyleSheet.create({
   blocTitre: { flex: 1, marginLeft: Espacements.x2 },
   titre: { color: Couleurs.noir, fontSize: TaillesTexte.titre, ...police('700') },
   sousTitre: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('400') },
-  boutonEntete: {
-    width: TAILLE_BOUTON_ENTETE,
-    height: TAILLE_BOUTON_ENTETE,
-    borderRadius: TAILLE_BOUTON_ENTETE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boutonEnteteAppuye: { backgroundColor: Couleurs.grisClair },
-  point: {
-    position: 'absolute',
-    top: TAILLE_POINT,
-    right: TAILLE_POINT,
-    width: TAILLE_POINT,
-    height: TAILLE_POINT,
-    borderRadius: TAILLE_POINT / 2,
-  },
   contenu: { padding: Espacements.x4, paddingBottom: Espacements.x8 },
   rangee: { flexDirection: 'row', gap: Espacements.x4, marginBottom: Espacements.x4 },
   carteStatistique: { flex: 1, padding: Espacements.x4, alignItems: 'flex-start' },
