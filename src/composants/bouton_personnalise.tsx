@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police, Styles } from '../pages/themes/styles';
 
 export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -51,11 +52,13 @@ export function BoutonPersonnalise({ texte, surAppui, enChargement = false, icon
   );
 }
 
+const HAUTEUR_BOUTON = 56;
+
 const styles = StyleSheet.create({
-  boite: { alignSelf: 'stretch', height: 56, borderRadius: 15 },
+  boite: { alignSelf: 'stretch', height: HAUTEUR_BOUTON, borderRadius: Rayons.bouton },
   enChargement: { backgroundColor: Couleurs.grisClair, alignItems: 'center', justifyContent: 'center' },
-  degrade: { flex: 1, borderRadius: 15, overflow: 'hidden' },
+  degrade: { flex: 1, borderRadius: Rayons.bouton, overflow: 'hidden' },
   zoneAppui: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icone: { marginRight: 8 },
-  texte: { color: Couleurs.blanc, fontSize: 16, ...police('600') },
+  icone: { marginRight: Espacements.x2 },
+  texte: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
 });

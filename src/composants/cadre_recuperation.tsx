@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements } from '../pages/themes/mesures';
 import { FondAuthentification } from './fond_authentification';
 
 /**
@@ -28,5 +29,5 @@ export function CadreRecuperation({ surRetour, children }: { surRetour: () => vo
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barre: { backgroundColor: Couleurs.transparent },
-  contenu: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  contenu: { flexGrow: 1, paddingHorizontal: Espacements.x6, paddingBottom: Espacements.x8 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import type { NomIcone } from './bouton_personnalise';
 import { useFormulaireParent, useTexte, type ControleurTexte } from './formulaire';
@@ -64,11 +65,13 @@ export function ChampSaisie({
 
   const flottant = focus || texte.length > 0;
   const couleurBordure = erreur ? Couleurs.rougeErreur : focus ? Couleurs.rougePrincipal : Couleurs.grisClair;
+  // La bordure épaissie au focus prend sur la marge intérieure : le contenu ne bouge pas.
+  const largeurBordure = focus ? 2 : 1;
 
   return (
     <View>
-      <View style={[styles.cadre, { borderColor: couleurBordure, borderWidth: focus ? 2 : 1, padding: focus ? 15 : 16 }]}>
-        <MaterialIcons name={icone} size={22} color={Couleurs.rougePrincipal} style={styles.icone} />
+      <View style={[styles.cadre, { borderColor: couleurBordure, borderWidth: largeurBordure, padding: MARGE_CADRE - largeurBordure }]}>
+        <MaterialIcons name={icone} size={TAILLE_ICONE} color={Couleurs.rougePrincipal} style={styles.icone} />
         <View style={styles.colonne}>
           {flottant ? <Text style={styles.libelleFlottant}>{libelle}</Text> : null}
           <View style={styles.ligne}>
@@ -124,24 +127,51 @@ const OEIL_BARRE =
 /** L'œil du mot de passe : ouvert quand le texte se lit, barré quand il est masqué. */
 function IconeOeil({ ouvert }: { ouvert: boolean }) {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" testID={ouvert ? 'oeil-ouvert' : 'oeil-barre'}>
+    <Svg width={TAILLE_ICONE} height={TAILLE_ICONE} viewBox="0 0 24 24" testID={ouvert ? 'oeil-ouvert' : 'oeil-barre'}>
       <Path d={ouvert ? OEIL_OUVERT : OEIL_BARRE} fill={Couleurs.gris} />
     </Svg>
   );
 }
 
+const TAILLE_ICONE = 22;
+/** La marge intérieure du cadre, bordure comprise. */
+const MARGE_CADRE = Espacements.x4 + 1;
+/** La zone à toucher de l'œil. */
+const TAILLE_OEIL = 44;
+
 const styles = StyleSheet.create({
-  cadre: { flexDirection: 'row', alignItems: 'center', backgroundColor: Couleurs.fond, borderRadius: 12 },
-  icone: { marginRight: 12 },
+  cadre: { flexDirection: 'row', alignItems: 'center', backgroundColor: Couleurs.fond, borderRadius: Rayons.m },
+  icone: { marginRight: Espacements.x3 },
   colonne: { flex: 1, minWidth: 0 },
   ligne: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  libelleFlottant: { fontSize: 12, color: Couleurs.gris, ...police('400') },
+  libelleFlottant: { fontSize: TaillesTexte.petit, color: Couleurs.gris, ...police('400') },
   // L'espace final du préfixe disparaît en fin de boîte sur le web : la marge le garde visible.
-  prefixe: { fontSize: 14, color: Couleurs.noir, marginRight: 4, ...police('600') },
+  prefixe: { fontSize: TaillesTexte.corps, color: Couleurs.noir, marginRight: Espacements.x1, ...police('600') },
   // La boîte de texte se resserre à la largeur du champ (sinon elle garde sa largeur
   // naturelle et le texte passe sous l'œil) ; la bordure rouge tient lieu d'anneau de focus.
-  saisie: { flex: 1, minWidth: 0, fontSize: 14, color: Couleurs.noir, padding: 0, outlineStyle: 'solid', outlineWidth: 0, ...police('500') },
+  saisie: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: TaillesTexte.corps,
+    color: Couleurs.noir,
+    padding: Espacements.aucun,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    ...police('500'),
+  },
   // 44 × 44 à toucher pour une icône de 22 : la marge négative garde la place de l'icône.
-  oeil: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
-  erreur: { color: Couleurs.rougeErreur, fontSize: 12, marginTop: 6, marginLeft: 12, ...police('400') },
+  oeil: {
+    width: TAILLE_OEIL,
+    height: TAILLE_OEIL,
+    margin: -(TAILLE_OEIL - TAILLE_ICONE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  erreur: {
+    color: Couleurs.rougeErreur,
+    fontSize: TaillesTexte.petit,
+    marginTop: Espacements.x1_5,
+    marginLeft: Espacements.x3,
+    ...police('400'),
+  },
 });

@@ -3,23 +3,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { texteErreur } from '../lienbackend/core/erreurs';
-import { GestionDeconnexion } from '../lienbackend/core/gestion_deconnexion';
-import { FileValidations } from '../lienbackend/core/file_validations';
-import { journal } from '../lienbackend/core/journal';
 import { ProfilCourant } from '../lienbackend/core/profil_courant';
-import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import type { ContextePage } from '../route/navigation';
-import type { DestinationSimple } from '../route/routes';
+import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes';
 import { Couleurs } from '../pages/themes/couleurs';
-import { TeintesPages } from '../pages/themes/teintes_pages';
+import { Espacements, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
-import { Helpers } from '../utilitaires/helpers';
-
-const TAILLE_ICONE = 24;
+import { DialogueDeconnexion, TAILLE_ICONE } from './dialogue_deconnexion';
+import { useDeconnexion } from './use_deconnexion';
 
 interface ProprietesDrawer {
   /** La page qui porte le menu : elle ouvre les routes et doit être encore affichée à la déconnexion. */
@@ -36,7 +29,7 @@ interface EntreeDrawer {
 
 /** Le menu latéral du tableau de bord : qui est connecté, les pages principales, l'aide et la déconnexion. */
 export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
-  const [dialogueVisible, setDialogueVisible] = useState(false);
+  const { dialogueVisible, restantes, ouvrirDialogue, fermerDialogue, confirmerDeconnexion } = useDeconnexion(page);
   const profil = ProfilCourant.profil;
   const photoUrl = profil?.photoUrl ?? '';
   const nomPrenom = profil?.nomPrenom ?? '';
@@ -47,48 +40,24 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
   };
 
   const entrees: readonly EntreeDrawer[] = [
-    { titre: 'Mon profil', icone: <Ionicons name="person-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />, route: '/monprofil' },
+    { titre: 'Mon profil', icone: <Ionicons name="person-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />, route: Routes.profil },
     {
       titre: 'Scanner QR Code',
       icone: <MaterialIcons name="qr-code-scanner" size={TAILLE_ICONE} color={Couleurs.blanc} />,
-      route: '/scannerqrcode',
+      route: Routes.scanner,
     },
-    { titre: 'Les départs', icone: <Ionicons name="bus-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />, route: '/listeDeparts' },
+    { titre: 'Les départs', icone: <Ionicons name="bus-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />, route: Routes.listeDeparts },
     {
       titre: 'Statistiques',
       icone: <Ionicons name="bar-chart-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />,
-      route: '/statistiques',
+      route: RoutesHorsTable.statistiques,
     },
     {
       titre: 'Parametres',
       icone: <Ionicons name="settings-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />,
-      route: '/parametres',
+      route: Routes.parametres,
     },
   ];
-
-  // Les validations faites sans réseau partent d'abord ; celles qui restent sont annoncées.
-  const [restantes, setRestantes] = useState<number | undefined>(0);
-  const ouvrirDialogue = async () => {
-    setRestantes(undefined);
-    setDialogueVisible(true);
-    const compter = async () => (await FileValidations.entrees().catch(() => [])).length;
-    if ((await compter()) === 0) {
-      setRestantes(0);
-      return;
-    }
-    await ValidationHorsLigneService.envoyer();
-    setRestantes(await compter());
-  };
-
-  const confirmerDeconnexion = async () => {
-    setDialogueVisible(false);
-    try {
-      await GestionDeconnexion.deconnecter(page);
-    } catch (e) {
-      journal('Erreur déconnexion: ', texteErreur(e));
-      Helpers.afficherSnackBar(page, `Déconnexion impossible : ${texteErreur(e)}`, { estErreur: true });
-    }
-  };
 
   return (
     <LinearGradient
@@ -120,7 +89,7 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
           <ItemDrawer
             titre="Aide et support"
             icone={<Ionicons name="help-circle-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />}
-            surAppui={() => ouvrirDepuisDrawer('/supportscleint')}
+            surAppui={() => ouvrirDepuisDrawer(Routes.supportClient)}
           />
           <ItemDrawer
             titre="Deconnexion"
@@ -134,7 +103,7 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
       {dialogueVisible ? (
         <DialogueDeconnexion
           restantes={restantes}
-          surAnnulation={() => setDialogueVisible(false)}
+          surAnnulation={fermerDialogue}
           surConfirmation={() => void confirmerDeconnexion()}
         />
       ) : null}
@@ -182,62 +151,12 @@ function ItemDrawer({
   );
 }
 
-/** `restantes` : les validations hors ligne encore à envoyer, `undefined` pendant leur envoi. */
-function DialogueDeconnexion({
-  restantes,
-  surAnnulation,
-  surConfirmation,
-}: {
-  restantes: number | undefined;
-  surAnnulation: () => void;
-  surConfirmation: () => void;
-}) {
-  return (
-    <Portal>
-      <Dialog testID="dialogue-deconnexion" visible onDismiss={surAnnulation} style={styles.dialogue}>
-        <View style={styles.titreDialogue}>
-          <MaterialIcons name="logout" size={TAILLE_ICONE} color={TeintesPages.rougeDeconnexion} />
-          <Text style={styles.texteTitreDialogue}>Deconnexion</Text>
-        </View>
-        <Dialog.Content>
-          {restantes === undefined ? (
-            <View style={styles.envoiDialogue}>
-              <ActivityIndicator color={Couleurs.rougePrincipal} />
-              <Text style={styles.texteDialogue}>Envoi des validations hors ligne...</Text>
-            </View>
-          ) : (
-            <Text style={styles.texteDialogue}>
-              {restantes > 0
-                ? `${restantes} validation(s) hors ligne n'ont pas encore été envoyées. Vous déconnecter maintenant les supprimera.`
-                : 'Etes-vous sur de vouloir vous deconnecter ?'}
-            </Text>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={Couleurs.gris} onPress={surAnnulation}>
-            Annuler
-          </Button>
-          <Button
-            mode="elevated"
-            buttonColor={Couleurs.grisClair}
-            textColor={Couleurs.grisFonce}
-            disabled={restantes === undefined}
-            onPress={surConfirmation}
-          >
-            Deconnexion
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const TAILLE_PHOTO = 90;
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
   zoneSure: { flex: 1 },
-  entete: { alignItems: 'center', paddingTop: 32, paddingBottom: 20, paddingHorizontal: 16 },
+  entete: { alignItems: 'center', paddingTop: Espacements.x8, paddingBottom: Espacements.x5, paddingHorizontal: Espacements.x4 },
   cerclePhoto: {
     width: TAILLE_PHOTO,
     height: TAILLE_PHOTO,
@@ -248,19 +167,25 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
-  nom: { marginTop: 14, color: Couleurs.blanc, fontSize: 18, textAlign: 'center', ...police('700') },
-  identifiant: { marginTop: 4, color: Couleurs.blancOpaque(0.8), fontSize: 14, ...police('400') },
-  separateur: { height: 1, backgroundColor: Couleurs.blancOpaque(0.3), marginHorizontal: 16 },
+  nom: { marginTop: Espacements.x3_5, color: Couleurs.blanc, fontSize: TaillesTexte.sousTitre, textAlign: 'center', ...police('700') },
+  identifiant: { marginTop: Espacements.x1, color: Couleurs.blancOpaque(0.8), fontSize: TaillesTexte.corps, ...police('400') },
+  separateur: { height: 1, backgroundColor: Couleurs.blancOpaque(0.3), marginHorizontal: Espacements.x4 },
   liste: { flex: 1 },
-  contenuListe: { paddingVertical: 8 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  contenuListe: { paddingVertical: Espacements.x2 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Espacements.x5, paddingVertical: Espacements.x3_5 },
   itemAppuye: { backgroundColor: Couleurs.blancOpaque(0.1) },
-  titreItem: { marginLeft: 16, fontSize: 15, ...police('500') },
-  separateurEntrees: { height: 1, backgroundColor: Couleurs.blancOpaque(0.3), marginHorizontal: 16, marginVertical: 8 },
-  version: { textAlign: 'center', paddingVertical: 16, color: Couleurs.blancOpaque(0.6), fontSize: 12, ...police('400') },
-  dialogue: { backgroundColor: Couleurs.blanc, borderRadius: 16 },
-  titreDialogue: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 12 },
-  texteTitreDialogue: { marginLeft: 10, color: Couleurs.noir, fontSize: 20, ...police('600') },
-  texteDialogue: { color: Couleurs.grisFonce, fontSize: 15, ...police('400') },
-  envoiDialogue: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titreItem: { marginLeft: Espacements.x4, fontSize: TaillesTexte.moyen, ...police('500') },
+  separateurEntrees: {
+    height: 1,
+    backgroundColor: Couleurs.blancOpaque(0.3),
+    marginHorizontal: Espacements.x4,
+    marginVertical: Espacements.x2,
+  },
+  version: {
+    textAlign: 'center',
+    paddingVertical: Espacements.x4,
+    color: Couleurs.blancOpaque(0.6),
+    fontSize: TaillesTexte.petit,
+    ...police('400'),
+  },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 
 interface ProprietesLimite {
@@ -50,8 +51,14 @@ export function LimiteErreurRacine({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.fond },
-  titre: { color: Couleurs.grisFonce, fontSize: 18, textAlign: 'center', ...police('700') },
-  bouton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 15, backgroundColor: Couleurs.rougePrincipal },
-  texteBouton: { color: Couleurs.blanc, fontSize: 16, ...police('600') },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6, backgroundColor: Couleurs.fond },
+  titre: { color: Couleurs.grisFonce, fontSize: TaillesTexte.sousTitre, textAlign: 'center', ...police('700') },
+  bouton: {
+    marginTop: Espacements.x5,
+    paddingHorizontal: Espacements.x6,
+    paddingVertical: Espacements.x3,
+    borderRadius: Rayons.bouton,
+    backgroundColor: Couleurs.rougePrincipal,
+  },
+  texteBouton: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
 });

@@ -1,56 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PILOTE_NATIF } from '../composants/animation_entree';
 import { DrawerPersonnalise } from '../composants/drawer_personnalise';
+import { Texte } from '../composants/texte';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
-import { DepartCourant } from '../lienbackend/core/depart_courant';
-import { texteErreur } from '../lienbackend/core/erreurs';
-import { journal } from '../lienbackend/core/journal';
-import { STATISTIQUES_VIDES, StatistiquesCourantes, type Statistiques } from '../lienbackend/core/statistiques_courantes';
-import { StockageSecurise } from '../lienbackend/core/stockage_securise';
-import { VerificationSession } from '../lienbackend/core/verification_session';
 import type { Depart } from '../lienbackend/models/depart';
-import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
-import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage } from '../route/navigation';
 import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes';
+import { BoutonEntete } from './bouton_entete';
+import { CadreAvecDrawer, type PoigneeCadre } from './cadre_avec_drawer';
+import { CarteTrajetAccueil } from './carte_trajet_accueil';
 import { Couleurs } from './themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
 import { police, Styles } from './themes/styles';
-import { formaterTempsAvantDepart, instantDepart } from '../utilitaires/dates';
-import { Helpers } from '../utilitaires/helpers';
+import { useAccueil } from './use_accueil';
 import { estOuvert } from './utilitaires/statuts_depart';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
-
-const DUREE_ENTREE_MS = 800;
 
 interface ActionRapide {
   titre: string;
@@ -75,72 +46,10 @@ const ACTIONS_RAPIDES: readonly (readonly [ActionRapide, ActionRapide])[] = [
 export function AccueilPage() {
   const page = useContextePage();
   const { navigateur } = page;
-  const [departs, setDeparts] = useState<readonly Depart[]>([]);
-  const [enChargement, setEnChargement] = useState(true);
+  const { departs, enChargement, statistiques, _animationFondu, _animationGlissement, _actualiserDonnees } =
+    useAccueil(page);
   const cleCadre = useRef<PoigneeCadre | null>(null);
-  const statistiques = useStatistiques();
-
-  const [_animationFondu] = useState(() => new Animated.Value(0));
-  const [_animationGlissement] = useState(() => new Animated.Value(0));
   const [hauteurMenu, setHauteurMenu] = useState(0);
-
-  const signalerEchec = (e: unknown) => {
-    journal('Erreur chargement départs: ', texteErreur(e));
-    if (!page.estMonte()) return;
-    setEnChargement(false);
-    Helpers.afficherSnackBar(page, `Erreur de chargement: ${texteErreur(e)}`, {
-      estErreur: true,
-      couleurFond: Couleurs.rougeErreur,
-    });
-  };
-
-  const _chargerDeparts = (): Promise<void> =>
-    DepartCourant.charger().then((liste) => {
-      if (!page.estMonte()) return;
-      setDeparts(liste);
-      setEnChargement(false);
-    }, signalerEchec);
-
-  // Le profil, les départs (enregistrés en cache par le service) puis les tickets validés ;
-  // la liste affichée est ensuite relue dans le cache.
-  const _actualiserDonnees = async () => {
-    setEnChargement(true);
-    let telecharges: readonly Depart[];
-    try {
-      await AuthControleurService.recupererProfil();
-      telecharges = await AuthControleurService.recupererDeparts();
-      await AuthControleurService.recupererTicketsValides();
-    } catch (e) {
-      signalerEchec(e);
-      return;
-    }
-    // En arrière-plan : les tickets des départs en cours et à venir, pour valider sans réseau.
-    void ValidationHorsLigneService.garderTicketsDesDeparts(telecharges);
-    await _chargerDeparts();
-  };
-
-  // Une seule animation de 800 ms, lancée à la création : fondu en sortie douce,
-  // glissement en sortie cubique (les courbes sont portées par chaque minuterie,
-  // le pilote natif ne sachant pas les appliquer à une interpolation).
-  const _initialiserAnimations = () => {
-    const minuterie = (valeur: Animated.Value, courbe: (t: number) => number) =>
-      Animated.timing(valeur, { toValue: 1, duration: DUREE_ENTREE_MS, easing: courbe, useNativeDriver: PILOTE_NATIF });
-    const _controleurAnimation = Animated.parallel([
-      minuterie(_animationFondu, Easing.out(Easing.ease)),
-      minuterie(_animationGlissement, Easing.out(Easing.cubic)),
-    ]);
-    _controleurAnimation.start();
-    return () => _controleurAnimation.stop();
-  };
-
-  useEffect(() => {
-    VerificationSession.verifier(page).catch((e: unknown) => journal('Erreur vérification session: ', texteErreur(e)));
-    const arreterAnimations = _initialiserAnimations();
-    void _chargerDeparts();
-    return arreterAnimations;
-    // Une seule fois, à la création de la page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _ouvrirDrawer = () => cleCadre.current?.ouvrirDrawer();
 
@@ -169,7 +78,9 @@ export function AccueilPage() {
   const _construireCarteStatistique = (icone: NomIcone, valeur: string, libelle: string, couleur: string) => (
     <View style={[Styles.carteVerre, styles.carteStatistique]} testID={`statistique-${libelle}`}>
       <MaterialIcons name={icone} size={28} color={couleur} />
-      <Text style={[styles.valeurStatistique, { color: couleur }]}>{valeur}</Text>
+      <Texte variante="titre" style={[styles.valeurStatistique, { color: couleur }]}>
+        {valeur}
+      </Texte>
       <Text style={styles.libelleStatistique}>{libelle}</Text>
     </View>
   );
@@ -288,35 +199,6 @@ export function AccueilPage() {
   );
 }
 
-/**
- * Les chiffres du tableau de bord, relus du stockage à l'ouverture, à chaque retour
- * sur la page et à chaque écriture des listes (actualisation, validation faite d'ici).
- */
-function useStatistiques(): Statistiques {
-  const navigation = useNavigation();
-  const [statistiques, setStatistiques] = useState<Statistiques>(STATISTIQUES_VIDES);
-  useEffect(() => {
-    let active = true;
-    const relire = () => {
-      StatistiquesCourantes.lire().then(
-        (lues) => {
-          if (active) setStatistiques(lues);
-        },
-        (e: unknown) => journal('Erreur lecture statistiques: ', texteErreur(e)),
-      );
-    };
-    relire();
-    const finEcoute = StockageSecurise.quandListesChangent(relire);
-    const finFocus = navigation.addListener('focus', relire);
-    return () => {
-      active = false;
-      finEcoute();
-      finFocus();
-    };
-  }, [navigation]);
-  return statistiques;
-}
-
 function SeparateurCartes() {
   return <View style={styles.separateurCartes} />;
 }
@@ -325,260 +207,70 @@ function ombreColoree(couleur: string) {
   return { color: Couleurs.opaque(couleur, 0.2), offsetX: 0, offsetY: 6, blurRadius: 14, spreadDistance: 0 };
 }
 
-function BoutonEntete({
-  icone,
-  libelle,
-  surAppui,
-  couleurPoint,
-}: {
-  icone: NomIcone;
-  libelle: string;
-  surAppui: () => void;
-  couleurPoint?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      onPress={surAppui}
-      hitSlop={6}
-      style={({ pressed }) => [styles.boutonEntete, pressed ? styles.boutonEnteteAppuye : null]}
-    >
-      <MaterialIcons name={icone} size={26} color={Couleurs.grisFonce} />
-      {couleurPoint !== undefined ? <View style={[styles.point, { backgroundColor: couleurPoint }]} /> : null}
-    </Pressable>
-  );
-}
-
-/** Carte d'un départ du tableau de bord ; seul « Voir détails » ouvre une page. */
-function CarteTrajetAccueil({
-  depart,
-  couleurStatut,
-  surDetails,
-}: {
-  depart: Depart;
-  couleurStatut: string;
-  surDetails: () => void;
-}) {
-  return (
-    <View testID={`carte-depart-${depart.idDepart}`} style={[Styles.carteVerre, styles.carte]}>
-      <View style={styles.ligneHaut}>
-        <View style={styles.carreBus}>
-          <MaterialIcons name="directions-bus" size={26} color={Couleurs.rougePrincipal} />
-        </View>
-        <View style={styles.milieuCarte}>
-          <View style={styles.trajet}>
-            <View style={styles.extremite}>
-              <Text style={styles.ville} numberOfLines={1}>{depart.villeDepart}</Text>
-              <Text style={styles.gare} numberOfLines={1}>{depart.gareDepart}</Text>
-            </View>
-            <MaterialIcons name="arrow-forward" size={18} color={Couleurs.gris} style={styles.fleche} />
-            <View style={styles.extremite}>
-              <Text style={styles.ville} numberOfLines={1}>{depart.villeArrivee}</Text>
-              <Text style={styles.gare} numberOfLines={1}>{depart.gareArrivee}</Text>
-            </View>
-          </View>
-          <View style={styles.ligneInfo}>
-            <MaterialIcons name="access-time" size={14} color={Couleurs.gris} />
-            <Text style={styles.texteInfo}>{`Départ ${depart.idDepart} : à ${depart.heureDepart}`}</Text>
-          </View>
-          <TempsAvantDepart depart={depart} />
-        </View>
-        <View
-          testID={`statut-depart-${depart.idDepart}`}
-          style={[styles.puceStatut, { backgroundColor: Couleurs.opaque(couleurStatut, 0.1) }]}
-        >
-          <Text style={[styles.textePuce, { color: couleurStatut }]}>{depart.statut}</Text>
-        </View>
-      </View>
-      <View style={styles.separateur} />
-      <View style={styles.ligneBas}>
-        <View style={styles.places}>
-          <View style={styles.ligneInfo}>
-            <MaterialIcons name="people" size={16} color={Couleurs.grisFonce} />
-            <Text style={styles.textePlaces}>{`${depart.nombrePlacesOccupees} passagers`}</Text>
-          </View>
-          <View style={styles.ligneInfo}>
-            <MaterialIcons name="people" size={16} color={Couleurs.vertSucces} />
-            <Text style={styles.textePlaces}>{`${depart.nombrePlacesLibres} places disponibles`}</Text>
-          </View>
-        </View>
-        <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={surDetails}>
-          Voir détails
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-/**
- * Le temps qui reste avant le départ, à la minute : la ligne ne se redessine que
- * quand son texte change, et plus du tout une fois le départ parti. Rien pour une
- * heure de départ illisible.
- */
-function TempsAvantDepart({ depart }: { depart: Depart }) {
-  const cible = useMemo(() => instantDepart(depart.dateDepart, depart.heureDepart), [depart]);
-  const [maintenant, setMaintenant] = useState(() => Date.now());
-  const restantMs = cible === undefined ? undefined : cible.getTime() - maintenant;
-
-  useEffect(() => {
-    if (restantMs === undefined || restantMs < 0) return;
-    const minuterie = setTimeout(() => setMaintenant(Date.now()), (restantMs % 60_000) + 1);
-    return () => clearTimeout(minuterie);
-  }, [restantMs]);
-
-  if (restantMs === undefined) return null;
-  return (
-    <View style={styles.ligneInfo}>
-      <MaterialIcons name="directions-car" size={14} color={Couleurs.vertSucces} />
-      <Text testID={`temps-avant-depart-${depart.idDepart}`} style={styles.texteInfo}>
-        {formaterTempsAvantDepart(restantMs)}
-      </Text>
-    </View>
-  );
-}
-
-/** Ce que la page demande à son cadre : ouvrir le menu latéral. */
-interface PoigneeCadre {
-  ouvrirDrawer(): void;
-}
-
-const LARGEUR_MAX_DRAWER = 304;
-
-/**
- * Le cadre de la page : son contenu et, par-dessus quand il est ouvert, le menu
- * latéral qui glisse depuis la gauche sur un voile. Sur le téléphone, un glissé
- * depuis le bord gauche l'ouvre aussi ; un appui sur le voile, un glissé vers la
- * gauche ou le bouton retour le referment. Le contenu du menu n'existe que tant
- * qu'il est ouvert ou en mouvement.
- */
-function CadreAvecDrawer({
-  ref,
-  drawer,
-  children,
-}: {
-  ref: Ref<PoigneeCadre>;
-  drawer: (fermer: () => void) => ReactNode;
-  children: ReactNode;
-}) {
-  const { width } = useWindowDimensions();
-  const largeur = Math.min(LARGEUR_MAX_DRAWER, width - 56);
-  const [ouvert, setOuvert] = useState(false);
-  const [monte, setMonte] = useState(false);
-
-  const ouvrir = useCallback(() => {
-    setMonte(true);
-    setOuvert(true);
-  }, []);
-  const fermer = useCallback(() => setOuvert(false), []);
-
-  useImperativeHandle(ref, () => ({ ouvrirDrawer: ouvrir }), [ouvrir]);
-
-  useEffect(() => {
-    if (!ouvert) return;
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
-      fermer();
-      return true;
-    });
-    return () => abonnement.remove();
-  }, [ouvert, fermer]);
-
-  return (
-    <Drawer
-      open={ouvert}
-      onOpen={ouvrir}
-      onClose={fermer}
-      onGestureStart={() => setMonte(true)}
-      onTransitionEnd={(fermeture) => {
-        if (fermeture) setMonte(false);
-      }}
-      renderDrawerContent={() => (monte ? drawer(fermer) : null)}
-      drawerStyle={[styles.panneau, { width: largeur }]}
-      overlayStyle={styles.voile}
-      overlayAccessibilityLabel="Fermer le menu"
-    >
-      {children}
-    </Drawer>
-  );
-}
+const TAILLE_CARRE_ICONE = 52;
+const HAUTEUR_GRAND_BOUTON = 140;
+const HAUTEUR_BADGE = 24;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   entete: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: Espacements.x3,
+    paddingVertical: Espacements.x3,
     backgroundColor: Couleurs.blanc,
     boxShadow: [{ color: Couleurs.noirOpaque(0.06), offsetX: 0, offsetY: 4, blurRadius: 12, spreadDistance: 0 }],
     zIndex: 1,
   },
-  blocTitre: { flex: 1, marginLeft: 8 },
-  titre: { color: Couleurs.noir, fontSize: 20, ...police('700') },
-  sousTitre: { color: Couleurs.gris, fontSize: 13, ...police('400') },
-  boutonEntete: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  boutonEnteteAppuye: { backgroundColor: Couleurs.grisClair },
-  point: { position: 'absolute', top: 9, right: 9, width: 9, height: 9, borderRadius: 4.5 },
-  contenu: { padding: 16, paddingBottom: 32 },
-  rangee: { flexDirection: 'row', gap: 16, marginBottom: 16 },
-  carteStatistique: { flex: 1, padding: 16, alignItems: 'flex-start' },
-  valeurStatistique: { marginTop: 8, fontSize: 28, ...police('700') },
-  libelleStatistique: { color: Couleurs.gris, fontSize: 13, ...police('500') },
-  titreSection: { marginTop: 8, marginBottom: 12, color: Couleurs.noir, fontSize: 18, ...police('700') },
+  blocTitre: { flex: 1, marginLeft: Espacements.x2 },
+  titre: { color: Couleurs.noir, fontSize: TaillesTexte.titre, ...police('700') },
+  sousTitre: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('400') },
+  contenu: { padding: Espacements.x4, paddingBottom: Espacements.x8 },
+  rangee: { flexDirection: 'row', gap: Espacements.x4, marginBottom: Espacements.x4 },
+  carteStatistique: { flex: 1, padding: Espacements.x4, alignItems: 'flex-start' },
+  valeurStatistique: { marginTop: Espacements.x2 },
+  libelleStatistique: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('500') },
+  titreSection: {
+    marginTop: Espacements.x2,
+    marginBottom: Espacements.x3,
+    color: Couleurs.noir,
+    fontSize: TaillesTexte.sousTitre,
+    ...police('700'),
+  },
   grandBouton: {
     flex: 1,
-    height: 140,
-    padding: 16,
-    borderRadius: 20,
+    height: HAUTEUR_GRAND_BOUTON,
+    padding: Espacements.x4,
+    borderRadius: Rayons.carte,
     backgroundColor: Couleurs.blanc,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  carreIcone: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  titreBouton: { color: Couleurs.noir, fontSize: 16, ...police('700') },
-  sousTitreBouton: { color: Couleurs.gris, fontSize: 12, ...police('400') },
-  enteteSection: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 8 },
-  titreSectionDeparts: { color: Couleurs.noir, fontSize: 18, ...police('700') },
+  carreIcone: {
+    width: TAILLE_CARRE_ICONE,
+    height: TAILLE_CARRE_ICONE,
+    borderRadius: Rayons.bouton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Espacements.x3,
+  },
+  titreBouton: { color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
+  sousTitreBouton: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  enteteSection: { flexDirection: 'row', alignItems: 'center', marginVertical: Espacements.x2 },
+  titreSectionDeparts: { color: Couleurs.noir, fontSize: TaillesTexte.sousTitre, ...police('700') },
   badge: {
-    marginLeft: 8,
-    minWidth: 24,
-    height: 24,
-    paddingHorizontal: 7,
-    borderRadius: 12,
+    marginLeft: Espacements.x2,
+    minWidth: HAUTEUR_BADGE,
+    height: HAUTEUR_BADGE,
+    paddingHorizontal: Espacements.x2,
+    borderRadius: HAUTEUR_BADGE / 2,
     backgroundColor: Couleurs.rougePrincipal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texteBadge: { color: Couleurs.blanc, fontSize: 12, ...police('700') },
+  texteBadge: { color: Couleurs.blanc, fontSize: TaillesTexte.petit, ...police('700') },
   espaceFlexible: { flex: 1 },
-  etatSection: { alignItems: 'center', paddingVertical: 32 },
-  texteVide: { color: Couleurs.gris, fontSize: 14, textAlign: 'center', ...police('400') },
-  separateurCartes: { height: 12 },
-  carte: { padding: 16 },
-  ligneHaut: { flexDirection: 'row', alignItems: 'flex-start' },
-  carreBus: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  milieuCarte: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  trajet: { flexDirection: 'row', alignItems: 'center' },
-  // Les deux villes se partagent la ligne et se coupent d'une ellipse plutôt que de se chevaucher.
-  extremite: { flex: 1, minWidth: 0 },
-  fleche: { marginHorizontal: 6 },
-  ville: { color: Couleurs.noir, fontSize: 15, ...police('700') },
-  gare: { color: Couleurs.gris, fontSize: 11, ...police('400') },
-  ligneInfo: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  texteInfo: { color: Couleurs.grisFonce, fontSize: 12, ...police('400') },
-  puceStatut: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  textePuce: { fontSize: 11, ...police('600') },
-  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: 12 },
-  ligneBas: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  places: { flex: 1 },
-  textePlaces: { color: Couleurs.grisFonce, fontSize: 13, ...police('500') },
-  voile: { backgroundColor: Couleurs.noirOpaque(0.54) },
-  panneau: { backgroundColor: Couleurs.rougePrincipal },
+  etatSection: { alignItems: 'center', paddingVertical: Espacements.x8 },
+  texteVide: { color: Couleurs.gris, fontSize: TaillesTexte.corps, textAlign: 'center', ...police('400') },
+  separateurCartes: { height: Espacements.x3 },
 });

@@ -1,57 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { texteErreur } from '../lienbackend/core/erreurs';
-import { journal } from '../lienbackend/core/journal';
-import { ProfilCourant } from '../lienbackend/core/profil_courant';
-import { STATISTIQUES_VIDES, StatistiquesCourantes, type Statistiques } from '../lienbackend/core/statistiques_courantes';
+import { BarreApp } from '../composants/barre_app';
+import { Texte } from '../composants/texte';
 import { useContextePage } from '../route/navigation';
 import { Couleurs } from './themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
+import { useProfil } from './use_profil';
 
 type NomIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** Ce que la page montre du profil courant, lu une fois à son ouverture. */
-interface IdentiteAffichee {
-  photoUrl: string;
-  nomPrenom: string;
-  idControleur: string;
-  nomCompagnie: string;
-  numeroPermis: string;
-  email: string;
-}
-
-function lireProfilCourant(): IdentiteAffichee {
-  const profil = ProfilCourant.profil;
-  return {
-    photoUrl: profil?.photoUrl ?? '',
-    nomPrenom: profil?.nomPrenom ?? '',
-    idControleur: ProfilCourant.idControleur,
-    nomCompagnie: profil?.nomCompagnie ?? '',
-    numeroPermis: profil?.numeroPermis ?? '',
-    email: profil?.email ?? '',
-  };
-}
 
 /** L'identité du contrôleur connecté, d'après le profil gardé en mémoire. */
 export function ProfilPage() {
   const { navigateur, estMonte } = useContextePage();
-  const [identite] = useState(lireProfilCourant);
-  const [_statistiques, setStatistiques] = useState<Statistiques>(STATISTIQUES_VIDES);
-
-  // Les chiffres viennent des listes enregistrées sur l'appareil ; illisibles, ils restent à zéro.
-  useEffect(() => {
-    StatistiquesCourantes.lire().then(
-      (lues) => {
-        if (estMonte()) setStatistiques(lues);
-      },
-      (e: unknown) => journal('Erreur lecture statistiques: ', texteErreur(e)),
-    );
-  }, [estMonte]);
+  const { identite, _statistiques } = useProfil(estMonte);
 
   const _construireEntete = () => (
     <View style={styles.entete}>
@@ -65,7 +30,9 @@ export function ProfilPage() {
       <View style={styles.badgeId}>
         <Text style={styles.texteId}>{`ID: ${identite.idControleur}`}</Text>
       </View>
-      <Text style={styles.compagnie}>{identite.nomCompagnie}</Text>
+      <Texte variante="sousTitre" style={styles.compagnie}>
+        {identite.nomCompagnie}
+      </Texte>
     </View>
   );
 
@@ -115,20 +82,6 @@ export function ProfilPage() {
           />
         </ScrollView>
       </LinearGradient>
-    </View>
-  );
-}
-
-function BarreApp({ titre, surRetour }: { titre: string; surRetour: () => void }) {
-  const marges = useSafeAreaInsets();
-  return (
-    <View style={[styles.barre, { paddingTop: marges.top }]}>
-      <View style={styles.ligneBarre}>
-        <Text style={[Styles.barreApp.titre, styles.titreBarre]} accessibilityRole="header">
-          {titre}
-        </Text>
-        <IconButton icon="arrow-left" iconColor={Styles.barreApp.icones} onPress={surRetour} accessibilityLabel="Retour" />
-      </View>
     </View>
   );
 }
@@ -202,15 +155,14 @@ function CarteInformations({
 }
 
 const TAILLE_PHOTO = 120;
+const TAILLE_BADGE_CAMERA = 36;
+const TAILLE_CARRE_ICONE = 40;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.blanc },
-  barre: { backgroundColor: Styles.barreApp.fond },
-  ligneBarre: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  titreBarre: { position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' },
   fondDegrade: { flex: 1 },
-  corps: { padding: 20 },
-  entete: { alignItems: 'center', marginBottom: 24 },
+  corps: { padding: Espacements.x5 },
+  entete: { alignItems: 'center', marginBottom: Espacements.x6 },
   cerclePhoto: {
     width: TAILLE_PHOTO,
     height: TAILLE_PHOTO,
@@ -225,41 +177,47 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 4,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: TAILLE_BADGE_CAMERA,
+    height: TAILLE_BADGE_CAMERA,
+    borderRadius: TAILLE_BADGE_CAMERA / 2,
     borderWidth: 3,
     borderColor: Couleurs.blanc,
     backgroundColor: Couleurs.rougePrincipal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nom: { marginTop: 16, color: Couleurs.noir, fontSize: 24, ...police('700'), textAlign: 'center' },
+  nom: { marginTop: Espacements.x4, color: Couleurs.noir, fontSize: TaillesTexte.grand, ...police('700'), textAlign: 'center' },
   badgeId: {
-    marginTop: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 20,
+    marginTop: Espacements.x2,
+    paddingHorizontal: Espacements.x4,
+    paddingVertical: Espacements.x1_5,
+    borderRadius: Rayons.carte,
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
   },
-  texteId: { color: Couleurs.rougePrincipal, fontSize: 14, ...police('600') },
-  compagnie: { marginTop: 8, color: Couleurs.gris, fontSize: 16, ...police('400'), textAlign: 'center' },
-  ligneStatistiques: { flexDirection: 'row', gap: 12, marginBottom: 24 },
-  carteStatistique: { flex: 1, alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
-  valeurStatistique: { marginTop: 8, fontSize: 22, ...police('700') },
-  libelleStatistique: { marginTop: 2, color: Couleurs.gris, fontSize: 12, ...police('400'), textAlign: 'center' },
-  carteInformations: { padding: 20, marginBottom: 20 },
-  titreCarte: { marginBottom: 16, color: Couleurs.noir, fontSize: 18, ...police('700') },
-  ligneInformation: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  texteId: { color: Couleurs.rougePrincipal, fontSize: TaillesTexte.corps, ...police('600') },
+  compagnie: { marginTop: Espacements.x2, textAlign: 'center' },
+  ligneStatistiques: { flexDirection: 'row', gap: Espacements.x3, marginBottom: Espacements.x6 },
+  carteStatistique: { flex: 1, alignItems: 'center', paddingVertical: Espacements.x4, paddingHorizontal: Espacements.x2 },
+  valeurStatistique: { marginTop: Espacements.x2, fontSize: TaillesTexte.titreMoyen, ...police('700') },
+  libelleStatistique: {
+    marginTop: Espacements.x0_5,
+    color: Couleurs.gris,
+    fontSize: TaillesTexte.petit,
+    ...police('400'),
+    textAlign: 'center',
+  },
+  carteInformations: { padding: Espacements.x5, marginBottom: Espacements.x5 },
+  titreCarte: { marginBottom: Espacements.x4, color: Couleurs.noir, fontSize: TaillesTexte.sousTitre, ...police('700') },
+  ligneInformation: { flexDirection: 'row', alignItems: 'center', marginBottom: Espacements.x3_5 },
   carreIcone: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
+    width: TAILLE_CARRE_ICONE,
+    height: TAILLE_CARRE_ICONE,
+    borderRadius: Rayons.sm,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
   },
-  textesInformation: { flex: 1, marginLeft: 14 },
-  libelleInformation: { color: Couleurs.gris, fontSize: 12, ...police('400') },
-  valeurInformation: { marginTop: 2, color: Couleurs.noir, fontSize: 15, ...police('600') },
+  textesInformation: { flex: 1, marginLeft: Espacements.x3_5 },
+  libelleInformation: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  valeurInformation: { marginTop: Espacements.x0_5, color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('600') },
 });

@@ -4,6 +4,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { TeintesPages } from '../pages/themes/teintes_pages';
 import { police } from '../pages/themes/styles';
 
@@ -138,8 +139,8 @@ export function HoteSnackBar() {
 }
 
 const styles = StyleSheet.create({
-  enveloppe: { padding: 0 },
+  enveloppe: { padding: Espacements.aucun },
   enHaut: { bottom: 'auto' },
-  barre: { margin: 16, borderRadius: 10 },
-  texte: { color: Couleurs.blanc, fontSize: 14, ...police('400') },
+  barre: { margin: Espacements.x4, borderRadius: Rayons.sm },
+  texte: { color: Couleurs.blanc, fontSize: TaillesTexte.corps, ...police('400') },
 });
