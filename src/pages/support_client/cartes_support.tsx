@@ -32,7 +32,8 @@ export interface InfoSupplementaire {
 }
 
 /** `_construireCarteContact` : un moyen de joindre l'assistance, avec sa pastille de disponibilité. */
-export function CarteContact({ titre, sousTitre, info, statut, couleurStatut, icone, couleurIcone, surAppui }: Contact) {
+export function CarteContact(contact: Contact) {
+  const { titre, sousTitre, info, statut, couleurStatut, icone, couleurIcone, surAppui } = contact;
   return (
     <Pressable
       onPress={surAppui}
