@@ -5,7 +5,7 @@ import { Couleurs } from '../themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
 import { TeintesPages } from '../themes/teintes_pages';
 import { police } from '../themes/styles';
-import type { _ProblemeItem } from './categories_problemes';
+import type { _ProblemeItem } from './problemes_proposes';
 
 /** Orange pour le problème mis en avant, rouge pour le problème choisi, sinon transparente. */
 function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string {

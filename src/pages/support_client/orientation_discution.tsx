@@ -7,7 +7,7 @@ import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
 import { TeintesPages } from '../themes/teintes_pages';
 import { police } from '../themes/styles';
 import { CategorieProblemes, styleCarte, styleTitreCategorie } from './categorie_problemes';
-import { categories } from './categories_problemes';
+import { categories } from './problemes_proposes';
 import { useChoixProbleme } from './use_choix_probleme';
 
 const TAILLE_BADGE = 72;

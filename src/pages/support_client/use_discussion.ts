@@ -19,7 +19,7 @@ const DELAI_DEFILEMENT_MS = 100;
 const separateurDate = new Message('0', "Aujourd'hui", '', 'system', false, MessageType.date);
 
 /** Ce que la discussion affiche et ce qui l'occupe. */
-export interface EtatDiscussion {
+interface EtatDiscussion {
   readonly _messages: readonly Message[];
   /** Une réponse de l'assistant est attendue. */
   readonly _isLoading: boolean;
