@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { AnimationChargement } from '../composants/animation_chargement';
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { useNavigateur } from './navigation';
 
@@ -24,6 +25,6 @@ export function PageEnDeveloppement({ nom }: { nom: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Couleurs.fond },
-  texte: { fontSize: 18, ...police('600'), color: Couleurs.noir, textAlign: 'center' },
-  espace: { height: 20 },
+  texte: { fontSize: TaillesTexte.sousTitre, ...police('600'), color: Couleurs.noir, textAlign: 'center' },
+  espace: { height: Espacements.x5 },
 });

@@ -1,53 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { CadreRecuperation } from '../../composants/cadre_recuperation';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
-import { Formulaire, useControleurFormulaire, useControleurTexte } from '../../composants/formulaire';
-import { useContextePage } from '../../route/navigation';
-import { Routes } from '../../route/routes';
+import { Formulaire } from '../../composants/formulaire';
+import { Texte } from '../../composants/texte';
 import { Couleurs } from '../themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
 import { police, Styles } from '../themes/styles';
-import { Helpers } from '../../utilitaires/helpers';
+import { _validerTelephone, useMotDePasseOublie } from './use_mot_de_passe_oublie';
 
 const DUREE_ANIMATION_MS = 1000;
-const PAUSE_ENVOI_MS = 2000;
-const PAUSE_AVANT_CODE_MS = 500;
+const TAILLE_DISQUE = 100;
+const TAILLE_PASTILLE = 24;
 
 /**
  * Première étape de la récupération du mot de passe : le numéro de téléphone.
  * Aucun échange avec le serveur : l'envoi du code est une pause simulée.
  */
 export function MotDePasseOubliePage() {
-  const page = useContextePage();
-  const formulaire = useControleurFormulaire();
-  const controleurTelephone = useControleurTexte();
-  const [enChargement, setEnChargement] = useState(false);
-  const envoiEnCours = useRef(false);
+  const { formulaire, controleurTelephone, enChargement, _envoyerCodeRecuperation, fermer } = useMotDePasseOublie();
 
   const _controleurAnimation = useControleurAnimation(DUREE_ANIMATION_MS);
   const _animationFondu = intervalle(_controleurAnimation, 0, 1, Courbes.sortieDouce);
   const _animationGlissement = intervalle(_controleurAnimation, 0, 1, Courbes.sortieCubique);
-
-  const _envoyerCodeRecuperation = async (): Promise<void> => {
-    if (envoiEnCours.current || !formulaire.valider()) return;
-    // Le numéro validé, lu à l'appui : c'est lui qui part vers la page du code.
-    const numeroTelephone = controleurTelephone.texte;
-    envoiEnCours.current = true;
-    setEnChargement(true);
-    await _attendre(PAUSE_ENVOI_MS);
-    if (!page.estMonte()) return;
-    envoiEnCours.current = false;
-    setEnChargement(false);
-    Helpers.afficherSnackBar(page, 'Un code de recuperation a ete envoye');
-    await _attendre(PAUSE_AVANT_CODE_MS);
-    if (page.estMonte()) {
-      page.navigateur.remplacer(Routes.verificationCode, { numeroTelephone });
-    }
-  };
 
   const _construireEntete = () => (
     <View style={styles.entete}>
@@ -76,7 +54,7 @@ export function MotDePasseOubliePage() {
       <View style={styles.espaceBouton} />
       <BoutonPersonnalise
         texte="Envoyer le code"
-        surAppui={() => void _envoyerCodeRecuperation()}
+        surAppui={_envoyerCodeRecuperation}
         enChargement={enChargement}
       />
     </Glissement>
@@ -87,7 +65,7 @@ export function MotDePasseOubliePage() {
       <View style={styles.pastille}>
         <Text style={styles.numero}>{numero}</Text>
       </View>
-      <Text style={styles.texteEtape}>{texte}</Text>
+      <Texte style={styles.texteEtape}>{texte}</Texte>
     </View>
   );
 
@@ -104,7 +82,7 @@ export function MotDePasseOubliePage() {
   );
 
   return (
-    <CadreRecuperation surRetour={() => page.navigateur.fermer()}>
+    <CadreRecuperation surRetour={fermer}>
       <Animated.View style={{ opacity: _animationFondu }}>
         {_construireEntete()}
         {_construireFormulaire()}
@@ -114,49 +92,57 @@ export function MotDePasseOubliePage() {
   );
 }
 
-function _attendre(ms: number): Promise<void> {
-  return new Promise((resoudre) => setTimeout(resoudre, ms));
-}
-
-function _validerTelephone(valeur: string): string | undefined {
-  if (valeur === '') return 'Veuillez saisir votre numero';
-  if (!Helpers.estNumeroValide(valeur)) return 'Numero invalide (10 chiffres requis)';
-  return undefined;
-}
-
 const styles = StyleSheet.create({
-  entete: { alignItems: 'center', marginTop: 8, marginBottom: 32 },
+  entete: { alignItems: 'center', marginTop: Espacements.x2, marginBottom: Espacements.x8 },
   disque: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
+    width: TAILLE_DISQUE,
+    height: TAILLE_DISQUE,
+    borderRadius: TAILLE_DISQUE / 2,
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titre: { marginTop: 24, fontSize: 26, color: Couleurs.noir, textAlign: 'center', ...police('700') },
-  sousTitre: { marginTop: 8, fontSize: 14, lineHeight: 22, color: Couleurs.gris, textAlign: 'center', ...police('400') },
-  carte: { padding: 24 },
-  espaceBouton: { height: 30 },
+  titre: {
+    marginTop: Espacements.x6,
+    fontSize: TaillesTexte.tresGrand,
+    color: Couleurs.noir,
+    textAlign: 'center',
+    ...police('700'),
+  },
+  sousTitre: {
+    marginTop: Espacements.x2,
+    fontSize: TaillesTexte.corps,
+    lineHeight: 22,
+    color: Couleurs.gris,
+    textAlign: 'center',
+    ...police('400'),
+  },
+  carte: { padding: Espacements.x6 },
+  espaceBouton: { height: Espacements.x7 },
   aide: {
-    marginTop: 30,
-    padding: 20,
-    borderRadius: 15,
+    marginTop: Espacements.x7,
+    padding: Espacements.x5,
+    borderRadius: Rayons.bouton,
     borderWidth: 1,
     borderColor: Couleurs.rougePrincipalOpaque(0.2),
     backgroundColor: Couleurs.rougePrincipalOpaque(0.05),
   },
-  titreAide: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  texteTitreAide: { marginLeft: 8, fontSize: 16, color: Couleurs.rougePrincipal, ...police('600') },
-  etape: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  titreAide: { flexDirection: 'row', alignItems: 'center', marginBottom: Espacements.x3 },
+  texteTitreAide: {
+    marginLeft: Espacements.x2,
+    fontSize: TaillesTexte.accent,
+    color: Couleurs.rougePrincipal,
+    ...police('600'),
+  },
+  etape: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x2_5 },
   pastille: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    width: TAILLE_PASTILLE,
+    height: TAILLE_PASTILLE,
+    borderRadius: TAILLE_PASTILLE / 2,
     backgroundColor: Couleurs.rougePrincipal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numero: { fontSize: 12, color: Couleurs.blanc, ...police('700') },
-  texteEtape: { flex: 1, marginLeft: 12, fontSize: 14, color: Couleurs.grisFonce, ...police('400') },
+  numero: { fontSize: TaillesTexte.petit, color: Couleurs.blanc, ...police('700') },
+  texteEtape: { flex: 1, marginLeft: Espacements.x3 },
 });

@@ -1,39 +1,24 @@
-import { useEffect, useState } from 'react';
-import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../../composants/anime';
-import { Circle, Defs, RadialGradient, Stop, Svg } from '../../composants/dessin_svg';
 import { FondAuthentification } from '../../composants/fond_authentification';
-import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation } from '../../composants/animation_entree';
+import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { LogoOperateur } from '../../composants/logo_operateur';
-import { DepartCourant } from '../../lienbackend/core/depart_courant';
-import { texteErreur } from '../../lienbackend/core/erreurs';
-import { journal } from '../../lienbackend/core/journal';
-import { ProfilCourant } from '../../lienbackend/core/profil_courant';
-import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
-import { TicketDepartCourant } from '../../lienbackend/core/ticket_depart_courant';
-import { useContextePage, type ContextePage } from '../../route/contexte_page';
-import { Routes } from '../../route/routes';
 import { Couleurs } from '../themes/couleurs';
+import { Espacements, TaillesTexte } from '../themes/mesures';
 import { police } from '../themes/typographie';
+import { Bulle, IndicateurCirculaire, NOMBRE_BULLES } from './decors_demarrage';
+import { useDemarrage } from './use_demarrage';
 
 const DUREE_ANIMATION_MS = 2000;
-const ATTENTE_AVANT_NAVIGATION_MS = 3500;
-const NOMBRE_BULLES = 5;
 
 /** L'écran de démarrage : recharge le cache, patiente, puis ouvre l'accueil ou la connexion. */
 export function SplashScreen() {
-  const page = useContextePage();
+  useDemarrage();
   const _controleurAnimation = useControleurAnimation(DUREE_ANIMATION_MS);
   const _animationOpacite = intervalle(_controleurAnimation, 0, 0.6, Courbes.sortieDouce);
   const _animationEchelle = intervalle(_controleurAnimation, 0.2, 0.8, Courbes.sortieElastique, 0.5, 1);
   const _animationGlissement = intervalle(_controleurAnimation, 0.3, 1, Courbes.sortieCubique);
-
-  useEffect(() => {
-    void _naviguerVersConnexion(page);
-    // Une seule fois, à la création de la page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const fondu = { opacity: _animationOpacite };
   return (
@@ -52,11 +37,11 @@ export function SplashScreen() {
             />
           </Animated.View>
         </Glissement>
-        <View style={styles.espace30} />
+        <View style={styles.espaceLogo} />
         <Animated.Text style={[styles.titre, fondu]}>{'CONTRO\u0302LEUR'}</Animated.Text>
-        <View style={styles.espace10} />
+        <View style={styles.espaceTitre} />
         <Animated.Text style={[styles.sousTitre, fondu]}>Validation de billets simplifiée</Animated.Text>
-        <View style={styles.espace50} />
+        <View style={styles.espaceIndicateur} />
         <Animated.View style={fondu}>
           <IndicateurCirculaire />
         </Animated.View>
@@ -68,122 +53,14 @@ export function SplashScreen() {
   );
 }
 
-/**
- * Recharge le profil, les départs et les tickets en cache, puis, 3,5 s plus tard,
- * choisit la page suivante selon le jeton enregistré. Un cache illisible ne doit
- * pas retenir l'application ici : il est signalé et l'on passe au jeton.
- */
-async function _naviguerVersConnexion(page: ContextePage): Promise<void> {
-  try {
-    await ProfilCourant.charger();
-    await DepartCourant.charger();
-    await TicketDepartCourant.recuperer();
-  } catch (e) {
-    journal('Données en cache illisibles : ', texteErreur(e));
-  }
-  setTimeout(() => {
-    void _choisirPageSuivante(page);
-  }, ATTENTE_AVANT_NAVIGATION_MS);
-}
-
-async function _choisirPageSuivante(page: ContextePage): Promise<void> {
-  let token: string | null = null;
-  try {
-    token = await StockageSecurise.lireToken();
-  } catch (e) {
-    journal('Lecture du jeton impossible : ', texteErreur(e));
-  }
-  if (!page.estMonte()) return;
-  page.navigateur.remplacer(token ? Routes.accueil : Routes.connexion);
-}
-
-/** Une bulle décorative : monte de 20 px en pâlissant, une seule fois. */
-function Bulle({ indice }: { indice: number }) {
-  const { width } = useWindowDimensions();
-  const progression = useControleurAnimation(2000 + 300 * indice);
-  const v = intervalle(progression, 0, 1, Courbes.entreeSortie);
-  const diametre = 80 + 20 * indice;
-  const rayon = diametre / 2;
-  const id = `degrade-bulle-${indice}`;
-  return (
-    <Animated.View
-      pointerEvents="none"
-      testID="bulle"
-      style={[
-        styles.bulle,
-        {
-          width: diametre,
-          height: diametre,
-          left: (indice * width) / NOMBRE_BULLES - 50,
-          top: indice % 2 === 0 ? 100 + 80 * indice : 200 + 80 * indice,
-          opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.1] }),
-          transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, -20] }) }],
-        },
-      ]}
-    >
-      <Svg width={diametre} height={diametre}>
-        <Defs>
-          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={Couleurs.rougePrincipal} stopOpacity={0.2} />
-            <Stop offset="1" stopColor={Couleurs.rougePrincipal} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={rayon} cy={rayon} r={rayon} fill={`url(#${id})`} />
-      </Svg>
-    </Animated.View>
-  );
-}
-
-const TAILLE_INDICATEUR = 50;
-const TRAIT_INDICATEUR = 3;
-
-/** Anneau de progression qui tourne sans fin : 50 × 50, trait de 3, rouge principal. */
-function IndicateurCirculaire() {
-  const [rotation] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const boucle = Animated.loop(
-      Animated.timing(rotation, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: PILOTE_NATIF }),
-    );
-    boucle.start();
-    return () => boucle.stop();
-  }, [rotation]);
-  const rayon = (TAILLE_INDICATEUR - TRAIT_INDICATEUR) / 2;
-  const circonference = 2 * Math.PI * rayon;
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      testID="indicateur-demarrage"
-      style={{
-        width: TAILLE_INDICATEUR,
-        height: TAILLE_INDICATEUR,
-        transform: [{ rotate: rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
-      }}
-    >
-      <Svg width={TAILLE_INDICATEUR} height={TAILLE_INDICATEUR}>
-        <Circle
-          cx={TAILLE_INDICATEUR / 2}
-          cy={TAILLE_INDICATEUR / 2}
-          r={rayon}
-          stroke={Couleurs.rougePrincipal}
-          strokeWidth={TRAIT_INDICATEUR}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circonference * 0.7} ${circonference}`}
-        />
-      </Svg>
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  bulle: { position: 'absolute' },
   colonne: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  espace30: { height: 30 },
-  espace10: { height: 10 },
-  espace50: { height: 50 },
-  titre: { fontSize: 32, letterSpacing: 4, color: Couleurs.rougePrincipal, ...police('800') },
-  sousTitre: { fontSize: 14, color: Couleurs.gris, ...police('400') },
-  pied: { position: 'absolute', bottom: 30, left: 0, right: 0, alignItems: 'center' },
-  version: { fontSize: 12, color: Couleurs.gris, ...police('400') },
+  espaceLogo: { height: Espacements.x7 },
+  espaceTitre: { height: Espacements.x2_5 },
+  espaceIndicateur: { height: Espacements.x12 },
+  titre: { fontSize: TaillesTexte.affiche, letterSpacing: 4, color: Couleurs.rougePrincipal, ...police('800') },
+  sousTitre: { fontSize: TaillesTexte.corps, color: Couleurs.gris, ...police('400') },
+  pied: { position: 'absolute', bottom: Espacements.x7, left: 0, right: 0, alignItems: 'center' },
+  version: { fontSize: TaillesTexte.petit, color: Couleurs.gris, ...police('400') },
 });

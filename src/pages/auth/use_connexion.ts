@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useControleurFormulaire, useControleurTexte } from '../../composants/formulaire';
+import { texteErreur } from '../../lienbackend/core/erreurs';
+import { journal } from '../../lienbackend/core/journal';
+import { ProfilCourant } from '../../lienbackend/core/profil_courant';
+import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
+import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
+import { useContextePage, type ContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
+import { Helpers } from '../../utilitaires/helpers';
+
+const DUREE_MESSAGE_ECHEC_MS = 4000;
+
+/**
+ * Une session déjà enregistrée mène droit à l'accueil. Le profil enregistré est
+ * seulement relu pour le journal : illisible, il ne change rien à la décision.
+ */
+async function _verifierDejaConnecte(page: ContextePage): Promise<void> {
+  let token: string | null;
+  try {
+    token = await StockageSecurise.lireToken();
+  } catch (e) {
+    journal('Lecture du jeton impossible : ', texteErreur(e));
+    return;
+  }
+  try {
+    journal('Données de profil récupérées : ', await StockageSecurise.recupererProfil());
+  } catch (e) {
+    journal('Profil enregistré illisible : ', texteErreur(e));
+  }
+  if (page.estMonte() && token) page.navigateur.remplacer(Routes.accueil);
+}
+
+export function _validerIdentifiant(valeur: string): string | undefined {
+  if (valeur === '') return 'Veuillez saisir votre identifiant';
+  if (valeur.length < 3) return 'Identifiant trop court';
+  return undefined;
+}
+
+export function _validerMotDePasse(valeur: string): string | undefined {
+  if (valeur === '') return 'Veuillez saisir votre mot de passe';
+  if (valeur.length < 6) return 'Mot de passe trop court (min 6 caracteres)';
+  return undefined;
+}
+
+/** Le formulaire de connexion et son envoi ; une session déjà ouverte mène droit à l'accueil. */
+export function useConnexion() {
+  const page = useContextePage();
+  const formulaire = useControleurFormulaire();
+  const controleurIdentifiant = useControleurTexte();
+  const controleurMotDePasse = useControleurTexte();
+  const [motDePasseVisible, setMotDePasseVisible] = useState(false);
+  const [enChargement, setEnChargement] = useState(false);
+  const connexionEnCours = useRef(false);
+
+  useEffect(() => {
+    void _verifierDejaConnecte(page);
+    // Une seule fois, après le premier affichage.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _seConnecter = async (): Promise<void> => {
+    if (connexionEnCours.current || !formulaire.valider()) return;
+    connexionEnCours.current = true;
+    setEnChargement(true);
+    try {
+      await AuthControleurService.connexion(controleurIdentifiant.texte.trim(), controleurMotDePasse.texte.trim());
+      if (!page.estMonte()) return;
+      await ProfilCourant.charger();
+      journal('Connexion réussie');
+      if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
+    } catch (e) {
+      journal('Erreur de connexion : ', texteErreur(e));
+      Helpers.afficherSnackBar(page, 'Identifiant ou mot de passe incorrect', {
+        estErreur: true,
+        dureeMs: DUREE_MESSAGE_ECHEC_MS,
+      });
+    } finally {
+      connexionEnCours.current = false;
+      if (page.estMonte()) setEnChargement(false);
+    }
+  };
+
+  return {
+    formulaire,
+    controleurIdentifiant,
+    controleurMotDePasse,
+    motDePasseVisible,
+    basculerVisibilite: () => setMotDePasseVisible((v) => !v),
+    enChargement,
+    _seConnecter: () => void _seConnecter(),
+    ouvrirMotDePasseOublie: () => page.navigateur.ouvrir(Routes.motDePasseOublie),
+  };
+}

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+
+import { DepartCourant } from '../../lienbackend/core/depart_courant';
+import { texteErreur } from '../../lienbackend/core/erreurs';
+import { journal } from '../../lienbackend/core/journal';
+import { ProfilCourant } from '../../lienbackend/core/profil_courant';
+import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
+import { TicketDepartCourant } from '../../lienbackend/core/ticket_depart_courant';
+import { useContextePage, type ContextePage } from '../../route/contexte_page';
+import { Routes } from '../../route/routes';
+import { useMinuteries, type Minuteries } from '../utilitaires/minuteries';
+
+const ATTENTE_AVANT_NAVIGATION_MS = 3500;
+
+async function _choisirPageSuivante(page: ContextePage): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await StockageSecurise.lireToken();
+  } catch (e) {
+    journal('Lecture du jeton impossible : ', texteErreur(e));
+  }
+  if (!page.estMonte()) return;
+  page.navigateur.remplacer(token ? Routes.accueil : Routes.connexion);
+}
+
+/**
+ * Recharge le profil, les départs et les tickets en cache, puis, 3,5 s plus tard,
+ * choisit la page suivante selon le jeton enregistré. Un cache illisible ne doit
+ * pas retenir l'application ici : il est signalé et l'on passe au jeton.
+ */
+async function _naviguerVersConnexion(page: ContextePage, { apres }: Minuteries): Promise<void> {
+  try {
+    await ProfilCourant.charger();
+    await DepartCourant.charger();
+    await TicketDepartCourant.recuperer();
+  } catch (e) {
+    journal('Données en cache illisibles : ', texteErreur(e));
+  }
+  apres(ATTENTE_AVANT_NAVIGATION_MS, () => void _choisirPageSuivante(page));
+}
+
+/** Le démarrage de l'application : le cache relu, une attente, puis l'accueil ou la connexion. */
+export function useDemarrage(): void {
+  const page = useContextePage();
+  const minuteries = useMinuteries();
+  useEffect(() => {
+    void _naviguerVersConnexion(page, minuteries);
+    // Une seule fois, à la création de la page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Couleurs } from '../themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
+import { TeintesPages } from '../themes/teintes_pages';
+import { police } from '../themes/styles';
+import type { _ProblemeItem } from './problemes_proposes';
+
+/** Orange pour le problème mis en avant, rouge pour le problème choisi, sinon transparente. */
+function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string {
+  if (probleme.misEnAvant) return TeintesPages.materielOrange500;
+  return selectionne ? Couleurs.rougePrincipal : Couleurs.transparent;
+}
+
+/** `_construireTuile` : un problème à choisir, marqué quand il est choisi. */
+function TuileProbleme({
+  probleme,
+  selectionne,
+  surChoix,
+}: {
+  probleme: _ProblemeItem;
+  selectionne: boolean;
+  surChoix: (libelle: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => surChoix(probleme.libelle)}
+      accessibilityRole="button"
+      accessibilityLabel={probleme.libelle}
+      accessibilityState={{ selected: selectionne }}
+      style={[
+        styles.tuile,
+        {
+          backgroundColor: selectionne ? Couleurs.rougePrincipalOpaque(0.1) : probleme.couleurFond,
+          borderColor: _couleurBordure(probleme, selectionne),
+          borderWidth: probleme.misEnAvant ? 2 : 1,
+        },
+      ]}
+    >
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.texteTuile, selectionne && styles.texteTuileChoisie]}>
+        {probleme.libelle}
+      </Text>
+      {selectionne ? (
+        <MaterialIcons name="check-circle" size={18} color={Couleurs.rougePrincipal} testID="marque-selection" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** `_construireCategorie` : le titre de la catégorie et ses problèmes, deux par rangée. */
+export function CategorieProblemes({
+  titre,
+  items,
+  selection,
+  surChoix,
+}: {
+  titre: string;
+  items: readonly _ProblemeItem[];
+  selection: string | undefined;
+  surChoix: (libelle: string) => void;
+}) {
+  const rangees: _ProblemeItem[][] = [];
+  for (let i = 0; i < items.length; i += 2) rangees.push(items.slice(i, i + 2));
+  return (
+    <View style={styles.carte}>
+      <Text style={styles.titreCategorie}>{titre}</Text>
+      <View style={styles.grille}>
+        {rangees.map((rangee) => (
+          <View key={rangee[0].libelle} style={styles.rangee}>
+            {rangee.map((probleme) => (
+              <TuileProbleme
+                key={probleme.libelle}
+                probleme={probleme}
+                selectionne={probleme.libelle === selection}
+                surChoix={surChoix}
+              />
+            ))}
+            {rangee.length === 1 ? <View style={styles.tuileVide} /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** La carte blanche d'une section de la page, partagée avec la page elle-même. */
+export const styleCarte = { backgroundColor: Couleurs.blanc, borderRadius: Rayons.l, padding: Espacements.x4 } as const;
+/** Le titre d'une section de la page. */
+export const styleTitreCategorie = {
+  color: TeintesPages.grisTexteSection,
+  fontSize: TaillesTexte.accent,
+  marginBottom: Espacements.x3,
+  ...police('700'),
+} as const;
+
+const styles = StyleSheet.create({
+  carte: styleCarte,
+  titreCategorie: styleTitreCategorie,
+  grille: { gap: Espacements.x3 },
+  rangee: { flexDirection: 'row', gap: Espacements.x3 },
+  tuile: {
+    flex: 1,
+    aspectRatio: 2.5,
+    borderRadius: Rayons.m,
+    paddingHorizontal: Espacements.x2_5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tuileVide: { flex: 1 },
+  texteTuile: { flex: 1, color: TeintesPages.grisTexteSection, fontSize: TaillesTexte.secondaire, ...police('500') },
+  texteTuileChoisie: { color: Couleurs.rougePrincipal, ...police('700') },
+});

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SourceImage } from '../../plateforme/selecteurs';
+import { Couleurs } from '../themes/couleurs';
+import { Espacements, TaillesTexte } from '../themes/mesures';
+import { TeintesPages } from '../themes/teintes_pages';
+import { police } from '../themes/styles';
+
+type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+const TAILLE_ROND_PIECE = 54;
+
+/** `_attachmentButton` : l'icône dans un rond teinté, le libellé dessous. */
+function BoutonPieceJointe({
+  couleur,
+  icone,
+  libelle,
+  surAppui,
+}: {
+  couleur: string;
+  icone: NomIcone;
+  libelle: string;
+  surAppui: () => void;
+}) {
+  return (
+    <Pressable onPress={surAppui} accessibilityRole="button" accessibilityLabel={libelle} style={styles.boutonPiece}>
+      <View style={[styles.rondPiece, { backgroundColor: Couleurs.opaque(couleur, 0.15) }]}>
+        <MaterialIcons name={icone} size={26} color={couleur} />
+      </View>
+      <Text style={styles.libellePiece}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+/** `_buildAttachmentMenu` : caméra, galerie ou fichier. */
+export function MenuPiecesJointes({
+  _pickImage,
+  _pickFile,
+}: {
+  _pickImage: (source: SourceImage) => void;
+  _pickFile: () => void;
+}) {
+  return (
+    <View style={styles.menuPieces} testID="menu-pieces-jointes">
+      <BoutonPieceJointe
+        couleur={TeintesPages.rose}
+        icone="photo-camera"
+        libelle="Caméra"
+        surAppui={() => _pickImage('camera')}
+      />
+      <BoutonPieceJointe
+        couleur={TeintesPages.violet}
+        icone="photo-library"
+        libelle="Galerie"
+        surAppui={() => _pickImage('galerie')}
+      />
+      <BoutonPieceJointe couleur={TeintesPages.bleu} icone="insert-drive-file" libelle="Fichier" surAppui={_pickFile} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuPieces: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: Espacements.x3_5,
+    backgroundColor: Couleurs.blanc,
+    boxShadow: [{ color: Couleurs.noirOpaque(0.08), offsetX: 0, offsetY: -2, blurRadius: 8, spreadDistance: 0 }],
+  },
+  boutonPiece: { alignItems: 'center' },
+  rondPiece: {
+    width: TAILLE_ROND_PIECE,
+    height: TAILLE_ROND_PIECE,
+    borderRadius: TAILLE_ROND_PIECE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  libellePiece: {
+    marginTop: Espacements.x1_5,
+    color: Couleurs.grisFonce,
+    fontSize: TaillesTexte.petit,
+    ...police('500'),
+  },
+});

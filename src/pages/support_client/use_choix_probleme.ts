@@ -1,0 +1,47 @@
+import { useState } from 'react';
+
+import { useControleurTexte, useTexte } from '../../composants/formulaire';
+import { useContextePage } from '../../route/navigation';
+import { Routes } from '../../route/routes';
+import { Couleurs } from '../themes/couleurs';
+import { Helpers } from '../../utilitaires/helpers';
+
+const DUREE_AVERTISSEMENT_MS = 4000;
+const MESSAGE_DEMANDE_VIDE = 'Veuillez sélectionner ou décrire votre problème';
+
+/** La demande d'ouverture : le problème choisi, le texte tapé, ou les deux séparés par " : ". */
+function composerDemande(problemeSelectionne: string | undefined, description: string): string {
+  const selection = problemeSelectionne ?? '';
+  if (description === '') return selection;
+  return selection === '' ? description : `${selection} : ${description}`;
+}
+
+/** Le problème choisi, la description tapée, et l'ouverture de la discussion qui en part. */
+export function useChoixProbleme() {
+  const page = useContextePage();
+  const [_problemeSelectionne, setProblemeSelectionne] = useState<string | undefined>();
+  const _controleurDescription = useControleurTexte();
+  const description = useTexte(_controleurDescription);
+
+  const _demarrerChat = () => {
+    const demande = composerDemande(_problemeSelectionne, _controleurDescription.texte);
+    if (demande !== '') {
+      page.navigateur.ouvrir(Routes.filDiscussion, { probleme: demande, isFirstMessage: true });
+    } else {
+      Helpers.afficherSnackBar(page, MESSAGE_DEMANDE_VIDE, {
+        estErreur: true,
+        couleurFond: Couleurs.rougePrincipal,
+        dureeMs: DUREE_AVERTISSEMENT_MS,
+      });
+    }
+  };
+
+  return {
+    _problemeSelectionne,
+    _selectionnerProbleme: setProblemeSelectionne,
+    description,
+    decrire: (texte: string) => _controleurDescription.remplacer(texte),
+    _demarrerChat,
+    fermer: () => page.navigateur.fermer(),
+  };
+}
