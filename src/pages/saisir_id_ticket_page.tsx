@@ -1,82 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { PILOTE_NATIF } from '../composants/animation_entree';
 import { BoutonPersonnalise } from '../composants/bouton_personnalise';
 import { ChampSaisie } from '../composants/champ_saisie';
-import {
-  FeuilleResultatValidation,
-  resultatEchec,
-  resultatDe,
-  type DetailsTicketValide,
-  type PoigneeFeuilleResultat,
-  type ResultatValidation,
-} from '../composants/feuille_resultat_validation';
-import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
+import { FeuilleResultatValidation } from '../composants/feuille_resultat_validation';
+import { Formulaire } from '../composants/formulaire';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
-import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
-import { impulsionMoyenne } from '../plateforme/haptique';
-import { useContextePage } from '../route/navigation';
+import { useNavigateur } from '../route/navigation';
 import { Routes } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { useSaisieTicket, validerNumeroTicket } from './use_saisie_ticket';
 
 const DUREE_ENTREE_MS = 800;
 const EXEMPLES = ['TKT-2024-001', 'TICKET-123456', 'AB-2024-XYZ-789'] as const;
 
-/** La longueur compte le texte tel que tapé, blancs compris. */
-function validerNumeroTicket(texte: string): string | undefined {
-  if (texte.length === 0) return 'Veuillez saisir le numero du ticket';
-  if (texte.length < 5) return 'Numero de ticket trop court';
-  return undefined;
-}
-
 /** Valide un ticket d'après son numéro tapé, quand son code ne se lit pas. */
 export function SaisirIdTicketPage() {
-  const page = useContextePage();
-  const { navigateur, estMonte } = page;
-  const formulaire = useControleurFormulaire();
-  const numero = useControleurTexte();
-  const [enChargement, setEnChargement] = useState(false);
-  const chargement = useRef(false);
-  const [resultat, setResultat] = useState<ResultatValidation | undefined>();
-  const refResultat = useRef<PoigneeFeuilleResultat>(null);
+  const navigateur = useNavigateur();
+  const { formulaire, numero, enChargement, resultat, refResultat, _verifierTicket, _validerTicket } = useSaisieTicket();
   const { fondu, glissement, mesurerCarte } = useAnimationsEntree();
-
-  const _afficherResultatVerification = (nouveau: ResultatValidation) => {
-    setResultat(nouveau);
-    refResultat.current?.present();
-  };
-
-  const _verifierTicket = async () => {
-    if (chargement.current || !formulaire.valider()) return;
-    chargement.current = true;
-    setEnChargement(true);
-    await impulsionMoyenne();
-    const code = numero.texte.trim();
-    let verdict: ResultatValidation;
-    try {
-      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
-    } catch (e) {
-      verdict = resultatEchec(e);
-    }
-    if (!estMonte()) return;
-    chargement.current = false;
-    setEnChargement(false);
-    _afficherResultatVerification(verdict);
-  };
-
-  const _validerTicket = (details: DetailsTicketValide) => {
-    refResultat.current?.dismiss();
-    Helpers.afficherSnackBar(page, details.messageBackend);
-    numero.effacer();
-  };
 
   const _construireEntete = () => (
     <View style={styles.entete}>

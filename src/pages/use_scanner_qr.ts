@@ -25,7 +25,7 @@ const PAUSE_CODE_VALIDE_MS = 3000;
  * peut être ouverte ou déjà refermée) ; ou le verdict est à l'écran. `auPremierPlan` est faux
  * tant qu'une page (la saisie manuelle) recouvre le scanner : aucun code n'est alors jugé.
  */
-type EtatScanner = { auPremierPlan: boolean } & (
+type PhaseScanner = { auPremierPlan: boolean } & (
   | { etape: 'enGuet' }
   | { etape: 'validation'; feuilleOuverte: boolean }
   | { etape: 'verdict'; feuilleOuverte: boolean; codeValide: string | undefined }
@@ -40,7 +40,7 @@ type EvenementScanner =
   | { type: 'redemarre' };
 
 /** Ce que devient l'état du scanner après un événement ; un événement hors de propos ne change rien. */
-function etatScannerSuivant(etat: EtatScanner, evenement: EvenementScanner): EtatScanner {
+function phaseSuivante(etat: PhaseScanner, evenement: EvenementScanner): PhaseScanner {
   const { auPremierPlan } = etat;
   switch (evenement.type) {
     case 'premierPlan':
@@ -60,7 +60,7 @@ function etatScannerSuivant(etat: EtatScanner, evenement: EvenementScanner): Eta
 }
 
 /** Le scanner ne repart jamais pendant qu'un code est jugé ou qu'une feuille est encore à l'écran. */
-function peutRedemarrer(etat: EtatScanner): boolean {
+function peutRedemarrer(etat: PhaseScanner): boolean {
   return etat.etape === 'enGuet' || (etat.etape === 'verdict' && !etat.feuilleOuverte);
 }
 
@@ -79,7 +79,7 @@ export function useScannerQr() {
     demarrageAuto: true,
   });
   // Lu par la caméra au moment où elle signale un code : une référence, pas l'état du rendu.
-  const etat = useRef<EtatScanner>({ auPremierPlan: true, etape: 'enGuet' });
+  const phase = useRef<PhaseScanner>({ auPremierPlan: true, etape: 'enGuet' });
   const [torche, setTorche] = useState(false);
   const [resultat, setResultat] = useState<ResultatValidation | undefined>();
   const [enAttente, setEnAttente] = useState(false);
@@ -89,11 +89,11 @@ export function useScannerQr() {
   const estAuPremierPlan = useIsFocused();
 
   const signaler = (evenement: EvenementScanner) => {
-    etat.current = etatScannerSuivant(etat.current, evenement);
+    phase.current = phaseSuivante(phase.current, evenement);
   };
 
   useEffect(() => {
-    etat.current = etatScannerSuivant(etat.current, { type: 'premierPlan', auPremierPlan: estAuPremierPlan });
+    phase.current = phaseSuivante(phase.current, { type: 'premierPlan', auPremierPlan: estAuPremierPlan });
   }, [estAuPremierPlan]);
 
   const _jouerSonBip = async () => {
@@ -103,7 +103,7 @@ export function useScannerQr() {
   };
 
   const _redemarrerScanner = () => {
-    if (!estMonte() || !peutRedemarrer(etat.current)) return;
+    if (!estMonte() || !peutRedemarrer(phase.current)) return;
     signaler({ type: 'redemarre' });
     controleur.demarrer().catch(() => undefined);
   };
@@ -116,7 +116,7 @@ export function useScannerQr() {
   };
 
   const _surFermetureFeuille = () => {
-    const avant = etat.current;
+    const avant = phase.current;
     signaler({ type: 'feuilleFermee' });
     if (avant.etape === 'verdict' && avant.codeValide !== undefined) {
       controleur.ignorerPendant(avant.codeValide, PAUSE_CODE_VALIDE_MS);
@@ -125,7 +125,7 @@ export function useScannerQr() {
   };
 
   const _traiterCodeQr = async (code: string) => {
-    if (etat.current.etape !== 'enGuet') return;
+    if (phase.current.etape !== 'enGuet') return;
     signaler({ type: 'codePris' });
 
     await _jouerSonBip();
@@ -147,7 +147,7 @@ export function useScannerQr() {
   };
 
   const surDetection = (capture: CaptureCodes) => {
-    if (capture.codes.length === 0 || etat.current.etape !== 'enGuet' || !etat.current.auPremierPlan) return;
+    if (capture.codes.length === 0 || phase.current.etape !== 'enGuet' || !phase.current.auPremierPlan) return;
     const texte = capture.codes[0].valeurBrute;
     if (texte === undefined) return;
     void _traiterCodeQr(texte);
