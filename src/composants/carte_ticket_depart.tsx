@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
 import { useAppuiSansGlisse } from './appui_sans_glisse';
@@ -121,29 +122,52 @@ function InfoTicket({ icone, libelle, valeur }: { icone: NomIcone; libelle: stri
   );
 }
 
+/** La pastille ronde du numéro de place. */
+const TAILLE_PASTILLE = 40;
+
 const styles = StyleSheet.create({
   carte: {
     backgroundColor: Couleurs.blanc,
-    borderRadius: 15,
+    borderRadius: Rayons.bouton,
     borderWidth: 2,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 14,
+    marginHorizontal: Espacements.x4,
+    marginBottom: Espacements.x3,
+    padding: Espacements.x3_5,
   },
   entete: { flexDirection: 'row', alignItems: 'center' },
-  pastille: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  textePastille: { fontSize: 13, ...police('700') },
-  identite: { flex: 1, marginHorizontal: 10 },
-  nom: { color: Couleurs.noir, fontSize: 15, ...police('700') },
-  numero: { color: Couleurs.gris, fontSize: 12, ...police('400') },
-  puce: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
-  textePuce: { fontSize: 11, ...police('600') },
-  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: 10 },
-  ligne: { flexDirection: 'row', marginBottom: 8 },
-  info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pastille: {
+    width: TAILLE_PASTILLE,
+    height: TAILLE_PASTILLE,
+    borderRadius: TAILLE_PASTILLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textePastille: { fontSize: TaillesTexte.secondaire, ...police('700') },
+  identite: { flex: 1, marginHorizontal: Espacements.x2_5 },
+  nom: { color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('700') },
+  numero: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: Rayons.m,
+    paddingHorizontal: Espacements.x2,
+    paddingVertical: Espacements.x1,
+    gap: Espacements.x1,
+  },
+  textePuce: { fontSize: TaillesTexte.legende, ...police('600') },
+  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: Espacements.x2_5 },
+  ligne: { flexDirection: 'row', marginBottom: Espacements.x2 },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Espacements.x1_5 },
   infoTextes: { flex: 1 },
-  libelleInfo: { color: Couleurs.gris, fontSize: 11, ...police('400') },
-  valeurInfo: { color: Couleurs.noir, fontSize: 13, ...police('600') },
-  pied: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 8, padding: 8, marginTop: 2 },
-  textePied: { fontSize: 12, ...police('600') },
+  libelleInfo: { color: Couleurs.gris, fontSize: TaillesTexte.legende, ...police('400') },
+  valeurInfo: { color: Couleurs.noir, fontSize: TaillesTexte.secondaire, ...police('600') },
+  pied: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Espacements.x1_5,
+    borderRadius: Rayons.s,
+    padding: Espacements.x2,
+    marginTop: Espacements.x0_5,
+  },
+  textePied: { fontSize: TaillesTexte.petit, ...police('600') },
 });

@@ -13,6 +13,7 @@ import { texteErreur } from '../lienbackend/core/erreurs';
 import type { ReponseValidationTicket } from '../lienbackend/models/reponse_validation_ticket';
 import type { VerdictValidation } from '../lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { Helpers, useFeuilleOuverte } from '../utilitaires/helpers';
 import { afficherTokenMasque } from './token_masque';
@@ -332,28 +333,56 @@ function Voile({ style, animatedIndex }: BottomSheetBackdropProps) {
   );
 }
 
+/** Le disque de l'icône du verdict et l'épaisseur de la poignée. */
+const TAILLE_BADGE = 80;
+const EPAISSEUR_POIGNEE = 4;
+
 const styles = StyleSheet.create({
-  fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
-  contenu: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: Rayons.xl, borderTopRightRadius: Rayons.xl },
+  contenu: { paddingHorizontal: Espacements.x6, paddingTop: Espacements.x4, paddingBottom: Espacements.x8 },
   // La hauteur d'un verdict : la feuille monte d'emblée à sa taille et le verdict paraît sans la faire sauter.
-  attente: { alignItems: 'center', justifyContent: 'center', minHeight: 345, gap: 20 },
-  texteAttente: { fontSize: 16, color: Couleurs.noir, ...police('600') },
-  poignee: { alignSelf: 'center', width: 50, height: 4, borderRadius: 2, backgroundColor: Couleurs.grisClair, marginBottom: 16 },
+  attente: { alignItems: 'center', justifyContent: 'center', minHeight: 345, gap: Espacements.x5 },
+  texteAttente: { fontSize: TaillesTexte.accent, color: Couleurs.noir, ...police('600') },
+  poignee: {
+    alignSelf: 'center',
+    width: 50,
+    height: EPAISSEUR_POIGNEE,
+    borderRadius: EPAISSEUR_POIGNEE / 2,
+    backgroundColor: Couleurs.grisClair,
+    marginBottom: Espacements.x4,
+  },
   colonne: { alignItems: 'stretch' },
-  badge: { alignSelf: 'center', width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  titre: { marginTop: 16, fontSize: 24, textAlign: 'center', ...police('700') },
-  boiteDetails: { marginTop: 20, padding: 16, borderRadius: 15, backgroundColor: Couleurs.fond },
-  ligne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  libelle: { fontSize: 14, color: Couleurs.gris, ...police('400') },
-  valeur: { flexShrink: 1, fontSize: 14, color: Couleurs.noir, textAlign: 'right', ...police('600') },
-  separateur: { height: 1, marginVertical: 12, backgroundColor: Couleurs.grisClair },
-  boiteEchec: { marginTop: 20, padding: 16, borderRadius: 15, backgroundColor: Couleurs.opaque(Couleurs.rougeErreur, 0.1) },
-  texteEchec: { fontSize: 15, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
-  rangeeBoutons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  bouton: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    alignSelf: 'center',
+    width: TAILLE_BADGE,
+    height: TAILLE_BADGE,
+    borderRadius: TAILLE_BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titre: { marginTop: Espacements.x4, fontSize: TaillesTexte.grand, textAlign: 'center', ...police('700') },
+  boiteDetails: {
+    marginTop: Espacements.x5,
+    padding: Espacements.x4,
+    borderRadius: Rayons.bouton,
+    backgroundColor: Couleurs.fond,
+  },
+  ligne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Espacements.x3 },
+  libelle: { fontSize: TaillesTexte.corps, color: Couleurs.gris, ...police('400') },
+  valeur: { flexShrink: 1, fontSize: TaillesTexte.corps, color: Couleurs.noir, textAlign: 'right', ...police('600') },
+  separateur: { height: 1, marginVertical: Espacements.x3, backgroundColor: Couleurs.grisClair },
+  boiteEchec: {
+    marginTop: Espacements.x5,
+    padding: Espacements.x4,
+    borderRadius: Rayons.bouton,
+    backgroundColor: Couleurs.opaque(Couleurs.rougeErreur, 0.1),
+  },
+  texteEchec: { fontSize: TaillesTexte.moyen, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
+  rangeeBoutons: { flexDirection: 'row', gap: Espacements.x3, marginTop: Espacements.x6 },
+  bouton: { height: 50, borderRadius: Rayons.m, alignItems: 'center', justifyContent: 'center' },
   boutonAnnuler: { flex: 1, borderWidth: 1.5, borderColor: Couleurs.gris, backgroundColor: Couleurs.blanc },
   boutonPrincipal: { flex: 2 },
-  texteAnnuler: { fontSize: 15, color: Couleurs.gris, ...police('600') },
-  textePrincipal: { fontSize: 15, color: Couleurs.blanc, ...police('700') },
+  texteAnnuler: { fontSize: TaillesTexte.moyen, color: Couleurs.gris, ...police('600') },
+  textePrincipal: { fontSize: TaillesTexte.moyen, color: Couleurs.blanc, ...police('700') },
   voile: { backgroundColor: Couleurs.noirOpaque(0.5) },
 });

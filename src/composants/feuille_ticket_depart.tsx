@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
 import { useFeuilleOuverte } from '../utilitaires/helpers';
@@ -138,22 +139,49 @@ function LigneDetail({ libelle, valeur, couleur = Couleurs.noir }: { libelle: st
   );
 }
 
+/** Le disque de l'icône du statut, en tête de la fiche. */
+const TAILLE_DISQUE = 80;
+
 const styles = StyleSheet.create({
-  fond: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
+  fond: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: Rayons.xl, borderTopRightRadius: Rayons.xl },
   poignee: { width: 50, height: 4, backgroundColor: Couleurs.grisClair },
-  contenu: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
-  disque: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  titre: { color: Couleurs.noir, fontSize: 20, marginTop: 12, marginBottom: 16, ...police('700') },
-  boite: { alignSelf: 'stretch', backgroundColor: Couleurs.fond, borderRadius: 15, padding: 16 },
-  ligne: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6, gap: 12 },
-  libelle: { color: Couleurs.gris, fontSize: 14, ...police('400') },
-  valeur: { flex: 1, textAlign: 'right', fontSize: 14, ...police('600') },
-  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: 8 },
-  bouton: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 15, paddingVertical: 15, marginTop: 20 },
+  contenu: { alignItems: 'center', paddingHorizontal: Espacements.x6, paddingTop: Espacements.x2, paddingBottom: Espacements.x8 },
+  disque: {
+    width: TAILLE_DISQUE,
+    height: TAILLE_DISQUE,
+    borderRadius: TAILLE_DISQUE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titre: {
+    color: Couleurs.noir,
+    fontSize: TaillesTexte.titre,
+    marginTop: Espacements.x3,
+    marginBottom: Espacements.x4,
+    ...police('700'),
+  },
+  boite: { alignSelf: 'stretch', backgroundColor: Couleurs.fond, borderRadius: Rayons.bouton, padding: Espacements.x4 },
+  ligne: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: Espacements.x1_5,
+    gap: Espacements.x3,
+  },
+  libelle: { color: Couleurs.gris, fontSize: TaillesTexte.corps, ...police('400') },
+  valeur: { flex: 1, textAlign: 'right', fontSize: TaillesTexte.corps, ...police('600') },
+  separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: Espacements.x2 },
+  bouton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: Rayons.bouton,
+    paddingVertical: Espacements.x4,
+    marginTop: Espacements.x5,
+  },
   boutonRetour: { backgroundColor: Couleurs.grisClair },
   boutonValider: { backgroundColor: Couleurs.vertSucces },
   boutonOccupe: { backgroundColor: Couleurs.grisClair, minHeight: 54, justifyContent: 'center' },
-  texteBouton: { fontSize: 16, ...police('600') },
+  texteBouton: { fontSize: TaillesTexte.accent, ...police('600') },
   texteRetour: { color: Couleurs.grisFonce },
   texteValider: { color: Couleurs.blanc },
 });

@@ -1,81 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { PILOTE_NATIF } from '../composants/animation_entree';
 import { BoutonPersonnalise } from '../composants/bouton_personnalise';
 import { ChampSaisie } from '../composants/champ_saisie';
-import {
-  FeuilleResultatValidation,
-  resultatEchec,
-  resultatDe,
-  type DetailsTicketValide,
-  type PoigneeFeuilleResultat,
-  type ResultatValidation,
-} from '../composants/feuille_resultat_validation';
-import { Formulaire, useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
+import { FeuilleResultatValidation } from '../composants/feuille_resultat_validation';
+import { Formulaire } from '../composants/formulaire';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
-import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
-import { impulsionMoyenne } from '../plateforme/haptique';
-import { useContextePage } from '../route/navigation';
+import { useNavigateur } from '../route/navigation';
 import { Routes } from '../route/routes';
 import { Couleurs } from './themes/couleurs';
+import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
-import { Helpers } from '../utilitaires/helpers';
+import { useSaisieTicket, validerNumeroTicket } from './use_saisie_ticket';
 
 const DUREE_ENTREE_MS = 800;
 const EXEMPLES = ['TKT-2024-001', 'TICKET-123456', 'AB-2024-XYZ-789'] as const;
 
-/** La longueur compte le texte tel que tapé, blancs compris. */
-function validerNumeroTicket(texte: string): string | undefined {
-  if (texte.length === 0) return 'Veuillez saisir le numero du ticket';
-  if (texte.length < 5) return 'Numero de ticket trop court';
-  return undefined;
-}
-
 /** Valide un ticket d'après son numéro tapé, quand son code ne se lit pas. */
 export function SaisirIdTicketPage() {
-  const page = useContextePage();
-  const { navigateur, estMonte } = page;
-  const formulaire = useControleurFormulaire();
-  const numero = useControleurTexte();
-  const [enChargement, setEnChargement] = useState(false);
-  const chargement = useRef(false);
-  const [resultat, setResultat] = useState<ResultatValidation | undefined>();
-  const refResultat = useRef<PoigneeFeuilleResultat>(null);
+  const navigateur = useNavigateur();
+  const { formulaire, numero, enChargement, resultat, refResultat, _verifierTicket, _validerTicket } = useSaisieTicket();
   const { fondu, glissement, mesurerCarte } = useAnimationsEntree();
-
-  const _afficherResultatVerification = (nouveau: ResultatValidation) => {
-    setResultat(nouveau);
-    refResultat.current?.present();
-  };
-
-  const _verifierTicket = async () => {
-    if (chargement.current || !formulaire.valider()) return;
-    chargement.current = true;
-    setEnChargement(true);
-    await impulsionMoyenne();
-    const code = numero.texte.trim();
-    let verdict: ResultatValidation;
-    try {
-      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
-    } catch (e) {
-      verdict = resultatEchec(e);
-    }
-    if (!estMonte()) return;
-    chargement.current = false;
-    setEnChargement(false);
-    _afficherResultatVerification(verdict);
-  };
-
-  const _validerTicket = (details: DetailsTicketValide) => {
-    refResultat.current?.dismiss();
-    Helpers.afficherSnackBar(page, details.messageBackend);
-    numero.effacer();
-  };
 
   const _construireEntete = () => (
     <View style={styles.entete}>
@@ -192,45 +142,64 @@ function useAnimationsEntree() {
   };
 }
 
+/** Le disque de l'icône du clavier, en tête de page. */
+const TAILLE_DISQUE = 100;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.fond },
   barreApp: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
   degrade: { flex: 1 },
-  defilement: { padding: 24, gap: 24 },
+  defilement: { padding: Espacements.x6, gap: Espacements.x6 },
   entete: { alignItems: 'center' },
   disque: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
+    width: TAILLE_DISQUE,
+    height: TAILLE_DISQUE,
+    borderRadius: TAILLE_DISQUE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
   },
-  titre: { marginTop: 16, fontSize: 26, color: Couleurs.noir, ...police('700') },
-  sousTitre: { marginTop: 8, fontSize: 15, color: Couleurs.gris, textAlign: 'center', ...police('400') },
-  carte: { padding: 20, gap: 20 },
+  titre: { marginTop: Espacements.x4, fontSize: TaillesTexte.tresGrand, color: Couleurs.noir, ...police('700') },
+  sousTitre: {
+    marginTop: Espacements.x2,
+    fontSize: TaillesTexte.moyen,
+    color: Couleurs.gris,
+    textAlign: 'center',
+    ...police('400'),
+  },
+  carte: { padding: Espacements.x5, gap: Espacements.x5 },
   boutonScanner: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    borderRadius: 15,
+    gap: Espacements.x2_5,
+    borderRadius: Rayons.bouton,
     borderWidth: 2,
     borderColor: Couleurs.rougePrincipal,
   },
-  texteBoutonScanner: { fontSize: 16, color: Couleurs.rougePrincipal, ...police('700') },
+  texteBoutonScanner: { fontSize: TaillesTexte.accent, color: Couleurs.rougePrincipal, ...police('700') },
   aide: {
-    padding: 16,
-    gap: 8,
-    borderRadius: 15,
+    padding: Espacements.x4,
+    gap: Espacements.x2,
+    borderRadius: Rayons.bouton,
     borderWidth: 1,
     borderColor: Couleurs.opaque(Couleurs.bleuInfo, 0.2),
     backgroundColor: Couleurs.opaque(Couleurs.bleuInfo, 0.05),
   },
-  enteteAide: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  titreAide: { fontSize: 15, color: Couleurs.bleuInfo, ...police('600') },
-  exemple: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  texteExemple: { fontSize: 14, color: Couleurs.grisFonce, fontFamily: Platform.select({ ios: 'Courier', default: 'monospace' }) },
-  noteAide: { marginTop: 4, fontSize: 12, color: Couleurs.gris, fontStyle: 'italic', ...police('400') },
+  enteteAide: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2, marginBottom: Espacements.x1 },
+  titreAide: { fontSize: TaillesTexte.moyen, color: Couleurs.bleuInfo, ...police('600') },
+  exemple: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2 },
+  texteExemple: {
+    fontSize: TaillesTexte.corps,
+    color: Couleurs.grisFonce,
+    fontFamily: Platform.select({ ios: 'Courier', default: 'monospace' }),
+  },
+  noteAide: {
+    marginTop: Espacements.x1,
+    fontSize: TaillesTexte.petit,
+    color: Couleurs.gris,
+    fontStyle: 'italic',
+    ...police('400'),
+  },
 });

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { CarteTicketDepart } from '../composants/carte_ticket_depart';
+import type { Ticket } from '../lienbackend/models/depart_tickets_response';
+import { Couleurs } from './themes/couleurs';
+import { Espacements, TaillesTexte } from './themes/mesures';
+import { police } from './themes/styles';
+
+/** `_construireListeTickets` : les cartes d'un onglet, ou l'état vide. */
+export const ListeTickets = memo(function ListeTickets({
+  cle,
+  tickets,
+  surAppui,
+  active,
+}: {
+  cle: string;
+  tickets: readonly Ticket[];
+  surAppui: (ticket: Ticket) => void;
+  /** L'onglet affiché ; les autres sont masqués et leurs cartes hors d'atteinte du clavier. */
+  active: boolean;
+}) {
+  const rendreCarte: ListRenderItem<Ticket> = useCallback(
+    ({ item, index }) => <CarteTicketDepart ticket={item} position={index + 1} surAppui={surAppui} focusable={active} />,
+    [surAppui, active],
+  );
+  if (tickets.length === 0) {
+    return (
+      <View testID={`liste-tickets-${cle}`} style={styles.vide}>
+        <MaterialIcons name="confirmation-number" size={80} color={Couleurs.grisClair} />
+        <Text style={styles.titreVide}>Aucun ticket</Text>
+        <Text style={styles.texteVide}>Pas de ticket dans cette categorie</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`liste-tickets-${cle}`}
+      data={tickets}
+      keyExtractor={(t) => String(t.idTicket)}
+      renderItem={rendreCarte}
+      extraData={active}
+      contentContainerStyle={styles.liste}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  liste: { paddingTop: Espacements.x1, paddingBottom: Espacements.x6 },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6 },
+  titreVide: { color: Couleurs.gris, fontSize: TaillesTexte.sousTitre, marginTop: Espacements.x3, ...police('700') },
+  texteVide: { color: Couleurs.gris, fontSize: TaillesTexte.corps, marginTop: Espacements.x1, ...police('400') },
+});
