@@ -20,6 +20,7 @@ import { police } from './pages/themes/typographie';
 import { ContexteDemarrage, type ContextePage } from './route/contexte_page.web';
 import type { Navigateur } from './route/navigation';
 import type { ArgumentsRoute } from './route/routes';
+import { Espacements, Rayons, TaillesTexte } from './pages/themes/mesures';
 
 type Application = typeof import('./main');
 
@@ -194,10 +195,21 @@ function DemarrageWeb() {
 
 const styles = StyleSheet.create({
   racine: { flex: 1 },
-  echec: { position: 'absolute', left: 24, right: 24, bottom: 54, alignItems: 'center', gap: 8 },
-  texteEchec: { fontSize: 14, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
-  bouton: { backgroundColor: Couleurs.rougePrincipal, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 8 },
-  texteBouton: { fontSize: 14, color: Couleurs.blanc, ...police('600') },
-  erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.fond },
-  texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: 16, textAlign: 'center', ...police('400') },
+  echec: { position: 'absolute', left: 24, right: 24, bottom: 54, alignItems: 'center', gap: Espacements.x2 },
+  texteEchec: { fontSize: TaillesTexte.corps, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
+  bouton: {
+    backgroundColor: Couleurs.rougePrincipal,
+    borderRadius: Rayons.carte,
+    paddingHorizontal: Espacements.x6,
+    paddingVertical: Espacements.x2,
+  },
+  texteBouton: { fontSize: TaillesTexte.corps, color: Couleurs.blanc, ...police('600') },
+  erreurDemarrage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Espacements.x6,
+    backgroundColor: Couleurs.fond,
+  },
+  texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('400') },
 });

@@ -32,6 +32,7 @@ import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { HistoriqueNavigateur } from './route/historique';
 import { PageDeRoute, RouteCentrale } from './route/route_centrale';
 import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './route/routes';
+import { Espacements, TaillesTexte } from './pages/themes/mesures';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
 
@@ -210,6 +211,6 @@ const styles = StyleSheet.create({
   // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :
   // un navigateur de téléphone dézoomerait sinon pour la montrer en entier.
   racine: { flex: 1, overflow: 'hidden' },
-  erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Couleurs.fond },
-  texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: 16, textAlign: 'center', ...police('400') },
+  erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6, backgroundColor: Couleurs.fond },
+  texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('400') },
 });

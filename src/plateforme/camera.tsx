@@ -15,6 +15,7 @@ import { police } from '../pages/themes/styles';
 import { useEtatScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
 import type { ContratCamera, ProprietesVueScanner } from './camera.types';
 import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
+import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 
 export type { ProprietesVueScanner };
 
@@ -207,17 +208,17 @@ function VueErreurCamera({
 const styles = StyleSheet.create({
   fond: { flex: 1, backgroundColor: Couleurs.noir },
   erreur: { alignItems: 'center', justifyContent: 'center' },
-  boiteErreur: { width: 250, alignItems: 'center', gap: 8 },
-  titreErreur: { color: Couleurs.blanc, fontSize: 16, textAlign: 'center', ...police('600') },
-  texteErreur: { color: Couleurs.blancOpaque(0.8), fontSize: 13, textAlign: 'center', ...police('400') },
+  boiteErreur: { width: 250, alignItems: 'center', gap: Espacements.x2 },
+  titreErreur: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('600') },
+  texteErreur: { color: Couleurs.blancOpaque(0.8), fontSize: TaillesTexte.secondaire, textAlign: 'center', ...police('400') },
   boutonErreur: {
-    marginTop: 4,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 12,
+    marginTop: Espacements.x1,
+    paddingHorizontal: Espacements.x5,
+    paddingVertical: Espacements.x2_5,
+    borderRadius: Rayons.m,
     backgroundColor: Couleurs.rougePrincipal,
   },
-  texteBoutonErreur: { color: Couleurs.blanc, fontSize: 14, ...police('600') },
+  texteBoutonErreur: { color: Couleurs.blanc, fontSize: TaillesTexte.corps, ...police('600') },
 });
 
 ({ VueScanner }) satisfies ContratCamera;

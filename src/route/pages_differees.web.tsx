@@ -12,6 +12,7 @@ import { journal } from '../lienbackend/core/journal';
 import { enregistrerServiceWorker } from '../plateforme/service_worker';
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
+import { Espacements, TaillesTexte } from '../pages/themes/mesures';
 
 interface Differee<P> {
   Page: ComponentType<P>;
@@ -137,6 +138,6 @@ function AttentePage({ echec, reessayer }: { echec: boolean; reessayer: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: Couleurs.fond },
-  texte: { fontSize: 16, color: Couleurs.noir, textAlign: 'center', ...police('500') },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Espacements.x4, padding: Espacements.x6, backgroundColor: Couleurs.fond },
+  texte: { fontSize: TaillesTexte.accent, color: Couleurs.noir, textAlign: 'center', ...police('500') },
 });

@@ -3,7 +3,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Couleurs } from './couleurs';
-import { TaillesTexte } from './mesures';
+import { Rayons, TaillesTexte } from './mesures';
 import { police, policesPoppins } from './typographie';
 
 export { police, policesPoppins } from './typographie';
@@ -33,7 +33,7 @@ export class Styles {
   static readonly barreApp = {
     fond: Couleurs.blanc,
     icones: Couleurs.grisFonce,
-    titre: { color: Couleurs.noir, fontSize: 20, ...police('600') } as TextStyle,
+    titre: { color: Couleurs.noir, fontSize: TaillesTexte.titre, ...police('600') } as TextStyle,
   };
 
   static get themeApp(): MD3Theme {
@@ -90,7 +90,7 @@ export class Styles {
           fin: { x: 1, y: 1 },
         },
         boite: {
-          borderRadius: 15,
+          borderRadius: Rayons.bouton,
           boxShadow: [{ color: Couleurs.rougePrincipalOpaque(0.4), offsetX: 0, offsetY: 8, blurRadius: 15, spreadDistance: 0 }],
         },
       };
@@ -103,7 +103,7 @@ export class Styles {
     if (!_carteVerre) {
       _carteVerre = {
         backgroundColor: Couleurs.blancOpaque(0.8),
-        borderRadius: 20,
+        borderRadius: Rayons.carte,
         borderWidth: 1.5,
         borderColor: Couleurs.blancOpaque(0.5),
         boxShadow: [{ color: Couleurs.noirOpaque(0.1), offsetX: 0, offsetY: 10, blurRadius: 20, spreadDistance: 0 }],
