@@ -211,6 +211,12 @@ const styles = StyleSheet.create({
   // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :
   // un navigateur de téléphone dézoomerait sinon pour la montrer en entier.
   racine: { flex: 1, overflow: 'hidden' },
-  erreurDemarrage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6, backgroundColor: Couleurs.fond },
+  erreurDemarrage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Espacements.x6,
+    backgroundColor: Couleurs.fond,
+  },
   texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('400') },
 });

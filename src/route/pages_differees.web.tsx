@@ -138,6 +138,13 @@ function AttentePage({ echec, reessayer }: { echec: boolean; reessayer: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Espacements.x4, padding: Espacements.x6, backgroundColor: Couleurs.fond },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Espacements.x4,
+    padding: Espacements.x6,
+    backgroundColor: Couleurs.fond,
+  },
   texte: { fontSize: TaillesTexte.accent, color: Couleurs.noir, textAlign: 'center', ...police('500') },
 });
