@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Couleurs } from '../pages/themes/couleurs';
+import { Espacements, TaillesTexte } from '../pages/themes/mesures';
+import { police } from '../pages/themes/typographie';
 
 /** Le fond des écrans de démarrage et de connexion : blanc, gris clair, puis un voile rouge, en diagonale. */
 export function FondAuthentification({ children, style }: { children: ReactNode; style?: ViewStyle }) {
@@ -20,4 +22,22 @@ export function FondAuthentification({ children, style }: { children: ReactNode;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+});
+
+/** Le titre et la phrase qui ouvrent les pages de connexion, de mot de passe oublié et du code. */
+export const stylesEnteteAuthentification = StyleSheet.create({
+  titre: {
+    marginTop: Espacements.x6,
+    fontSize: TaillesTexte.tresGrand,
+    color: Couleurs.noir,
+    textAlign: 'center',
+    ...police('700'),
+  },
+  sousTitre: {
+    marginTop: Espacements.x2,
+    fontSize: TaillesTexte.corps,
+    color: Couleurs.gris,
+    textAlign: 'center',
+    ...police('400'),
+  },
 });

@@ -1,7 +1,7 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FondAuthentification } from '../../composants/fond_authentification';
+import { FondAuthentification, stylesEnteteAuthentification as entete } from '../../composants/fond_authentification';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
@@ -39,8 +39,8 @@ export function ConnexionPage() {
         tailleIcone={50}
         ombre={[{ color: Couleurs.rougePrincipalOpaque(0.2), offsetX: 0, offsetY: 10, blurRadius: 20, spreadDistance: 0 }]}
       />
-      <Text style={styles.titre}>Connexion Contrôleur</Text>
-      <Text style={styles.sousTitre}>Connectez-vous pour valider les billets</Text>
+      <Text style={entete.titre}>Connexion Contrôleur</Text>
+      <Text style={entete.sousTitre}>Connectez-vous pour valider les billets</Text>
     </Animated.View>
   );
 
@@ -104,20 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: Espacements.x8,
   },
   entete: { alignItems: 'center', marginBottom: Espacements.x8 },
-  titre: {
-    marginTop: Espacements.x6,
-    fontSize: TaillesTexte.tresGrand,
-    color: Couleurs.noir,
-    textAlign: 'center',
-    ...police('700'),
-  },
-  sousTitre: {
-    marginTop: Espacements.x2,
-    fontSize: TaillesTexte.corps,
-    color: Couleurs.gris,
-    textAlign: 'center',
-    ...police('400'),
-  },
   carte: { padding: Espacements.x6 },
   espaceChamps: { height: Espacements.x5 },
   espaceBouton: { height: Espacements.x7 },

@@ -7,6 +7,7 @@ import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
 import { Formulaire } from '../../composants/formulaire';
 import { Texte } from '../../composants/texte';
+import { stylesEnteteAuthentification as entete } from '../../composants/fond_authentification';
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
 import { police, Styles } from '../themes/styles';
@@ -32,8 +33,8 @@ export function MotDePasseOubliePage() {
       <View style={styles.disque}>
         <MaterialIcons name="lock-reset" size={50} color={Couleurs.rougePrincipal} />
       </View>
-      <Text style={styles.titre}>Mot de passe oublie</Text>
-      <Text style={styles.sousTitre}>{'Saisissez votre numero de telephone\npour recevoir un code de recuperation'}</Text>
+      <Text style={entete.titre}>Mot de passe oublie</Text>
+      <Text style={[entete.sousTitre, styles.interligneSousTitre]}>{'Saisissez votre numero de telephone\npour recevoir un code de recuperation'}</Text>
     </View>
   );
 
@@ -102,21 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titre: {
-    marginTop: Espacements.x6,
-    fontSize: TaillesTexte.tresGrand,
-    color: Couleurs.noir,
-    textAlign: 'center',
-    ...police('700'),
-  },
-  sousTitre: {
-    marginTop: Espacements.x2,
-    fontSize: TaillesTexte.corps,
-    lineHeight: 22,
-    color: Couleurs.gris,
-    textAlign: 'center',
-    ...police('400'),
-  },
+  interligneSousTitre: { lineHeight: 22 },
   carte: { padding: Espacements.x6 },
   espaceBouton: { height: Espacements.x7 },
   aide: {

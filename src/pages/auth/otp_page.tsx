@@ -5,6 +5,7 @@ import { CodeField } from 'react-native-confirmation-code-field';
 import { CadreRecuperation } from '../../composants/cadre_recuperation';
 import { Courbes, Glissement, intervalle, useControleurAnimation } from '../../composants/animation_entree';
 import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
+import { stylesEnteteAuthentification as entete } from '../../composants/fond_authentification';
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, TaillesTexte } from '../themes/mesures';
 import { police, Styles } from '../themes/styles';
@@ -33,8 +34,8 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
       <View style={styles.disque}>
         <MaterialIcons name="message" size={50} color={Couleurs.rougePrincipal} />
       </View>
-      <Text style={styles.titre}>Verification</Text>
-      <Text style={styles.sousTitre}>Saisissez le code a 6 chiffres envoye au</Text>
+      <Text style={entete.titre}>Verification</Text>
+      <Text style={entete.sousTitre}>Saisissez le code a 6 chiffres envoye au</Text>
       <Text style={styles.numero} testID="numero-telephone">
         {Helpers.formaterNumeroTelephone(numeroTelephone)}
       </Text>
@@ -100,20 +101,6 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  titre: {
-    marginTop: Espacements.x6,
-    fontSize: TaillesTexte.tresGrand,
-    color: Couleurs.noir,
-    textAlign: 'center',
-    ...police('700'),
-  },
-  sousTitre: {
-    marginTop: Espacements.x2,
-    fontSize: TaillesTexte.corps,
-    color: Couleurs.gris,
-    textAlign: 'center',
-    ...police('400'),
   },
   numero: {
     marginTop: Espacements.x1,
