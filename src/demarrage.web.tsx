@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { StockageSecurise } from './lienbackend/core/stockage_securise';
+import { ErreurDemarrage } from './composants/erreur_demarrage';
 import { SplashScreen } from './pages/splash/splash_screen';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
@@ -158,11 +159,7 @@ function DemarrageWeb() {
   );
 
   if (erreurAdresse !== null) {
-    return (
-      <View style={styles.erreurDemarrage}>
-        <Text style={styles.texteErreurDemarrage}>{erreurAdresse}</Text>
-      </View>
-    );
+    return <ErreurDemarrage message={erreurAdresse} />;
   }
   return (
     <>
@@ -204,12 +201,4 @@ const styles = StyleSheet.create({
     paddingVertical: Espacements.x2,
   },
   texteBouton: { fontSize: TaillesTexte.corps, color: Couleurs.blanc, ...police('600') },
-  erreurDemarrage: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Espacements.x6,
-    backgroundColor: Couleurs.fond,
-  },
-  texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('400') },
 });

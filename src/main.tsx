@@ -9,10 +9,11 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErreurDemarrage } from './composants/erreur_demarrage';
 import { LimiteErreurRacine } from './composants/limite_erreur_racine';
 import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { ApiClient } from './lienbackend/core/api_client';
@@ -20,9 +21,8 @@ import { texteErreur } from './lienbackend/core/erreurs';
 import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
 import { journal } from './lienbackend/core/journal';
 import { ValidationHorsLigneService } from './lienbackend/services/validation_hors_ligne_service';
-import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
-import { police, Styles } from './pages/themes/styles';
+import { Styles } from './pages/themes/styles';
 import { initialiserFormatsDates } from './utilitaires/dates';
 import { Helpers, HoteSnackBar } from './utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
@@ -32,7 +32,6 @@ import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { HistoriqueNavigateur } from './route/historique';
 import { PageDeRoute, RouteCentrale } from './route/route_centrale';
 import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './route/routes';
-import { Espacements, TaillesTexte } from './pages/themes/mesures';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
 
@@ -81,11 +80,7 @@ function Amorce() {
 
   if (etat === 'preparation') return null;
   if (etat !== 'prete') {
-    return (
-      <View style={styles.erreurDemarrage}>
-        <Text style={styles.texteErreurDemarrage}>{etat.erreur}</Text>
-      </View>
-    );
+    return <ErreurDemarrage message={etat.erreur} />;
   }
   return <ControleurYovelaApp />;
 }
@@ -211,12 +206,4 @@ const styles = StyleSheet.create({
   // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :
   // un navigateur de téléphone dézoomerait sinon pour la montrer en entier.
   racine: { flex: 1, overflow: 'hidden' },
-  erreurDemarrage: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Espacements.x6,
-    backgroundColor: Couleurs.fond,
-  },
-  texteErreurDemarrage: { color: Couleurs.rougeErreur, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('400') },
 });
