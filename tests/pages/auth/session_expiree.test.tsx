@@ -12,15 +12,16 @@ import { donneesDetails, EMAIL, MOT_DE_PASSE } from '../departs/details_donnees'
 
 const SESSION_EXPIREE = 'Votre session a expiré. Veuillez vous reconnecter.';
 
-// Des jetons d'une seconde : chaque test attend qu'ils aient expiré.
-brancherServeurTest({ donnees: donneesDetails, arguments: ['--duree-jeton', '1'] });
+// Des jetons de trois secondes, assez pour se connecter et lire le profil sur une machine chargée ;
+// chaque test attend qu'ils aient expiré.
+brancherServeurTest({ donnees: donneesDetails, arguments: ['--duree-jeton', '3'] });
 
 beforeEach(async () => {
   remettreAZero();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AuthControleurService.connexion(EMAIL, MOT_DE_PASSE);
   await ProfilCourant.charger();
-  await laisserPasserEnTempsReel(2100);
+  await laisserPasserEnTempsReel(4100);
 });
 
 afterEach(() => jest.restoreAllMocks());
