@@ -185,6 +185,8 @@ export class Depot {
             }
           | undefined;
         if (!t) return { type: 'introuvable' };
+        // La compagnie d'abord : le ticket d'une autre compagnie ne dit rien de son état
+        // (validé, annulé, départ terminé).
         if (t.id_compagnie !== controleur.idCompagnie) return { type: 'interdit' };
         if (t.statut === STATUT_TICKET_VALIDE || t.date_validation !== null) {
           return { type: 'dejaValide', dateValidation: t.date_validation ?? '', numeroPlace: t.numero_place };

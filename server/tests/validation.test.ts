@@ -10,8 +10,25 @@ const VALIDES = 'compagnies/controleurs/tickets/valide';
 let serveur: ServeurTest;
 let jetonAya: string;
 let jetonYao: string;
+/** Le jeu de test, avec des tickets de la compagnie 2 dans chaque état. */
+function donneesAvecAutreCompagnie() {
+  const jeu = donneesDeTest();
+  const autre = jeu.departs.find((d) => d.idDepart === 201);
+  autre?.tickets.push(
+    { idTicket: 20, tokenValidation: 'AUTRE-VALIDE', numeroPlace: 2, prixTotal: 3000, voyageurNom: 'Sanogo Awa', idControleurValideur: 21, dateValidation: '2026-01-15T09:05:00' },
+    { idTicket: 21, tokenValidation: 'AUTRE-ANNULE', numeroPlace: 3, prixTotal: 3000, statut: 'ANNULE' },
+  );
+  return {
+    ...jeu,
+    departs: [
+      ...jeu.departs,
+      { idDepart: 202, idCompagnie: 2, dateDepart: '2030-05-01', heureDepart: '06:00', statut: 'TERMINE', tickets: [{ idTicket: 22, tokenValidation: 'AUTRE-TERMINE', numeroPlace: 1, prixTotal: 3000 }] },
+    ],
+  };
+}
+
 beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: donneesDeTest() });
+  serveur = await lancerServeurTest({ donnees: donneesAvecAutreCompagnie() });
   [jetonAya, jetonYao] = await Promise.all([connecter(serveur, 'aya@une.example'), connecter(serveur, 'yao@une.example')]);
 });
 afterAll(() => serveur.arreter());
@@ -62,6 +79,17 @@ describe('validation d’un ticket', () => {
     const r = await valider(code);
     expect(r.statut).toBe(statut);
     expect(r.corps).toEqual({ message });
+  });
+
+  test.each([
+    ['en attente', 'AUTRE-1'],
+    ['déjà validé', 'AUTRE-VALIDE'],
+    ['annulé', 'AUTRE-ANNULE'],
+    ['d’un départ terminé', 'AUTRE-TERMINE'],
+  ])('le ticket %s d’une autre compagnie : 403, le même message, rien de son état', async (_cas, code) => {
+    const r = await valider(code);
+    expect(r.statut).toBe(403);
+    expect(r.corps).toEqual({ message: "Vous n'êtes pas autorisé à valider ce ticket : il appartient à une autre compagnie." });
   });
 
   test('seuls les refus attendus portent les mots que l’application recherche', async () => {
