@@ -20,6 +20,8 @@ export class ErreurHttp extends Error {
 
 /** Traduit les erreurs de Fastify (corps illisible, trop gros...) et masque les autres. */
 export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete: FastifyRequest, reponse: FastifyReply): void {
+  // Une adresse illisible arrive ici sans passer par les crochets de la requête.
+  void reponse.header('Cache-Control', 'no-store');
   if (erreur instanceof ErreurHttp) {
     void reponse.code(erreur.statut).headers(erreur.entetes).send({ message: erreur.message });
     return;
@@ -62,6 +64,7 @@ export function reponseBrute(statut: number, message: string, entetes: Record<st
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(corps)}`,
     'Connection: close',
+    'Cache-Control: no-store',
     ...Object.entries(entetes).map(([nom, valeur]) => `${nom}: ${valeur}`),
   ];
   return `${lignes.join('\r\n')}\r\n\r\n${corps}`;

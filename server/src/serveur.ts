@@ -159,6 +159,10 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
 
     app.addHook('onRequest', async (requete, reponse) => {
       void reponse.header('X-Content-Type-Options', 'nosniff');
+      // Les réponses de l'API (codes de tickets, noms des voyageurs, e-mail du contrôleur)
+      // ne restent pas dans le cache du navigateur, pas même après la déconnexion : rien
+      // ne se garde, sauf ce que l'export web et les images disent eux-mêmes.
+      void reponse.header('Cache-Control', 'no-store');
       const origine = requete.headers.origin;
       if (origine && origineAutorisee(origine, options.originesAutorisees)) {
         void reponse

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
-import { appeler, connecter, corpsBrut, donneesDeTest, requeteBrute } from './outils';
+import { appeler, connecter, corpsBrut, donneesDeTest, type OptionsAppel, requeteBrute } from './outils';
 
 // Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
 jest.setTimeout(30_000);
@@ -25,6 +25,31 @@ test.each([
   const reponse = await requeteBrute(serveur, texte);
   expect(reponse).toMatch(new RegExp(`^HTTP/1\\.1 ${statut} `));
   expect(corpsBrut(reponse)).toEqual({ message });
+});
+
+test.each([
+  ['la santé', 'sante', {}, 200],
+  ['le profil', 'compagnies/controleurs/me', { jeton: true }, 200],
+  ['les départs', 'compagnies/nosdeparts', { jeton: true }, 200],
+  ['les tickets d’un départ', 'compagnies/controleurs/departs/102/tickets', { jeton: true }, 200],
+  ['les tickets validés', 'compagnies/controleurs/tickets/valide', { jeton: true }, 200],
+  ['une validation', 'compagnies/controleurs/tickets/valider', { jeton: true, corps: { tokenValidation: 'OUVERT-1' } }, 200],
+  ['une connexion', 'compagnies/controleurs/connexion', { corps: { email: 'yao@une.example', motDePasse: 'motdepasse1' } }, 200],
+  ['le chat', 'support/chat/send', { corps: { message: 'Bonjour', history: [] } }, 200],
+  ['un refus sans jeton', 'compagnies/nosdeparts', {}, 401],
+  ['un chemin inconnu', 'compagnies/inconnu', { jeton: true }, 404],
+  ['un corps illisible', 'support/chat/send', { corpsBrut: '{' }, 400],
+  ['une demande CORS préalable', 'compagnies/nosdeparts', { methode: 'OPTIONS', entetes: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } }, 204],
+])('%s : Cache-Control: no-store (%s)', async (_cas, chemin, options: { jeton?: boolean } & Omit<OptionsAppel, 'jeton'>, statut) => {
+  const r = await appeler(serveur, chemin, { ...options, jeton: options.jeton ? jeton : undefined });
+  expect(r.statut).toBe(statut);
+  expect(r.entetes.get('cache-control')).toBe('no-store');
+});
+
+test('les refus écrits sous Fastify ne se gardent pas non plus', async () => {
+  for (const texte of [entete(['GET /api/compagnies/%zz HTTP/1.1', 'Host: a']), 'BONJOUR\r\n\r\n']) {
+    expect(await requeteBrute(serveur, texte)).toMatch(/\r\nCache-Control: no-store\r\n/i);
+  }
 });
 
 test('l’adresse de la photo vient de l’origine du serveur, pas de l’en-tête Host de la requête', async () => {
