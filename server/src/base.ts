@@ -1,11 +1,14 @@
 // Base SQLite : schéma, ouverture et chargement d'un jeu de données.
 
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { ErreurConfiguration } from './configuration';
 import { cleTriDepart, lireDateIso } from './dates';
 import { type JeuDeDonnees, STATUT_TICKET_ANNULE, emailNormalise, telephoneNormalise } from './modele';
+import { cheminTemoin, type EtatTemoin, lireTemoin } from './temoin';
 
 export type Base = Database.Database;
 
@@ -108,7 +111,7 @@ export function estBaseOccupee(e: unknown): boolean {
  * SQLite n'attend jamais un verrou tenu ailleurs (il bloquerait toutes les requêtes) :
  * une écriture qui le trouve pris échoue aussitôt, et qui l'a lancée réessaie.
  */
-export function ouvrirBase(chemin: string): Base {
+export function ouvrirBase(chemin: string, options: { reinitialiser?: boolean } = {}): Base {
   if (chemin !== ':memory:') {
     mkdirSync(dirname(chemin), { recursive: true, mode: 0o700 });
     closeSync(openSync(chemin, 'a', 0o600));
@@ -122,6 +125,8 @@ export function ouvrirBase(chemin: string): Base {
     base.pragma('journal_mode = WAL');
     base.pragma('synchronous = NORMAL');
     base.pragma('foreign_keys = ON');
+    // Avant toute écriture : une base perdue reste telle qu'on l'a trouvée.
+    if (chemin !== ':memory:' && !options.reinitialiser) verifierContreTemoin(base, chemin);
     installerSchema(base);
   } catch (e) {
     base.close();
@@ -129,6 +134,47 @@ export function ouvrirBase(chemin: string): Base {
     throw e;
   }
   return base;
+}
+
+/** Identité de la base et nombre de ses validations ; `undefined` pour une base vide. */
+export function contenuDeLaBase(base: Base): EtatTemoin | undefined {
+  if (base.pragma('user_version', { simple: true }) !== VERSION_SCHEMA) return undefined;
+  const tables = base.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('meta', 'validations')").pluck().all();
+  if (tables.length < 2) return undefined;
+  const identite = base.prepare("SELECT valeur FROM meta WHERE cle = 'identite'").pluck().get() as string | undefined;
+  const validations = base.prepare('SELECT count(*) FROM validations').pluck().get() as number;
+  return { identite: identite ?? '', validations };
+}
+
+/**
+ * Une base qui a tenu des validations (son témoin le dit) et revient vide, plus courte
+ * ou autre ne démarre pas : elle a été tronquée, remplacée, ou séparée de son journal.
+ */
+function verifierContreTemoin(base: Base, chemin: string): void {
+  const temoin = lireTemoin(chemin);
+  if (!temoin) return;
+  const conseil = `Remettez en place la base et son journal ${chemin}-wal (copiés ensemble, serveur arrêté), ou relancez avec --reinitialiser pour repartir d'une base neuve (les validations enregistrées seront oubliées).`;
+  if (temoin.validations < 0) {
+    throw new ErreurConfiguration(
+      `Le témoin ${cheminTemoin(chemin)} de la base est illisible : il ne permet pas de vérifier que la base est complète. Si la base est la bonne, supprimez ce témoin ; sinon relancez avec --reinitialiser.`,
+    );
+  }
+  const contenu = contenuDeLaBase(base);
+  if (!contenu || contenu.identite === '') {
+    throw new ErreurConfiguration(
+      `La base ${chemin} revient vide alors qu'elle tenait ${temoin.validations} validation(s) (d'après son témoin ${cheminTemoin(chemin)}) : elle a été tronquée, effacée, ou séparée de son journal -wal. Elle n'est pas remplie à neuf sans votre accord. ${conseil}`,
+    );
+  }
+  if (contenu.identite !== temoin.identite) {
+    throw new ErreurConfiguration(
+      `La base ${chemin} n'est pas celle que ce serveur tenait (d'après son témoin ${cheminTemoin(chemin)}) : elle a été remplacée. ${conseil}`,
+    );
+  }
+  if (contenu.validations < temoin.validations) {
+    throw new ErreurConfiguration(
+      `La base ${chemin} ne tient plus que ${contenu.validations} validation(s) sur les ${temoin.validations} enregistrées (d'après son témoin ${cheminTemoin(chemin)}) : elle a perdu une partie de son journal -wal, ou c'est une copie plus ancienne. ${conseil}`,
+    );
+  }
 }
 
 function installerSchema(base: Base): void {
@@ -190,6 +236,11 @@ function processusVivant(pid: number): boolean {
 export function lireMeta(base: Base): Map<string, string> {
   const lignes = base.prepare('SELECT cle, valeur FROM meta').all() as { cle: string; valeur: string }[];
   return new Map(lignes.map((l) => [l.cle, l.valeur]));
+}
+
+/** Donne une identité à une base qui n'en a pas encore (tenue par une version précédente du serveur). */
+export function assurerIdentite(base: Base): void {
+  base.prepare("INSERT OR IGNORE INTO meta (cle, valeur) VALUES ('identite', ?)").run(randomUUID());
 }
 
 /** Remplace l'empreinte du mot de passe des contrôleurs donnés (par idControleur). */
@@ -297,6 +348,7 @@ export function chargerJeu(base: Base, jeu: JeuDeDonnees, empreintes: Map<number
     base.exec(`UPDATE departs SET places_vendues =
       (SELECT count(*) FROM tickets t WHERE t.id_depart = departs.id_depart AND t.statut <> '${STATUT_TICKET_ANNULE}')`);
     const insererMeta = base.prepare('INSERT INTO meta (cle, valeur) VALUES (?, ?)');
-    for (const [cle, valeur] of Object.entries(meta)) insererMeta.run(cle, valeur);
+    // Chaque chargement fait une nouvelle base, avec sa propre identité (voir le témoin).
+    for (const [cle, valeur] of Object.entries({ ...meta, identite: randomUUID() })) insererMeta.run(cle, valeur);
   })();
 }

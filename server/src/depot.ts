@@ -6,6 +6,7 @@ import { setTimeout as attendre } from 'node:timers/promises';
 import { type Base, ErreurBaseOccupee, estBaseOccupee } from './base';
 import { dateHeureLisible, dateHeureLocale, lireDateIso } from './dates';
 import { STATUT_TICKET_ANNULE, STATUT_TICKET_VALIDE, emailNormalise, telephoneNormalise } from './modele';
+import type { Surveillance } from './temoin';
 
 export interface ControleurConnecte {
   idControleur: number;
@@ -135,7 +136,11 @@ export class Depot {
   /** Compte les validations faites depuis l'ouverture : change quand les tickets changent. */
   private validationsFaites = 0;
 
-  constructor(private readonly base: Base) {
+  constructor(
+    private readonly base: Base,
+    /** Absente pour une base en mémoire. */
+    private readonly surveillance?: Surveillance,
+  ) {
     const colonnesConnexion = 'id_controleur AS idControleur, id_compagnie AS idCompagnie, empreinte_mot_de_passe AS empreinte';
     this.parEmail = base.prepare(`SELECT ${colonnesConnexion} FROM controleurs WHERE email_normalise = ? AND email_normalise <> ''`);
     this.parTelephone = base.prepare(
@@ -275,7 +280,11 @@ export class Depot {
     const limite = Date.now() + ATTENTE_VERROU_MS;
     for (;;) {
       try {
-        return this.transactionValidation.immediate(code, controleur, maintenant);
+        // Une base effacée ou remplacée n'acquitte plus rien : ce qu'elle écrirait serait perdu.
+        this.surveillance?.verifier();
+        const resultat = this.transactionValidation.immediate(code, controleur, maintenant);
+        if (resultat.type === 'valide') this.surveillance?.noterValidation();
+        return resultat;
       } catch (e) {
         if (!estBaseOccupee(e)) throw e;
         if (Date.now() >= limite) throw new ErreurBaseOccupee('Base verrouillée par un autre processus.');

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ErreurBaseOccupee, estBaseOccupee } from './base';
+import { ErreurBasePerdue } from './temoin';
 
 export class ErreurHttp extends Error {
   constructor(
@@ -24,6 +25,10 @@ export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete:
   void reponse.header('Cache-Control', 'no-store');
   if (erreur instanceof ErreurHttp) {
     void reponse.code(erreur.statut).headers(erreur.entetes).send({ message: erreur.message });
+    return;
+  }
+  if (erreur instanceof ErreurBasePerdue) {
+    void reponse.code(503).send({ message: erreur.message });
     return;
   }
   if (erreur instanceof ErreurBaseOccupee || estBaseOccupee(erreur)) {

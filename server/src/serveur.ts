@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 
 import { assistantDeterministe } from './assistant';
-import { type Base, changerEmpreintes, chargerJeu, lireMeta, ouvrirBase, verrouillerBase } from './base';
+import { assurerIdentite, type Base, changerEmpreintes, chargerJeu, contenuDeLaBase, lireMeta, ouvrirBase, verrouillerBase } from './base';
 import { ErreurConfiguration, reglagesParDefaut, type OptionsServeur } from './configuration';
 import { limiterConnexions } from './connexions';
 import { dateHeureLisible, dateHeureLocale, dateLocale, lireDateIso } from './dates';
@@ -24,6 +24,7 @@ import { empreinteMotDePasse, verifierMotDePasse } from './motsDePasse';
 import { enregistrerRoutes } from './routes';
 import { optionsAjv } from './schemas';
 import { serviceStatique, type ServiceStatique } from './statique';
+import { Surveillance } from './temoin';
 
 export interface ServeurDemarre {
   adresse: string;
@@ -115,14 +116,22 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
   let base: Base | undefined;
   let app: FastifyInstance | undefined;
   try {
-    base = ouvrirBase(options.base);
+    base = ouvrirBase(options.base, { reinitialiser: options.reinitialiser });
     const { demo, resume } = await remplir(base, options, maintenant());
+    let surveillance: Surveillance | undefined;
+    if (options.base !== ':memory:') {
+      assurerIdentite(base);
+      const contenu = contenuDeLaBase(base);
+      surveillance = new Surveillance(options.base, contenu?.identite ?? '', contenu?.validations ?? 0, (raison) =>
+        app?.log.error({ raison }, 'base de données perdue : les validations sont refusées'),
+      );
+    }
     const jetons = new Jetons(
       secretDesJetons(options.secretJetons, options.dossierDonnees, options.base === ':memory:'),
       options.dureeJetonSecondes,
     );
     const statique: ServiceStatique | undefined = options.statique ? await serviceStatique(options.statique) : undefined;
-    const depot = new Depot(base);
+    const depot = new Depot(base, surveillance);
     const feuille = demo || options.pagesDemo ? new FeuilleDesBillets(depot) : undefined;
     let adresse = '';
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -81,12 +81,92 @@ describe('ce qui a été acquitté survit à un arrêt brutal', () => {
   });
 });
 
-test('la base, son journal et le dossier créé ne sont lisibles que par leur propriétaire', async () => {
+describe('une base perdue ne repart jamais de zéro sans le dire', () => {
+  const fichier = (nom = 'base.sqlite') => join(dossier, 'donnees', nom);
+  const connecterAya = (serveur: ServeurTest) => connecter(serveur, 'aya@une.example');
+
+  test.each([
+    [
+      'vidée (tronquée à 0 octet)',
+      async (serveur: ServeurTest) => {
+        await serveur.arreter();
+        truncateSync(fichier());
+      },
+      /revient vide alors qu'elle tenait 2 validation\(s\)/,
+    ],
+    [
+      'privée de son journal après un arrêt brutal',
+      async (serveur: ServeurTest) => {
+        await serveur.tuer();
+        rmSync(fichier('base.sqlite-wal'));
+        rmSync(fichier('base.sqlite-shm'), { force: true });
+      },
+      /ne tient plus que 1 validation\(s\) sur les 2 enregistrées/,
+    ],
+    [
+      'remplacée par une copie plus ancienne',
+      async (serveur: ServeurTest, copie: string) => {
+        await serveur.arreter();
+        copyFileSync(copie, fichier());
+      },
+      /ne tient plus que 1 validation\(s\) sur les 2 enregistrées/,
+    ],
+  ])('%s : le démarrage est refusé en nommant le fichier et --reinitialiser ; --reinitialiser repart à neuf', async (_cas, panne, message) => {
+    const premier = await lancer({ donnees: donneesDeTest(), arguments: enFichier() });
+    await premier.arreter();
+    // Une copie faite serveur arrêté : la base et les validations du fichier de données (une).
+    const copie = join(dossier, 'copie.sqlite');
+    copyFileSync(fichier(), copie);
+    const second = await lancer({ donnees: donneesDeTest(), arguments: enFichier() });
+    expect((await valider(second, await connecterAya(second), 'OUVERT-1')).statut).toBe(200);
+    await panne(second, copie);
+
+    const refus = lancerServeurTest({ donnees: donneesDeTest(), arguments: enFichier() });
+    await expect(refus).rejects.toThrow(message);
+    await expect(refus).rejects.toThrow(new RegExp(`${fichier().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} .*--reinitialiser`));
+    await expect(lancerServeurTest({ donnees: donneesDeTest(), arguments: enFichier() })).rejects.toThrow(message);
+
+    const neuf = await lancer({ donnees: donneesDeTest(), arguments: [...enFichier(), '--reinitialiser'] });
+    expect((await valider(neuf, await connecterAya(neuf), 'OUVERT-1')).statut).toBe(200);
+  });
+
+  test.each([
+    ['son dossier effacé', () => rmSync(join(dossier, 'donnees'), { recursive: true, force: true })],
+    [
+      'remplacée par un autre fichier',
+      () => {
+        writeFileSync(fichier('autre.sqlite'), '');
+        renameSync(fichier('autre.sqlite'), fichier());
+      },
+    ],
+  ])('%s pendant que le serveur tourne : plus aucune validation acquittée (503), une ligne au journal', async (cas, panne) => {
+    const serveur = await lancer({ donnees: donneesDeTest(), arguments: enFichier(), env: { SERVEUR_JOURNAL: 'info' } });
+    const jeton = await connecterAya(serveur);
+    expect((await valider(serveur, jeton, 'OUVERT-1')).statut).toBe(200);
+    panne();
+    const refus = await valider(serveur, jeton, 'OUVERT-2');
+    expect(refus.statut).toBe(503);
+    expect(refus.corps.message).toBe(
+      "La base de données a disparu ou a été remplacée pendant que le serveur tournait : plus rien n'est enregistré. Arrêtez le serveur et consultez son journal.",
+    );
+    expect((await valider(serveur, jeton, 'OUVERT-2')).statut).toBe(503);
+    const pertes = serveur.sortieErreur().split('\n').filter((l) => l.includes('base de données perdue'));
+    expect(pertes).toHaveLength(1);
+    expect(JSON.parse(pertes[0])).toMatchObject({ level: 50, raison: expect.stringContaining(fichier()) });
+    await serveur.arreter();
+    // Le témoin a été remis en place : le redémarrage sur un dossier vide ne repart pas de zéro sans le dire.
+    if (cas === 'son dossier effacé') {
+      await expect(lancerServeurTest({ donnees: donneesDeTest(), arguments: enFichier() })).rejects.toThrow(/revient vide alors qu'elle tenait 2 validation\(s\)/);
+    }
+  });
+});
+
+test('la base, son journal, son témoin et le dossier créé ne sont lisibles que par leur propriétaire', async () => {
   const serveur = await lancer({ donnees: donneesDeTest(), arguments: enFichier('prive/donnees') });
   expect((await valider(serveur, await connecter(serveur, 'aya@une.example'), 'OUVERT-1')).statut).toBe(200);
   const mode = (chemin: string) => statSync(join(dossier, 'prive/donnees', chemin)).mode & 0o777;
-  expect([mode('.'), mode('base.sqlite'), mode('base.sqlite-wal'), mode('base.sqlite-shm'), mode('secret_jetons')]).toEqual([
-    0o700, 0o600, 0o600, 0o600, 0o600,
+  expect([mode('.'), mode('base.sqlite'), mode('base.sqlite-wal'), mode('base.sqlite-shm'), mode('base.sqlite.temoin'), mode('secret_jetons')]).toEqual([
+    0o700, 0o600, 0o600, 0o600, 0o600, 0o600,
   ]);
   expect(statSync(join(dossier, 'prive')).mode & 0o777).toBe(0o700);
 });

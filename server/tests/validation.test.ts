@@ -13,15 +13,14 @@ let jetonYao: string;
 /** Le jeu de test, avec des tickets de la compagnie 2 dans chaque état. */
 function donneesAvecAutreCompagnie() {
   const jeu = donneesDeTest();
-  const autre = jeu.departs.find((d) => d.idDepart === 201);
-  autre?.tickets.push(
+  const autres = [
     { idTicket: 20, tokenValidation: 'AUTRE-VALIDE', numeroPlace: 2, prixTotal: 3000, voyageurNom: 'Sanogo Awa', idControleurValideur: 21, dateValidation: '2026-01-15T09:05:00' },
     { idTicket: 21, tokenValidation: 'AUTRE-ANNULE', numeroPlace: 3, prixTotal: 3000, statut: 'ANNULE' },
-  );
+  ];
   return {
     ...jeu,
     departs: [
-      ...jeu.departs,
+      ...jeu.departs.map((d) => (d.idDepart === 201 ? { ...d, tickets: [...d.tickets, ...autres] } : d)),
       { idDepart: 202, idCompagnie: 2, dateDepart: '2030-05-01', heureDepart: '06:00', statut: 'TERMINE', tickets: [{ idTicket: 22, tokenValidation: 'AUTRE-TERMINE', numeroPlace: 1, prixTotal: 3000 }] },
     ],
   };
