@@ -106,6 +106,41 @@ export function estBaseOccupee(e: unknown): boolean {
 }
 
 /**
+ * Les pannes de la base (disque plein, fichier endommagé, droits, disque en lecture
+ * seule) : `client`, la phrase des réponses ; `conseil`, ce que l'exploitant peut faire.
+ */
+export function panneDeBase(e: unknown): { client: string; conseil: string } | undefined {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (code.startsWith('SQLITE_FULL') || code === 'ENOSPC') {
+    return {
+      client: "Le serveur ne peut plus rien enregistrer : le disque de sa base de données est plein. Réessayez plus tard.",
+      conseil: 'libérez de la place sur le disque de la base de données',
+    };
+  }
+  if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB')) {
+    return {
+      client: 'La base de données du serveur est endommagée : ses données ne peuvent plus être lues.',
+      conseil: 'arrêtez le serveur, mettez la base et ses fichiers -wal, -shm de côté, puis relancez-le avec --reinitialiser',
+    };
+  }
+  if (
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_IOERR') ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_PERM') ||
+    code.startsWith('SQLITE_AUTH') ||
+    ['EACCES', 'EPERM', 'EROFS', 'EIO'].includes(code)
+  ) {
+    return {
+      client: 'La base de données du serveur ne peut plus être lue ou écrite. Réessayez plus tard.',
+      conseil: "vérifiez que le disque est accessible en écriture et que le dossier de la base et ses fichiers appartiennent à l'utilisateur du serveur (droits 0700 et 0600)",
+    };
+  }
+  return undefined;
+}
+
+/**
  * Ouvre (et crée au besoin) la base : fichier ou ":memory:". Le fichier et ses
  * compagnons (-wal, -shm) sont lisibles du seul propriétaire, le dossier créé aussi.
  * SQLite n'attend jamais un verrou tenu ailleurs (il bloquerait toutes les requêtes) :

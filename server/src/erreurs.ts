@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ErreurBaseOccupee, estBaseOccupee } from './base';
+import { ErreurBaseOccupee, estBaseOccupee, panneDeBase } from './base';
 import { ErreurBasePerdue } from './temoin';
 
 export class ErreurHttp extends Error {
@@ -20,7 +20,7 @@ export class ErreurHttp extends Error {
 }
 
 /** Traduit les erreurs de Fastify (corps illisible, trop gros...) et masque les autres. */
-export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete: FastifyRequest, reponse: FastifyReply): void {
+export function gererErreur(erreur: FastifyError | ErreurHttp | Error, requete: FastifyRequest, reponse: FastifyReply): void {
   // Une adresse illisible arrive ici sans passer par les crochets de la requête.
   void reponse.header('Cache-Control', 'no-store');
   if (erreur instanceof ErreurHttp) {
@@ -33,6 +33,12 @@ export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete:
   }
   if (erreur instanceof ErreurBaseOccupee || estBaseOccupee(erreur)) {
     void reponse.code(503).header('Retry-After', '1').send({ message: MESSAGE_BASE_OCCUPEE });
+    return;
+  }
+  const panne = panneDeBase(erreur);
+  if (panne) {
+    requete.log.error({ code: (erreur as { code?: string }).code, conseil: panne.conseil }, 'panne de la base de données');
+    void reponse.code(503).header('Retry-After', '5').send({ message: panne.client });
     return;
   }
   const code = (erreur as FastifyError).code;
@@ -54,7 +60,7 @@ export function gererErreur(erreur: FastifyError | ErreurHttp | Error, _requete:
   } else if (statut !== undefined && statut >= 400 && statut < 500) {
     void reponse.code(statut).send({ message: 'Requête invalide.' });
   } else {
-    console.error('Erreur interne :', erreur);
+    requete.log.error({ err: erreur }, 'erreur interne');
     void reponse.code(500).send({ message: 'Erreur interne du serveur.' });
   }
 }

@@ -9,12 +9,14 @@ import type { Jetons } from './jetons';
 import type { LimiteurConnexions } from './limiteur';
 import { TYPE_UTILISATEUR, emailNormalise, telephoneNormalise } from './modele';
 import { empreinteFactice, verifierMotDePasse } from './motsDePasse';
+import type { Sante } from './sante';
 import { reponseProfil, reponseSante, reponseTicketsValides, routeChat, routeConnexion, routeTicketsDuDepart, routeValidation } from './schemas';
 
 export interface Contexte {
   depot: Depot;
   jetons: Jetons;
   limiteur: LimiteurConnexions;
+  sante: Sante;
   assistant: AssistantSupport;
   maintenant: () => Date;
   /** Origine qui complète les adresses relatives des réponses (photos). */
@@ -69,7 +71,11 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
   // Le jeton est vérifié avant le corps : une requête sans jeton reçoit 401, quel que soit son corps.
   const protege = { preValidation: authentifier };
 
-  app.get('/api/sante', { schema: reponseSante }, async () => ({ statut: 'ok' }));
+  app.get('/api/sante', { schema: reponseSante }, async () => {
+    const etat = contexte.sante.etat();
+    if (!etat.ok) throw new ErreurHttp(503, etat.raison, { 'Retry-After': '5' });
+    return { statut: 'ok' };
+  });
 
   type CorpsConnexion = { Body: { email: string; motDePasse: string } };
   app.post<CorpsConnexion>('/api/compagnies/controleurs/connexion', { ...routeConnexion, bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {

@@ -23,6 +23,7 @@ import type { JeuDeDonnees } from './modele';
 import { empreinteMotDePasse, verifierMotDePasse } from './motsDePasse';
 import { enregistrerRoutes } from './routes';
 import { optionsAjv } from './schemas';
+import { Sante } from './sante';
 import { serviceStatique, type ServiceStatique } from './statique';
 import { Surveillance } from './temoin';
 
@@ -132,6 +133,7 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     );
     const statique: ServiceStatique | undefined = options.statique ? await serviceStatique(options.statique) : undefined;
     const depot = new Depot(base, surveillance);
+    const sante = new Sante(base, options.base, surveillance, (e) => app?.log.error({ err: e }, 'sondage de la base en échec'));
     const feuille = demo || options.pagesDemo ? new FeuilleDesBillets(depot) : undefined;
     let adresse = '';
 
@@ -188,6 +190,7 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     enregistrerRoutes(app, {
       depot,
       jetons,
+      sante,
       limiteur: new LimiteurConnexions({
         essaisMax: options.essaisConnexion,
         fenetreMs: options.fenetreConnexionSecondes * 1000,
@@ -236,6 +239,7 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
       resume,
       fermer: () => {
         fermeture ??= serveur.close().then(() => {
+          sante.fermer();
           baseOuverte.close();
           deverrouiller();
         });

@@ -21,6 +21,8 @@ export interface OptionsAppel {
   corpsBrut?: string;
   jeton?: string;
   entetes?: Record<string, string>;
+  /** Pour borner l'attente de la réponse. */
+  signal?: AbortSignal;
 }
 
 export async function appeler(serveur: ServeurTest, chemin: string, options: OptionsAppel = {}): Promise<Reponse> {
@@ -31,7 +33,7 @@ export async function appeler(serveur: ServeurTest, chemin: string, options: Opt
   if (body !== undefined && !Object.keys(entetes).some((e) => e.toLowerCase() === 'content-type')) {
     entetes['content-type'] = 'application/json';
   }
-  const r = await fetch(serveur.baseUrl + chemin, { method: options.methode ?? (body === undefined ? 'GET' : 'POST'), headers: entetes, body });
+  const r = await fetch(serveur.baseUrl + chemin, { method: options.methode ?? (body === undefined ? 'GET' : 'POST'), headers: entetes, body, signal: options.signal });
   const texte = await r.text();
   let corps: unknown = texte;
   try {

@@ -16,6 +16,8 @@ export interface ServeurTest {
   tuer(): Promise<void>;
   /** Ce que le serveur a écrit sur sa sortie d'erreur (journal compris), les 64 derniers Kio. */
   sortieErreur(): string;
+  /** Numéro du processus lancé (l'enveloppe, s'il y en a une, qui cède sa place au serveur). */
+  pid: number;
 }
 
 export interface OptionsServeurTest {
@@ -25,6 +27,8 @@ export interface OptionsServeurTest {
   env?: Record<string, string>;
   /** Options supplémentaires de la ligne de commande. */
   arguments?: string[];
+  /** Commande qui lance le serveur, ses arguments suivis de la commande du serveur (unshare, prlimit...). */
+  enveloppe?: string[];
 }
 
 const racine = resolve(__dirname, '..', '..');
@@ -74,7 +78,9 @@ export async function lancerServeurTest(options: OptionsServeurTest = {}): Promi
     if (dossierTemporaire) rmSync(dossierTemporaire, { recursive: true, force: true });
   };
 
-  const enfant = spawn(join(racine, 'node_modules', '.bin', 'tsx'), args, {
+  const tsx = join(racine, 'node_modules', '.bin', 'tsx');
+  const [commande, ...prefixe] = options.enveloppe ?? [tsx];
+  const enfant = spawn(commande, options.enveloppe ? [...prefixe, tsx, ...args] : args, {
     cwd: racine,
     env: { ...process.env, SERVEUR_ARRET_FIN_ENTREE: '1', SERVEUR_JOURNAL: 'aucun', ...options.env },
     // Entrée en tube : si ce processus meurt sans arrêter le serveur, le tube se ferme et le serveur s'arrête.
@@ -126,6 +132,7 @@ export async function lancerServeurTest(options: OptionsServeurTest = {}): Promi
     origine,
     baseUrl: `${origine}/api/`,
     sortieErreur: () => erreurs,
+    pid: enfant.pid ?? 0,
     tuer: () => {
       arret ??= (async () => {
         signaler(enfant, 'SIGKILL');
