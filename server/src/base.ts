@@ -1,9 +1,9 @@
 // Base SQLite : schéma, ouverture et chargement d'un jeu de données.
 
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, linkSync, mkdirSync, openSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
 
 import { ErreurConfiguration } from './configuration';
 import { cleTriDepart, lireDateIso } from './dates';
@@ -220,36 +220,114 @@ function installerSchema(base: Base): void {
   base.exec(schema);
 }
 
+/** Ce qu'un verrou dit du processus qui le tient : son numéro et sa ligne de commande. */
+interface TenantVerrou {
+  pid: number;
+  commande?: string;
+}
+
+function commandeDuProcessus(pid: number): string | undefined {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+function lireVerrou(verrou: string): { texte: string; tenant?: TenantVerrou } | undefined {
+  let texte: string;
+  try {
+    texte = readFileSync(verrou, 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw e;
+  }
+  try {
+    const lu = JSON.parse(texte) as Partial<TenantVerrou> | number;
+    // Une version précédente du serveur n'y écrivait que le numéro.
+    if (typeof lu === 'number') return { texte, tenant: { pid: lu } };
+    if (Number.isSafeInteger(lu.pid)) return { texte, tenant: { pid: lu.pid as number, commande: typeof lu.commande === 'string' ? lu.commande : undefined } };
+  } catch {
+    // Illisible : il ne désigne personne.
+  }
+  return { texte };
+}
+
+/** Le processus du verrou tourne toujours, et c'est bien lui (pas un autre qui a repris son numéro). */
+function tenantVivant(tenant: TenantVerrou): boolean {
+  if (tenant.pid <= 0 || tenant.pid === process.pid || !processusVivant(tenant.pid)) return false;
+  const commande = commandeDuProcessus(tenant.pid);
+  if (commande === undefined) return true;
+  // Un verrou de l'ancien format ne dit pas sa commande : celle du processus nomme-t-elle ce serveur ?
+  return tenant.commande === undefined ? commande.includes(basename(process.argv[1] ?? 'main.ts')) : commande === tenant.commande;
+}
+
 /**
- * Verrou d'un serveur sur sa base : un fichier `<base>.verrou` créé en exclusivité,
- * qui porte le numéro du processus. Celui d'un processus disparu (arrêt brutal) est
- * repris. Rend la fonction qui le libère.
+ * Verrou d'un serveur sur sa base : un fichier `<base>.verrou` qui porte le numéro et
+ * la ligne de commande du processus. Il est écrit en entier à côté puis mis en place
+ * par un lien, qui échoue s'il existe déjà : personne ne le lit jamais vide. Celui d'un
+ * processus disparu, ou dont le numéro sert maintenant à un autre programme, est repris,
+ * par un seul des serveurs qui démarrent ensemble. Rend la fonction qui le libère.
  */
 export function verrouillerBase(chemin: string): () => void {
   const verrou = `${chemin}.verrou`;
   mkdirSync(dirname(chemin), { recursive: true, mode: 0o700 });
-  for (let essai = 0; essai < 2; essai += 1) {
-    try {
-      writeFileSync(verrou, String(process.pid), { flag: 'wx', mode: 0o600 });
-      return () => {
-        try {
-          if (readFileSync(verrou, 'utf8') === String(process.pid)) unlinkSync(verrou);
-        } catch {
-          // Déjà retiré.
-        }
-      };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  const contenu = JSON.stringify({ pid: process.pid, commande: commandeDuProcessus(process.pid) });
+  const provisoire = `${verrou}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(provisoire, contenu, { flag: 'wx', mode: 0o600 });
+  try {
+    for (let essai = 0; essai < 20; essai += 1) {
+      try {
+        linkSync(provisoire, verrou);
+        return () => {
+          try {
+            if (readFileSync(verrou, 'utf8') === contenu) unlinkSync(verrou);
+          } catch {
+            // Déjà retiré.
+          }
+        };
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      }
+      const lu = lireVerrou(verrou);
+      if (!lu) continue;
+      if (lu.tenant && tenantVivant(lu.tenant)) {
+        throw new ErreurBaseOccupee(
+          `La base ${chemin} est déjà utilisée par un autre serveur (processus ${lu.tenant.pid}) : arrêtez-le, ou choisissez une autre base avec --base.`,
+        );
+      }
+      reprendreVerrou(verrou, lu.texte, provisoire);
     }
-    const pid = Number(readFileSync(verrou, 'utf8').trim());
-    if (Number.isSafeInteger(pid) && pid > 0 && pid !== process.pid && processusVivant(pid)) {
-      throw new ErreurBaseOccupee(
-        `La base ${chemin} est déjà utilisée par un autre serveur (processus ${pid}) : arrêtez-le, ou choisissez une autre base avec --base.`,
-      );
-    }
-    unlinkSync(verrou);
+  } finally {
+    unlinkSync(provisoire);
   }
   throw new ErreurBaseOccupee(`La base ${chemin} est disputée par un autre serveur qui démarre : réessayez.`);
+}
+
+/**
+ * Retire un verrou périmé, s'il est toujours celui qu'on a lu (`texte`) : sous un second
+ * verrou, `<base>.verrou.reprise`, pour que deux serveurs ne retirent pas l'un le verrou
+ * que l'autre vient de poser. Une reprise abandonnée (processus tué) est levée au bout de 5 s.
+ */
+function reprendreVerrou(verrou: string, texte: string, provisoire: string): void {
+  const reprise = `${verrou}.reprise`;
+  try {
+    linkSync(provisoire, reprise);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    try {
+      if (Date.now() - statSync(reprise).mtimeMs > 5000) unlinkSync(reprise);
+    } catch {
+      // Levée entre-temps.
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+    return;
+  }
+  try {
+    if (lireVerrou(verrou)?.texte === texte) unlinkSync(verrou);
+  } finally {
+    unlinkSync(reprise);
+  }
 }
 
 function processusVivant(pid: number): boolean {

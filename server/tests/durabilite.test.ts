@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -157,6 +158,44 @@ describe('une base perdue ne repart jamais de zéro sans le dire', () => {
     // Le témoin a été remis en place : le redémarrage sur un dossier vide ne repart pas de zéro sans le dire.
     if (cas === 'son dossier effacé') {
       await expect(lancerServeurTest({ donnees: donneesDeTest(), arguments: enFichier() })).rejects.toThrow(/revient vide alors qu'elle tenait 2 validation\(s\)/);
+    }
+  });
+});
+
+describe('le verrou de la base', () => {
+  const verrou = () => join(dossier, 'donnees', 'base.sqlite.verrou');
+
+  test('deux serveurs lancés ensemble, sur une base libre ou au verrou périmé : un seul la tient, l’autre refuse en français', async () => {
+    for (let tour = 0; tour < 6; tour += 1) {
+      rmSync(join(dossier, 'donnees'), { recursive: true, force: true });
+      if (tour % 2 === 1) {
+        mkdirSync(join(dossier, 'donnees'), { recursive: true });
+        // Le verrou d'un serveur tué : son processus n'existe plus.
+        writeFileSync(verrou(), JSON.stringify({ pid: 2 ** 22 + 1, commande: 'node server/src/main.ts' }));
+      }
+      const issues = await Promise.allSettled([0, 1].map(() => lancer({ donnees: donneesDeTest(), arguments: enFichier() })));
+      const refus = issues.filter((i): i is PromiseRejectedResult => i.status === 'rejected').map((i) => (i.reason as Error).message);
+      expect(issues.filter((i) => i.status === 'fulfilled')).toHaveLength(1);
+      expect(refus).toHaveLength(1);
+      expect(refus[0]).toMatch(/La base .*base\.sqlite est (déjà utilisée par un autre serveur \(processus \d+\)|disputée par un autre serveur)/);
+      expect(refus[0]).not.toMatch(/ENOENT|EEXIST|unlink|Error/);
+      await Promise.all(lances.splice(0).map((s) => s.arreter()));
+    }
+  });
+
+  test.each([
+    ['son seul numéro (ancien format)', (pid: number) => String(pid)],
+    ['une autre ligne de commande', (pid: number) => JSON.stringify({ pid, commande: 'node server/src/main.ts' })],
+  ])('un verrou qui désigne un processus vivant qui n’est pas un serveur (%s) ne tient pas la base', async (_cas, contenu) => {
+    const autre = spawn('sleep', ['30'], { stdio: 'ignore' });
+    try {
+      mkdirSync(join(dossier, 'donnees'), { recursive: true });
+      writeFileSync(verrou(), contenu(autre.pid ?? 0));
+      const serveur = await lancer({ donnees: donneesDeTest(), arguments: enFichier() });
+      expect((await valider(serveur, await connecter(serveur, 'aya@une.example'), 'OUVERT-1')).statut).toBe(200);
+      expect(JSON.parse(readFileSync(verrou(), 'utf8'))).toMatchObject({ pid: expect.any(Number), commande: expect.stringContaining('server/src/main.ts') });
+    } finally {
+      autre.kill();
     }
   });
 });
