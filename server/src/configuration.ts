@@ -36,7 +36,10 @@ export interface OptionsServeur {
   secretJetons?: string;
   dureeJetonSecondes: number;
   motDePasseDemo: string;
+  /** Échecs admis par compte depuis une même adresse. */
   essaisConnexion: number;
+  /** Échecs admis depuis une même adresse, tous identifiants confondus. */
+  essaisConnexionAdresse: number;
   fenetreConnexionSecondes: number;
   blocageConnexionSecondes: number;
   /** Origines web admises en plus de http://localhost et http://127.0.0.1 (tout port). */
@@ -76,9 +79,10 @@ const drapeaux = {
 const variablesSeules = {
   secretJetons: { env: 'SERVEUR_SECRET_JETONS', aide: 'secret de signature des jetons (32 caractères au moins ; sinon créé et gardé dans le dossier des données)' },
   motDePasseDemo: { env: 'SERVEUR_MOT_DE_PASSE_DEMO', aide: `mot de passe des contrôleurs de démonstration (${MOT_DE_PASSE_DEMO_PAR_DEFAUT})` },
-  essaisConnexion: { env: 'SERVEUR_CONNEXION_ESSAIS', aide: 'échecs de connexion admis par identifiant avant blocage (5)' },
+  essaisConnexion: { env: 'SERVEUR_CONNEXION_ESSAIS', aide: "échecs de connexion admis par compte depuis une même adresse avant blocage de ce compte pour cette adresse (5)" },
+  essaisConnexionAdresse: { env: 'SERVEUR_CONNEXION_ESSAIS_ADRESSE', aide: "échecs de connexion admis depuis une même adresse, tous identifiants confondus, avant blocage de l'adresse (20)" },
   fenetreConnexion: { env: 'SERVEUR_CONNEXION_FENETRE', aide: 'fenêtre de comptage des échecs, en secondes (900)' },
-  blocageConnexion: { env: 'SERVEUR_CONNEXION_BLOCAGE', aide: "durée du blocage d'un identifiant, en secondes (300)" },
+  blocageConnexion: { env: 'SERVEUR_CONNEXION_BLOCAGE', aide: 'durée du blocage, en secondes (300)' },
   origines: { env: 'SERVEUR_ORIGINES', aide: 'origines web admises en plus de localhost, séparées par des virgules' },
   journal: { env: 'SERVEUR_JOURNAL', aide: 'info : une ligne par requête sur la sortie d’erreur ; aucun : pas de journal (info)' },
   delaiRequete: { env: 'SERVEUR_DELAI_REQUETE', aide: 'secondes pour recevoir une requête en entier, corps compris (30)' },
@@ -173,6 +177,7 @@ export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racine
     dureeJetonSecondes: lireDuree(valeur('dureeJeton') ?? '12h', reglages.dureeJeton.option),
     motDePasseDemo,
     essaisConnexion: lireEntier(variable('essaisConnexion') ?? '5', variablesSeules.essaisConnexion.env, 1, 1000),
+    essaisConnexionAdresse: lireEntier(variable('essaisConnexionAdresse') ?? '20', variablesSeules.essaisConnexionAdresse.env, 1, 100_000),
     fenetreConnexionSecondes: lireEntier(variable('fenetreConnexion') ?? '900', variablesSeules.fenetreConnexion.env, 1, 86400),
     blocageConnexionSecondes: lireEntier(variable('blocageConnexion') ?? '300', variablesSeules.blocageConnexion.env, 1, 86400),
     originePublique,

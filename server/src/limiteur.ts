@@ -1,5 +1,6 @@
-// Freinage des connexions : après `essaisMax` échecs pour un même identifiant dans la
-// fenêtre, cet identifiant est bloqué `blocageMs`, même avec le bon mot de passe.
+// Freinage des connexions : après `essaisMax` échecs pour une même clé dans la fenêtre,
+// cette clé est bloquée `blocageMs`, même avec le bon mot de passe. Le serveur en tient
+// deux : l'un par compte et adresse ensemble, l'autre par adresse, tous comptes confondus.
 
 export interface OptionsLimiteur {
   essaisMax: number;
@@ -47,6 +48,12 @@ export class LimiteurConnexions {
 
   noterSucces(cle: string): void {
     this.entrees.delete(cle);
+  }
+
+  /** Retire un échec noté d'avance pour un essai qui a réussi, sans effacer les autres. */
+  annulerEchec(cle: string): void {
+    const e = this.entrees.get(cle);
+    if (e && e.echecs > 0) e.echecs -= 1;
   }
 
   private elaguer(maintenant: number): void {

@@ -15,7 +15,10 @@ import { reponseProfil, reponseSante, reponseTicketsValides, routeChat, routeCon
 export interface Contexte {
   depot: Depot;
   jetons: Jetons;
+  /** Échecs de connexion par compte et adresse. */
   limiteur: LimiteurConnexions;
+  /** Échecs de connexion par adresse, tous identifiants confondus. */
+  limiteurAdresse: LimiteurConnexions;
   sante: Sante;
   assistant: AssistantSupport;
   maintenant: () => Date;
@@ -47,7 +50,7 @@ declare module 'fastify' {
 }
 
 export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): void {
-  const { depot, jetons, limiteur } = contexte;
+  const { depot, jetons, limiteur, limiteurAdresse } = contexte;
 
   async function authentifier(requete: FastifyRequest): Promise<void> {
     const entete = requete.headers.authorization;
@@ -81,9 +84,15 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
   app.post<CorpsConnexion>('/api/compagnies/controleurs/connexion', { ...routeConnexion, bodyLimit: LIMITE_CORPS }, async (requete, reponse) => {
     const { email, motDePasse } = requete.body;
     const controleur = depot.controleurPourConnexion(email.trim());
-    // Un compte a un seul compteur, qu'on le désigne par son e-mail ou par son téléphone.
-    const cle = controleur ? `compte:${controleur.idControleur}` : cleIdentifiant(email);
-    const attente = limiteur.attenteRestante(cle, Date.now());
+    // Les échecs se comptent par compte et adresse ensemble : un tiers qui connaît
+    // l'identifiant d'un contrôleur ne l'empêche pas de se connecter depuis la sienne.
+    // Un compte a un seul compteur par adresse, qu'on le désigne par son e-mail ou par
+    // son téléphone. Une adresse qui essaie beaucoup d'identifiants est freinée à part.
+    const adresse = requete.socket.remoteAddress ?? '';
+    const cle = `${controleur ? `compte:${controleur.idControleur}` : cleIdentifiant(email)} depuis ${adresse}`;
+    const cleAdresse = `adresse:${adresse}`;
+    const maintenant = Date.now();
+    const attente = Math.max(limiteur.attenteRestante(cle, maintenant), limiteurAdresse.attenteRestante(cleAdresse, maintenant));
     if (attente > 0) {
       throw new ErreurHttp(
         429,
@@ -93,10 +102,12 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     }
     // L'essai compte comme un échec tant qu'il n'a pas réussi : des essais simultanés
     // ne passent pas entre les mailles du freinage.
-    limiteur.noterEchec(cle, Date.now());
+    limiteur.noterEchec(cle, maintenant);
+    limiteurAdresse.noterEchec(cleAdresse, maintenant);
     const correct = await verifierMotDePasse(motDePasse, controleur?.empreinte ?? (await empreinteFactice()));
     if (!controleur || !correct) throw new ErreurHttp(401, 'Identifiant ou mot de passe incorrect.');
     limiteur.noterSucces(cle);
+    limiteurAdresse.annulerEchec(cleAdresse);
     const accessToken = await jetons.signer(controleur.idControleur);
     return reponse.code(200).send({ accessToken, typeUtilisateur: TYPE_UTILISATEUR });
   });

@@ -196,6 +196,11 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
         fenetreMs: options.fenetreConnexionSecondes * 1000,
         blocageMs: options.blocageConnexionSecondes * 1000,
       }),
+      limiteurAdresse: new LimiteurConnexions({
+        essaisMax: options.essaisConnexionAdresse,
+        fenetreMs: options.fenetreConnexionSecondes * 1000,
+        blocageMs: options.blocageConnexionSecondes * 1000,
+      }),
       assistant: options.assistant ?? assistantDeterministe,
       maintenant,
       originePublique: () => options.originePublique ?? adresse,

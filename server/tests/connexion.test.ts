@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, donneesDeTest, MOT_DE_PASSE } from './outils';
 
@@ -68,7 +70,7 @@ describe('freinage des connexions', () => {
 
   const essayer = (email: string, motDePasse: string) => appeler(serveur, CONNEXION, { corps: { email, motDePasse } });
 
-  test('après 5 échecs, l’identifiant est bloqué, même avec le bon mot de passe, puis débloqué', async () => {
+  test('après 5 échecs depuis une adresse, le compte y est bloqué, même avec le bon mot de passe, puis débloqué', async () => {
     for (let i = 0; i < 5; i += 1) expect((await essayer('aya@une.example', `faux-${i}`)).statut).toBe(401);
     const bloque = await essayer('aya@une.example', MOT_DE_PASSE);
     expect(bloque.statut).toBe(429);
@@ -88,5 +90,53 @@ describe('freinage des connexions', () => {
     const statuts = reponses.map((r) => r.statut);
     expect(statuts.filter((s) => s === 401)).toHaveLength(5);
     expect(statuts.filter((s) => s === 429)).toHaveLength(25);
+  });
+});
+
+describe('freinage par adresse : personne ne peut empêcher un contrôleur de se connecter', () => {
+  let serveur: ServeurTest;
+  beforeAll(async () => {
+    serveur = await lancerServeurTest({ donnees: donneesDeTest() });
+  });
+  afterAll(() => serveur.arreter());
+
+  /** Une connexion envoyée depuis `adresse` (une adresse de la boucle locale). */
+  function essayerDepuis(adresse: string, email: string, motDePasse: string): Promise<{ statut: number; message?: string }> {
+    const { hostname, port } = new URL(serveur.origine);
+    const corps = JSON.stringify({ email, motDePasse });
+    return new Promise((resoudre, rejeter) => {
+      const r = request(
+        { host: hostname, port, localAddress: adresse, method: 'POST', path: `/api/${CONNEXION}`, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(corps) } },
+        (res) => {
+          let texte = '';
+          res.setEncoding('utf8').on('data', (m: string) => (texte += m)).on('end', () => resoudre({ statut: res.statusCode ?? 0, message: JSON.parse(texte).message }));
+        },
+      );
+      r.once('error', rejeter).end(corps);
+    });
+  }
+
+  test('un tiers qui échoue sans cesse depuis son adresse bloque le compte pour lui seul : le bon mot de passe passe depuis une autre', async () => {
+    for (let tour = 0; tour < 3; tour += 1) {
+      const essais = await Promise.all(Array.from({ length: 6 }, (_, i) => essayerDepuis('127.0.0.2', 'aya@une.example', `faux-${i}`)));
+      expect(essais.map((e) => e.statut).sort()).toEqual(tour === 0 ? [401, 401, 401, 401, 401, 429] : [429, 429, 429, 429, 429, 429]);
+      expect(essais.find((e) => e.statut === 429)?.message).toMatch(/^Trop de tentatives de connexion pour cet identifiant : réessayez dans 5 minutes\.$/);
+      expect((await essayerDepuis('127.0.0.3', 'aya@une.example', MOT_DE_PASSE)).statut).toBe(200);
+      expect((await essayerDepuis('127.0.0.3', '+225 07 11 22 33 44', MOT_DE_PASSE)).statut).toBe(200);
+    }
+    expect((await essayerDepuis('127.0.0.2', 'aya@une.example', MOT_DE_PASSE)).statut).toBe(429);
+  });
+
+  test('une adresse qui essaie beaucoup d’identifiants est arrêtée au bout de 20 échecs, pour tous les comptes ; les autres adresses non', async () => {
+    const essais: number[] = [];
+    for (let i = 0; i < 30; i += 1) essais.push((await essayerDepuis('127.0.0.4', `inconnu-${i}@une.example`, MOT_DE_PASSE)).statut);
+    expect(essais.filter((s) => s === 401)).toHaveLength(20);
+    expect(essais.slice(20)).toEqual(Array(10).fill(429));
+    expect((await essayerDepuis('127.0.0.4', 'yao@une.example', MOT_DE_PASSE)).statut).toBe(429);
+    expect((await essayerDepuis('127.0.0.5', 'yao@une.example', MOT_DE_PASSE)).statut).toBe(200);
+  });
+
+  test('les connexions réussies ne comptent pas contre l’adresse', async () => {
+    for (let i = 0; i < 25; i += 1) expect((await essayerDepuis('127.0.0.6', 'yao@une.example', MOT_DE_PASSE)).statut).toBe(200);
   });
 });
