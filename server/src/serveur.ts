@@ -154,7 +154,12 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
       clientErrorHandler: gererErreurClient,
       frameworkErrors: gererErreur,
     });
-    limiterConnexions(app.server, { max: options.connexionsMax, parAdresse: options.connexionsParAdresse });
+    const journal = app.log;
+    limiterConnexions(app.server, {
+      max: options.connexionsMax,
+      parAdresse: options.connexionsParAdresse,
+      signalerRefus: (refus) => journal.warn(refus, 'connexion refusée'),
+    });
     app.setErrorHandler(gererErreur);
     // Corps en JSON seulement.
     app.removeContentTypeParser('text/plain');

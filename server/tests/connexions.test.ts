@@ -86,10 +86,15 @@ describe('clients lents', () => {
   });
 });
 
-test('au-delà du nombre de connexions permis, une nouvelle connexion reçoit 503 en français avec Retry-After', async () => {
+test('au-delà du nombre de connexions permis, toutes occupées par des requêtes, une nouvelle connexion reçoit 503 en français avec Retry-After', async () => {
   const serveur = await lancerServeurTest({ donnees: donneesDeTest(), env: { SERVEUR_CONNEXIONS_MAX: '5' } });
   try {
-    await Promise.all(Array.from({ length: 5 }, (_, i) => ouvrir(serveur, `127.0.0.${10 + i}`)));
+    // Cinq requêtes arrivées l'une après l'autre, dont le corps se fait attendre.
+    for (let i = 0; i < 5; i += 1) {
+      const o = await ouvrir(serveur, `127.0.0.${10 + i}`);
+      o.write('POST /api/support/chat/send HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      await new Promise((r) => setTimeout(r, 100));
+    }
     const s = await ouvrir(serveur);
     const reponse = lireJusquALaFin(s);
     s.write('GET /api/sante HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
@@ -99,6 +104,48 @@ test('au-delà du nombre de connexions permis, une nouvelle connexion reçoit 50
     for (const o of ouvertes) o.destroy();
     await new Promise((r) => setTimeout(r, 200));
     expect((await appeler(serveur, 'sante')).statut).toBe(200);
+  } finally {
+    await serveur.arreter();
+  }
+});
+
+test('3 000 connexions muettes depuis 12 adresses : les vrais clients sont servis et /api/sante répond dans la seconde tout du long', async () => {
+  const serveur = await lancerServeurTest({ donnees: donneesDeTest() });
+  const sondes: number[] = [];
+  let flot = true;
+  const sonder = (async () => {
+    while (flot) {
+      const debut = Date.now();
+      expect(await santeRapide(serveur)).toBe(200);
+      sondes.push(Date.now() - debut);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  try {
+    for (let paquet = 0; paquet < 30; paquet += 1) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => ouvrir(serveur, `127.0.1.${1 + ((paquet * 100 + i) % 12)}`)));
+    }
+    // Les muettes tenues, un vrai client passe encore.
+    const r = await appeler(serveur, 'compagnies/controleurs/connexion', { corps: { email: 'aya@une.example', motDePasse: 'motdepasse1' } });
+    expect(r.statut).toBe(200);
+    await new Promise((r) => setTimeout(r, 1000));
+  } finally {
+    flot = false;
+    await sonder;
+    await serveur.arreter();
+  }
+  expect(sondes.length).toBeGreaterThan(5);
+  expect(Math.max(...sondes)).toBeLessThan(1000);
+});
+
+test('une connexion qui n’envoie rien est fermée au bout de 5 s, avant le délai des en-têtes', async () => {
+  const serveur = await lancerServeurTest({ donnees: donneesDeTest() });
+  try {
+    const s = await ouvrir(serveur);
+    const debut = Date.now();
+    expect(await lireJusquALaFin(s, 15_000)).toBe('');
+    expect(Date.now() - debut).toBeGreaterThanOrEqual(4000);
+    expect(Date.now() - debut).toBeLessThan(7500);
   } finally {
     await serveur.arreter();
   }
