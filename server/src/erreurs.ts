@@ -1,9 +1,10 @@
 // Réponses d'erreur : toujours un JSON {"message"} en français.
 
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ErreurBaseOccupee, estBaseOccupee, panneDeBase } from './base';
 import { ErreurBasePerdue } from './temoin';
@@ -65,6 +66,15 @@ export function gererErreur(erreur: FastifyError | ErreurHttp | Error, requete: 
   }
 }
 
+/**
+ * Erreurs de Fastify avant toute route (adresse mal encodée, paramètre trop long) : elles
+ * ne passent pas par la ligne de journal des requêtes, elles ont donc la leur.
+ */
+export function gererErreurCadre(erreur: FastifyError, requete: FastifyRequest, reponse: FastifyReply): void {
+  gererErreur(erreur, requete, reponse);
+  requete.log.warn({ methode: requete.method, chemin: requete.url.split('?')[0], statut: reponse.statusCode, raison: erreur.code }, 'requête refusée');
+}
+
 const MESSAGE_BASE_OCCUPEE = 'La base de données est momentanément occupée : réessayez dans un instant.';
 
 /** Réponse HTTP écrite à même la connexion, quand aucune requête n'a pu être lue. */
@@ -82,16 +92,18 @@ export function reponseBrute(statut: number, message: string, entetes: Record<st
 }
 
 /** Requête illisible au niveau HTTP (en-têtes trop gros, délai dépassé, syntaxe). */
-export function gererErreurClient(erreur: Error & { code?: string }, connexion: Duplex): void {
+export function gererErreurClient(this: FastifyInstance, erreur: Error & { code?: string }, connexion: Duplex): void {
   if (erreur.code === 'ECONNRESET' || !connexion.writable) {
     connexion.destroy();
     return;
   }
-  const [statut, message] =
+  const [statut, message, raison] =
     erreur.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'En-têtes de requête trop volumineux.']
+      ? [431, 'En-têtes de requête trop volumineux.', 'en-têtes trop volumineux']
       : erreur.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Requête trop lente : elle doit arriver en entier dans le délai imparti.']
-        : [400, 'Requête HTTP invalide.'];
+        ? [408, 'Requête trop lente : elle doit arriver en entier dans le délai imparti.', 'requête trop lente']
+        : [400, 'Requête HTTP invalide.', 'requête HTTP illisible'];
+  // Une ligne de journal comme celles des requêtes, sans rien de ce que le client a envoyé.
+  this.log.warn({ statut, raison, adresse: (connexion as Socket).remoteAddress }, 'requête refusée');
   connexion.end(reponseBrute(statut, message));
 }

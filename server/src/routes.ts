@@ -148,7 +148,7 @@ export function enregistrerRoutes(app: FastifyInstance, contexte: Contexte): voi
     try {
       reponse = await contexte.assistant({ message, history: history.map(({ role, content }) => ({ role, content })) });
     } catch (e) {
-      console.error("Erreur de l'assistant :", (e as Error).message);
+      requete.log.error({ err: e }, "erreur de l'assistant");
       throw new ErreurHttp(503, "L'assistant est momentanément indisponible : réessayez dans quelques instants.");
     }
     return { assistant_reply: reponse };

@@ -13,7 +13,7 @@ import { limiterConnexions } from './connexions';
 import { dateHeureLisible, dateHeureLocale, dateLocale, lireDateIso } from './dates';
 import { Depot } from './depot';
 import { connexionsDemo, donneesDemo } from './donneesDemo';
-import { gererErreur, gererErreurClient } from './erreurs';
+import { gererErreur, gererErreurCadre, gererErreurClient } from './erreurs';
 import { FeuilleDesBillets } from './feuilleDemo';
 import { ErreurDonnees, lireFichierDonnees } from './fichierDonnees';
 import { imageLogo, imagePhoto } from './images';
@@ -152,7 +152,7 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
       keepAliveTimeout: 10_000,
       http: { headersTimeout: Math.min(10_000, delaiMs), connectionsCheckingInterval: Math.min(1000, delaiMs) },
       clientErrorHandler: gererErreurClient,
-      frameworkErrors: gererErreur,
+      frameworkErrors: gererErreurCadre,
     });
     const journal = app.log;
     limiterConnexions(app.server, {
@@ -237,7 +237,7 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     const hote = options.hote.includes(':') ? `[${options.hote}]` : options.hote;
     adresse = `http://${hote}:${port}`;
     // La feuille se prépare en tâche de fond, par petits morceaux.
-    feuille?.html().catch((e: unknown) => console.error('Feuille des billets :', e));
+    feuille?.html().catch((e: unknown) => journal.error({ err: e }, 'feuille des billets en échec'));
 
     const serveur = app;
     const baseOuverte = base;

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 
 import { lancerServeurTest, type ServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, connecter, corpsBrut, donneesDeTest, type OptionsAppel, requeteBrute } from './outils';
@@ -93,4 +94,39 @@ test('le journal : une ligne JSON par requête, avec son numéro, sa méthode, s
   expect(serveur.sortieErreur()).not.toContain(jeton);
   expect(serveur.sortieErreur()).not.toContain('OUVERT-2');
   expect(serveur.sortieErreur()).not.toContain('motdepasse1');
+});
+
+test('les refus faits sous Fastify ont chacun leur ligne JSON au journal (statut, raison, adresse), sans rien de la requête ; toute la sortie d’erreur est en lignes JSON', async () => {
+  const autre = await lancerServeurTest({ donnees: donneesDeTest(), env: { SERVEUR_JOURNAL: 'info', SERVEUR_CONNEXIONS_PAR_ADRESSE: '2' } });
+  try {
+    await requeteBrute(autre, entete(['GET /api/sante HTTP/1.1', 'Host: a', `X-Secret: ${'s'.repeat(20_000)}`]));
+    await requeteBrute(autre, 'SECRET-BONJOUR\r\n\r\n');
+    await requeteBrute(autre, entete(['GET /api/compagnies/%zz?secret=1 HTTP/1.1', 'Host: a']));
+    // Trois connexions depuis une adresse qui n'en a droit qu'à deux.
+    const { hostname, port } = new URL(autre.origine);
+    const ouvertes = await Promise.all(
+      [0, 1, 2].map(
+        () =>
+          new Promise<Socket>((resoudre) => {
+            const s = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.9' }, () => resoudre(s));
+          }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    for (const s of ouvertes) s.destroy();
+
+    const lignes = autre.sortieErreur().trim().split('\n');
+    const journal = lignes.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(journal).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ statut: 431, raison: 'en-têtes trop volumineux', adresse: '127.0.0.1' }),
+        expect.objectContaining({ statut: 400, raison: 'requête HTTP illisible', adresse: '127.0.0.1' }),
+        expect.objectContaining({ statut: 400, chemin: '/api/compagnies/%zz' }),
+        expect.objectContaining({ statut: 503, raison: 'trop de connexions depuis cette adresse', adresse: '127.0.0.9' }),
+      ]),
+    );
+    expect(autre.sortieErreur()).not.toMatch(/SECRET|secret=1|sss/);
+  } finally {
+    await autre.arreter();
+  }
 });
