@@ -160,7 +160,10 @@ export function ouvrirBase(chemin: string, options: { reinitialiser?: boolean } 
     base.pragma('journal_mode = WAL');
     base.pragma('synchronous = NORMAL');
     base.pragma('foreign_keys = ON');
-    // Avant toute écriture : une base perdue reste telle qu'on l'a trouvée.
+    // Avant toute écriture : une base endommagée ou perdue reste telle qu'on l'a trouvée.
+    if (base.pragma('quick_check(1)', { simple: true }) !== 'ok') {
+      throw Object.assign(new Error(`base ${chemin} endommagée`), { code: 'SQLITE_CORRUPT' });
+    }
     if (chemin !== ':memory:' && !options.reinitialiser) verifierContreTemoin(base, chemin);
     installerSchema(base);
   } catch (e) {

@@ -23,6 +23,7 @@ import type { JeuDeDonnees } from './modele';
 import { empreinteMotDePasse, verifierMotDePasse } from './motsDePasse';
 import { enregistrerRoutes } from './routes';
 import { optionsAjv } from './schemas';
+import { estBaseEndommagee, mettreDeCote, traduirePanneDemarrage } from './pannesDemarrage';
 import { Sante } from './sante';
 import { serviceStatique, type ServiceStatique } from './statique';
 import { Surveillance } from './temoin';
@@ -113,12 +114,26 @@ function origineAutorisee(origine: string, autres: string[]): boolean {
 export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): Promise<ServeurDemarre> {
   const options: OptionsServeur = { ...reglagesParDefaut(join(__dirname, '..')), ...reglages };
   const maintenant = options.maintenant ?? (() => new Date());
-  const deverrouiller = options.base === ':memory:' ? () => undefined : verrouillerBase(options.base);
+  let deverrouiller: () => void;
+  try {
+    deverrouiller = options.base === ':memory:' ? () => undefined : verrouillerBase(options.base);
+  } catch (e) {
+    throw traduirePanneDemarrage(e, options.base) ?? e;
+  }
   let base: Base | undefined;
   let app: FastifyInstance | undefined;
   try {
-    base = ouvrirBase(options.base, { reinitialiser: options.reinitialiser });
-    const { demo, resume } = await remplir(base, options, maintenant());
+    let deCote = '';
+    try {
+      base = ouvrirBase(options.base, { reinitialiser: options.reinitialiser });
+    } catch (e) {
+      // Avec --reinitialiser, une base illisible est mise de côté (rien n'est effacé) et remplacée.
+      if (!options.reinitialiser || !estBaseEndommagee(e)) throw e;
+      deCote = ` La base endommagée a été mise de côté : ${mettreDeCote(options.base, maintenant())}.`;
+      base = ouvrirBase(options.base, { reinitialiser: true });
+    }
+    const { demo, resume: resumeDonnees } = await remplir(base, options, maintenant());
+    const resume = resumeDonnees + deCote;
     let surveillance: Surveillance | undefined;
     if (options.base !== ':memory:') {
       assurerIdentite(base);
@@ -260,6 +275,6 @@ export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): P
     await app?.close();
     base?.close();
     deverrouiller();
-    throw e;
+    throw (options.base === ':memory:' ? undefined : traduirePanneDemarrage(e, options.base)) ?? e;
   }
 }
