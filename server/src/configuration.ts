@@ -1,7 +1,7 @@
 // Réglages du serveur : options de la ligne de commande, sinon variables d'environnement,
 // sinon valeurs par défaut.
 
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import type { AssistantSupport } from './assistant';
 
@@ -15,7 +15,7 @@ export interface OptionsServeur {
   hote: string;
   /** Fichier SQLite, ou ":memory:". */
   base: string;
-  /** Dossier du secret des jetons quand il n'est pas donné. */
+  /** Dossier du secret des jetons quand il n'est pas donné : par défaut, celui de la base. */
   dossierDonnees: string;
   /** Fichier de données à charger à la place de la démonstration. */
   donnees?: string;
@@ -61,7 +61,7 @@ const reglages = {
   donnees: { option: '--donnees', env: 'SERVEUR_DONNEES', aide: 'fichier JSON de données à charger à la place de la démonstration' },
   statique: { option: '--statique', env: 'SERVEUR_STATIQUE', aide: "dossier de l'export web de l'application, servi à la racine" },
   dureeJeton: { option: '--duree-jeton', env: 'SERVEUR_DUREE_JETON', aide: 'durée de vie des jetons : secondes, ou 30m, 12h, 2d (12h)' },
-  dossierDonnees: { option: '--dossier-donnees', env: 'SERVEUR_DOSSIER_DONNEES', aide: 'dossier des données du serveur (server/donnees)' },
+  dossierDonnees: { option: '--dossier-donnees', env: 'SERVEUR_DOSSIER_DONNEES', aide: 'dossier du secret des jetons (celui de la base ; server/donnees)' },
   originePublique: {
     option: '--origine-publique',
     env: 'SERVEUR_ORIGINE_PUBLIQUE',
@@ -150,8 +150,11 @@ export function lireConfiguration(args: string[], env: NodeJS.ProcessEnv, racine
     return v === undefined || v === '' ? undefined : v;
   };
 
-  const dossierDonnees = resolve(valeur('dossierDonnees') ?? join(racineServeur, 'donnees'));
-  const base = valeur('base') ?? join(dossierDonnees, 'serveur.sqlite');
+  const dossierDonne = valeur('dossierDonnees');
+  const baseDonnee = valeur('base');
+  const base = baseDonnee ?? join(resolve(dossierDonne ?? join(racineServeur, 'donnees')), 'serveur.sqlite');
+  // Le secret des jetons accompagne la base : une base placée ailleurs n'en laisse pas dans le dépôt.
+  const dossierDonnees = resolve(dossierDonne ?? (baseDonnee !== undefined && baseDonnee !== ':memory:' ? dirname(resolve(baseDonnee)) : join(racineServeur, 'donnees')));
   const donnees = valeur('donnees');
   const statique = valeur('statique');
   const motDePasseDemo = variable('motDePasseDemo') ?? MOT_DE_PASSE_DEMO_PAR_DEFAUT;

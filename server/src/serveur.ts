@@ -2,7 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 
@@ -112,7 +112,13 @@ function origineAutorisee(origine: string, autres: string[]): boolean {
 
 /** Démarre le serveur ; les réglages absents prennent leur valeur par défaut (celles de `npm run server`). */
 export async function demarrerServeur(reglages: Partial<OptionsServeur> = {}): Promise<ServeurDemarre> {
-  const options: OptionsServeur = { ...reglagesParDefaut(join(__dirname, '..')), ...reglages };
+  const defauts = reglagesParDefaut(join(__dirname, '..'));
+  const options: OptionsServeur = {
+    ...defauts,
+    // Le secret des jetons accompagne une base placée ailleurs, sauf dossier donné.
+    dossierDonnees: reglages.base && reglages.base !== ':memory:' ? dirname(resolve(reglages.base)) : defauts.dossierDonnees,
+    ...reglages,
+  };
   const maintenant = options.maintenant ?? (() => new Date());
   let deverrouiller: () => void;
   try {

@@ -210,6 +210,19 @@ test('la base, son journal, son témoin et le dossier créé ne sont lisibles qu
   expect(statSync(join(dossier, 'prive')).mode & 0o777).toBe(0o700);
 });
 
+test.each([
+  ['sans --dossier-donnees, le secret des jetons est gardé à côté de la base', ['--base', 'ailleurs/base.sqlite'], 'ailleurs'],
+  ['avec --dossier-donnees, dans ce dossier', ['--base', 'ailleurs/base.sqlite', '--dossier-donnees', 'secrets'], 'secrets'],
+])('%s (0600), et un jeton survit au redémarrage', async (_cas, args, dossierSecret) => {
+  const arguments_ = args.map((a) => (a.includes('/') || a === 'secrets' ? join(dossier, a) : a));
+  const premier = await lancer({ donnees: donneesDeTest(), arguments: arguments_ });
+  const jeton = await connecter(premier, 'aya@une.example');
+  await premier.arreter();
+  expect(statSync(join(dossier, dossierSecret, 'secret_jetons')).mode & 0o777).toBe(0o600);
+  const second = await lancer({ donnees: donneesDeTest(), arguments: arguments_ });
+  expect((await appeler(second, 'compagnies/controleurs/me', { jeton })).statut).toBe(200);
+});
+
 test('un secret des jetons qui est un lien symbolique est refusé sans toucher au fichier visé', async () => {
   const vise = join(dossier, 'ailleurs.txt');
   writeFileSync(vise, 'x'.repeat(64), { mode: 0o644 });
