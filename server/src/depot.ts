@@ -283,7 +283,7 @@ export class Depot {
         // Une base effacée ou remplacée n'acquitte plus rien : ce qu'elle écrirait serait perdu.
         this.surveillance?.verifier();
         const resultat = this.transactionValidation.immediate(code, controleur, maintenant);
-        if (resultat.type === 'valide') this.surveillance?.noterValidation();
+        if (resultat.type === 'valide') await this.surveillance?.noterValidation();
         return resultat;
       } catch (e) {
         if (!estBaseOccupee(e)) throw e;

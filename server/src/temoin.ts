@@ -80,7 +80,7 @@ function identifiantFichier(chemin: string): Identifiant | undefined {
 export class Surveillance {
   private readonly fichiers: { chemin: string; id: Identifiant }[] = [];
   private perdue = false;
-  private temoinAEcrire = false;
+  private ecriture: Promise<void> | undefined;
   private validations: number;
 
   constructor(
@@ -114,15 +114,22 @@ export class Surveillance {
     if (this.perdue) throw new ErreurBasePerdue(MESSAGE_BASE_PERDUE);
   }
 
-  /** Une validation de plus est enregistrée : le témoin suit, une fois par tour de la boucle. */
-  noterValidation(): void {
+  /**
+   * Une validation de plus est enregistrée : le témoin suit, une fois par tour de la
+   * boucle pour toutes les validations du tour. La promesse se résout quand il est
+   * écrit : une validation n'est acquittée qu'ensuite, et un arrêt brutal ne laisse
+   * jamais un témoin en retard sur ce que les clients ont reçu.
+   */
+  noterValidation(): Promise<void> {
     this.validations += 1;
-    if (this.temoinAEcrire) return;
-    this.temoinAEcrire = true;
-    setImmediate(() => {
-      this.temoinAEcrire = false;
-      this.ecrire();
+    this.ecriture ??= new Promise((resoudre) => {
+      setImmediate(() => {
+        this.ecriture = undefined;
+        this.ecrire();
+        resoudre();
+      });
     });
+    return this.ecriture;
   }
 
   private ecrire(): void {
