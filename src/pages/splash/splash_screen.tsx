@@ -56,11 +56,11 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   colonne: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  espaceLogo: { height: Espacements.x7 },
+  espaceLogo: { height: Espacements.x7_5 },
   espaceTitre: { height: Espacements.x2_5 },
-  espaceIndicateur: { height: Espacements.x12 },
+  espaceIndicateur: { height: Espacements.x12_5 },
   titre: { fontSize: TaillesTexte.affiche, letterSpacing: 4, color: Couleurs.rougePrincipal, ...police('800') },
   sousTitre: { fontSize: TaillesTexte.corps, color: Couleurs.gris, ...police('400') },
-  pied: { position: 'absolute', bottom: Espacements.x7, left: 0, right: 0, alignItems: 'center' },
+  pied: { position: 'absolute', bottom: Espacements.x7_5, left: 0, right: 0, alignItems: 'center' },
   version: { fontSize: TaillesTexte.petit, color: Couleurs.gris, ...police('400') },
 });
