@@ -19,6 +19,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
   // inscrites : chaque construction a son propre cache pour ne jamais reprendre
   // l'adresse d'un autre serveur.
   const cacheMetro = mkdtempSync(join(tmpdir(), 'controleur-metro-'));
+  const adresseLogo = `${origineServeur}/demo/logo.png`;
   const resultat = spawnSync(
     join(racine, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', dossier],
@@ -33,7 +34,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
         EXPO_NO_TELEMETRY: '1',
         TMPDIR: cacheMetro,
         EXPO_PUBLIC_API_BASE_URL: `${origineServeur}/api/`,
-        EXPO_PUBLIC_LOGO_URL: `${origineServeur}/demo/logo.png`,
+        EXPO_PUBLIC_LOGO_URL: adresseLogo,
       },
     },
   );
@@ -42,6 +43,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
   }
   prechargerPolices(dossier);
+  inscrireLogo(dossier, adresseLogo);
   differerMorceauCommun(dossier);
   genererServiceWorker(dossier);
   precompresser(dossier);
@@ -63,22 +65,35 @@ const POLICES_DU_DEMARRAGE = /\/Poppins_(400Regular|800ExtraBold)\.[0-9a-f]+\.wo
 
 /**
  * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
- * l'écran de démarrage, pour qu'elles soient là quand le script dessine le
- * premier texte, sans prendre au premier script plus de débit qu'il ne faut.
+ * l'écran de démarrage et leur déclaration, pour que la page les dessine dès leur
+ * arrivée, avant tout script. Leur texte attend la police (font-display: block)
+ * pendant son fondu d'entrée plutôt que de changer de forme sous les yeux.
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
 export function prechargerPolices(dossier: string): void {
   const page = join(dossier, 'index.html');
   const polices = fichiersDe(dossier)
-    .filter((f) => extname(f) === '.woff2')
     .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
-    .filter((f) => POLICES_DU_DEMARRAGE.test(f))
-    .sort();
-  const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
+    .map((f) => ({ adresse: f, famille: POLICES_DU_DEMARRAGE.exec(f)?.[1] }))
+    .filter((p): p is { adresse: string; famille: string } => p.famille !== undefined)
+    .sort((a, b) => a.adresse.localeCompare(b.adresse));
+  const liens = polices.map((p) => `<link rel="preload" href="${p.adresse}" as="font" type="font/woff2" crossorigin>`).join('');
+  const declarations = polices
+    .map((p) => `@font-face{font-family:Poppins_${p.famille};src:url(${p.adresse}) format("woff2");font-display:block}`)
+    .join('');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
-  writeFileSync(page, html.replace('</head>', `${liens}</head>`));
+  writeFileSync(page, html.replace('</head>', `${liens}<style>${declarations}</style></head>`));
+}
+
+/** Inscrit l'adresse du logo de l'exploitant dans l'écran de démarrage de index.html. */
+export function inscrireLogo(dossier: string, adresse: string): void {
+  const page = join(dossier, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(' data-logo')) throw new Error("index.html sans l'image du logo de l'écran de démarrage.");
+  const attribut = adresse.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  writeFileSync(page, html.replace(' data-logo', ` data-logo src="${attribut}"`));
 }
 
 /**
