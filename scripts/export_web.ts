@@ -102,8 +102,10 @@ export function inscrireLogo(dossier: string, adresse: string): void {
  * index.html avant le premier script. Le premier script n'en a pas besoin : la
  * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
  * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx). La page
- * garde aussi l'adresse du morceau de l'application (src/main.tsx), que le
- * démarrage fait venir en même temps que le morceau commun plutôt qu'après lui.
+ * garde aussi l'adresse du morceau de l'application (src/main.tsx). Les deux se
+ * téléchargent dès la lecture de la page (préchargement), en même temps que le
+ * premier script : l'écran de démarrage, que la page dessine elle-même, n'attend
+ * aucun d'eux.
  */
 export function differerMorceauCommun(dossier: string): void {
   const page = join(dossier, 'index.html');
@@ -112,9 +114,11 @@ export function differerMorceauCommun(dossier: string): void {
   if (!balise) return;
   const scripts = join(dossier, '_expo', 'static', 'js', 'web');
   const application = readdirSync(scripts).filter((f) => /^main-[0-9a-f]+\.js$/.test(f));
-  const metas = [`<meta name="morceau-commun" content="${balise[1]}">`];
-  if (application.length === 1) metas.push(`<meta name="morceau-application" content="/_expo/static/js/web/${application[0]}">`);
-  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}</head>`));
+  const morceaux = [balise[1], ...(application.length === 1 ? [`/_expo/static/js/web/${application[0]}`] : [])];
+  const metas = [`<meta name="morceau-commun" content="${morceaux[0]}">`];
+  if (morceaux[1]) metas.push(`<meta name="morceau-application" content="${morceaux[1]}">`);
+  const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script">`);
+  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
 }
 
 /** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */

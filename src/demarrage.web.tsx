@@ -14,6 +14,7 @@ import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
+import { installerExecutionParEtapes } from './execution_par_etapes.web';
 import { retirerEcranDeLaPage, SplashScreen } from './pages/splash/splash_screen.web';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
@@ -77,8 +78,18 @@ function chargerApplication(): Promise<Application> {
   return chargement;
 }
 
+/** L'adresse complète du morceau de l'application, quand la page l'indique (version construite). */
+function adresseApplication(): string | undefined {
+  const adresse = document.querySelector('meta[name="morceau-application"]')?.getAttribute('content');
+  return adresse ? new URL(adresse, location.href).href : undefined;
+}
+
 export function main(): void {
   if (erreurAdresseServeur() === null) {
+    // Le morceau de l'application s'exécute par tranches : l'écran de démarrage
+    // continue de tourner pendant ce temps.
+    const application = adresseApplication();
+    if (application) installerExecutionParEtapes((adresse) => adresse === application);
     chargerApplication().catch(() => undefined);
     // La base du stockage s'ouvre pendant que React dessine l'écran de démarrage,
     // qui y relit aussitôt le cache ; ce qu'il y trouve ne sert qu'à lui.
