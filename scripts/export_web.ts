@@ -66,8 +66,8 @@ const POLICES_DU_DEMARRAGE = /\/Poppins_(400Regular|800ExtraBold)\.[0-9a-f]+\.wo
 /**
  * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
  * l'écran de démarrage et leur déclaration, pour que la page les dessine dès leur
- * arrivée, avant tout script. Leur texte attend la police (font-display: block)
- * pendant son fondu d'entrée plutôt que de changer de forme sous les yeux.
+ * arrivée, avant tout script. Le texte s'affiche dès le premier affichage, à peine
+ * visible au début de son fondu d'entrée, et prend Poppins à son arrivée.
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
@@ -80,7 +80,7 @@ export function prechargerPolices(dossier: string): void {
     .sort((a, b) => a.adresse.localeCompare(b.adresse));
   const liens = polices.map((p) => `<link rel="preload" href="${p.adresse}" as="font" type="font/woff2" crossorigin>`).join('');
   const declarations = polices
-    .map((p) => `@font-face{font-family:Poppins_${p.famille};src:url(${p.adresse}) format("woff2");font-display:block}`)
+    .map((p) => `@font-face{font-family:Poppins_${p.famille};src:url(${p.adresse}) format("woff2");font-display:swap}`)
     .join('');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
@@ -117,7 +117,8 @@ export function differerMorceauCommun(dossier: string): void {
   const morceaux = [balise[1], ...(application.length === 1 ? [`/_expo/static/js/web/${application[0]}`] : [])];
   const metas = [`<meta name="morceau-commun" content="${morceaux[0]}">`];
   if (morceaux[1]) metas.push(`<meta name="morceau-application" content="${morceaux[1]}">`);
-  const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script">`);
+  // En priorité basse : le premier script, qui reprend l'écran de démarrage, passe d'abord.
+  const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
   writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
 }
 
