@@ -45,6 +45,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
   prechargerPolices(dossier);
   inscrireLogo(dossier, adresseLogo);
   differerMorceauCommun(dossier);
+  compilerDAvance(dossier);
   genererServiceWorker(dossier);
   precompresser(dossier);
 }
@@ -120,6 +121,26 @@ export function differerMorceauCommun(dossier: string): void {
   // En priorité basse : le premier script, qui reprend l'écran de démarrage, passe d'abord.
   const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
   writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
+}
+
+/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, celui de l'application. */
+const SCRIPTS_DU_DEMARRAGE = /^(index|__common|main)-[0-9a-f]+\.js$/;
+const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Chromium ne compile d'habitude une fonction qu'à son premier appel, sur le fil
+ * principal : pour les modules du démarrage, plusieurs centaines de millisecondes
+ * sur un téléphone lent. Ce commentaire en tête d'un script (indice de
+ * compilation de V8) lui fait tout compiler pendant le téléchargement, sur un
+ * autre fil ; les autres navigateurs l'ignorent.
+ */
+export function compilerDAvance(dossier: string): void {
+  const scripts = join(dossier, '_expo', 'static', 'js', 'web');
+  for (const nom of readdirSync(scripts).filter((f) => SCRIPTS_DU_DEMARRAGE.test(f))) {
+    const fichier = join(scripts, nom);
+    const code = readFileSync(fichier, 'utf8');
+    if (!code.startsWith(INDICE_COMPILATION)) writeFileSync(fichier, `${INDICE_COMPILATION}\n${code}`);
+  }
 }
 
 /** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */
