@@ -117,8 +117,9 @@ async function executerParTranches(entree: number, requerir: (id: number) => unk
 /**
  * Suit les définitions des morceaux qui arrivent ensuite et, quand un morceau
  * dont l'adresse passe `choisir` est chargé par un `import()`, exécute ses
- * modules par tranches avant de rendre la main à l'import. Sans Metro (tests,
- * serveur de développement qui évalue autrement), ne change rien.
+ * modules par tranches avant de rendre la main à l'import ; puis rend à Metro ses
+ * fonctions. Sans Metro (tests, serveur de développement qui évalue autrement),
+ * ne change rien.
  */
 export function installerExecutionParEtapes(choisir: (adresse: string) => boolean): void {
   const metro = globalThis as unknown as GlobalMetro;
@@ -139,7 +140,14 @@ export function installerExecutionParEtapes(choisir: (adresse: string) => boolea
     const resultat = await chargerMorceau(chemin);
     const adresse = new URL(chemin, location.href).href;
     const entree = entreeDuScript.get(adresse);
-    if (entree !== undefined && choisir(adresse)) await executerParTranches(entree, requerir);
+    if (entree !== undefined && choisir(adresse)) {
+      await executerParTranches(entree, requerir);
+      // Une fois suffit : Metro reprend la main pour les morceaux suivants.
+      metro.__d = definir;
+      metro.__loadBundleAsync = chargerMorceau;
+      dependances.clear();
+      entreeDuScript.clear();
+    }
     return resultat;
   };
 }
