@@ -5,11 +5,15 @@
 // web) et une application Expo minimale construite avec les mêmes node_modules (un
 // champ et un bouton), servies de la même façon par le serveur de remplacement.
 // Cinq chargements à froid chacun (médianes), puis un rechargement à chaud.
+// Pendant le démarrage, la plus longue image de l'écran de démarrage (écart entre
+// deux images, requestAnimationFrame) et la plus longue tâche du fil principal.
 //
-//   node_modules/.bin/tsx bench/chargement.bench.ts [--echantillons 5] [--web DOSSIER --port PORT]
+//   node_modules/.bin/tsx bench/chargement.bench.ts [--rapide] [--echantillons 5] [--web DOSSIER --port PORT]
 //
-// --web mesure un export déjà construit pour http://127.0.0.1:PORT (par exemple
-// celui d'une version antérieure) au lieu d'en construire un.
+// --rapide : un seul chargement à froid de chaque. --web mesure un export déjà
+// construit pour http://127.0.0.1:PORT (par exemple celui d'une version
+// antérieure) au lieu d'en construire un. Chaque chiffre sort aussi sur une ligne
+// « RESULTAT_BANC {…} » ; le banc n'échoue que sur une erreur, jamais sur un chiffre.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -27,7 +31,15 @@ const racine = join(__dirname, '..');
 const ATTENTE_SPLASH_MS = 3500;
 const LIBELLE_APPLICATION = 'Identifiant - Email - Numéro';
 const LIBELLE_BASE = 'Identifiant';
-const OBJECTIFS = { rapport: 1.5, octetsFroid: 800 * 1024, octetsChaud: 50 * 1024 };
+const OBJECTIFS = {
+  rapport: 1.5,
+  retardSurSplashMs: 500,
+  octetsFroid: 300 * 1024,
+  octetsChaud: 50 * 1024,
+  imageSplashMs: 50,
+  tacheMs: 200,
+};
+const NOM_BANC = 'chargement';
 
 const APPLICATION_MINIMALE = `import { registerRootComponent } from 'expo';
 import { useState } from 'react';
@@ -66,9 +78,19 @@ function exporterBase(dossier: string, sortie: string): void {
 }
 
 // Posée dans la page : l'instant où le champ est entièrement à l'écran, visible,
-// actif et le premier élément sous son centre (aucune transition ne le couvre).
+// actif et le premier élément sous son centre (aucune transition ne le couvre) ;
+// jusque-là, le plus long écart entre deux images et la plus longue tâche.
 const SONDE = `(() => {
   window.__pret = null;
+  window.__imageMax = 0;
+  window.__tacheMax = 0;
+  let precedente = null;
+  try {
+    new PerformanceObserver((liste) => {
+      if (window.__pret !== null) return;
+      for (const t of liste.getEntries()) window.__tacheMax = Math.max(window.__tacheMax, t.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   function verifier(libelle) {
     const champ = document.querySelector('input[aria-label="' + libelle + '"]');
     if (!champ || champ.disabled || champ.readOnly) return false;
@@ -77,7 +99,9 @@ const SONDE = `(() => {
     const dessus = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return dessus === champ || champ.contains(dessus);
   }
-  function boucle() {
+  function boucle(instant) {
+    if (precedente !== null) window.__imageMax = Math.max(window.__imageMax, instant - precedente);
+    precedente = instant;
     if (window.__pret === null && window.__libelle && verifier(window.__libelle)) window.__pret = performance.now();
     else requestAnimationFrame(boucle);
   }
@@ -88,6 +112,10 @@ interface Mesure {
   octets: number;
   ms: number;
   requetes: number;
+  /** Le plus long écart entre deux images jusqu'au champ prêt. */
+  imageMax: number;
+  /** La plus longue tâche du fil principal jusqu'au champ prêt (0 : aucune de plus de 50 ms). */
+  tacheMax: number;
 }
 
 /** Compte les octets reçus sur le réseau (en-têtes compris) des requêtes terminées. */
@@ -125,11 +153,11 @@ async function attendreChamp(page: Page, libelle: string, compteur: Compteur): P
     timeout: 180_000,
     polling: 50,
   });
-  const mesure = {
-    octets: compteur.octets,
-    requetes: compteur.requetes,
-    ms: await page.evaluate(() => (window as unknown as { __pret: number }).__pret),
-  };
+  const sonde = await page.evaluate(() => {
+    const w = window as unknown as { __pret: number; __imageMax: number; __tacheMax: number };
+    return { ms: w.__pret, imageMax: w.__imageMax, tacheMax: w.__tacheMax };
+  });
+  const mesure = { octets: compteur.octets, requetes: compteur.requetes, ...sonde };
   // Le champ prend bien la saisie.
   const champ = page.getByLabel(libelle, { exact: true });
   await champ.pressSequentially('a');
@@ -202,8 +230,33 @@ function tailles(dossier: string): string[] {
     .map((f) => `| ${relative(dossier, f).replace(/^.*\//, '')} | ${taille(f)} | ${taille(`${f}.gz`)} | ${taille(`${f}.br`)} |`);
 }
 
+interface Resultat {
+  mesure: string;
+  valeur: number;
+  unite: string;
+  reference: number | null;
+  objectif: string;
+}
+
+/** Une ligne par chiffre, que `npm run bench` rassemble. */
+function publier(r: Resultat): void {
+  const arrondi = (n: number) => Math.round(n * 100) / 100;
+  const ligne = {
+    banc: NOM_BANC,
+    mesure: r.mesure,
+    valeur: arrondi(r.valeur),
+    unite: r.unite,
+    reference: r.reference === null ? null : arrondi(r.reference),
+    ratio: r.reference ? Math.round((r.valeur / r.reference) * 1000) / 1000 : null,
+    objectif: r.objectif,
+  };
+  console.log(`RESULTAT_BANC ${JSON.stringify(ligne)}`);
+}
+
 async function main(): Promise<void> {
+  const rapide = process.argv.includes('--rapide');
   const options = lireOptionsBanc({ defaut: 5, minimum: 1 });
+  const echantillons = rapide ? 1 : options.echantillons;
   const dossier = mkdtempSync(join(tmpdir(), 'banc-chargement-'));
   const processus: ChildProcess[] = [];
   let navigateur: Browser | undefined;
@@ -233,11 +286,12 @@ async function main(): Promise<void> {
 
     const app: Mesure[] = [];
     const base: Mesure[] = [];
-    for (let i = 0; i < options.echantillons; i++) {
+    for (let i = 0; i < echantillons; i++) {
       app.push(await chargementFroid(navigateur, origineApp, LIBELLE_APPLICATION));
       base.push(await chargementFroid(navigateur, origineBase, LIBELLE_BASE));
       console.log(
-        `  froid ${i + 1} : application ${s(app[i].ms)} ${ko(app[i].octets)} (${app[i].requetes} requêtes), ` +
+        `  froid ${i + 1} : application ${s(app[i].ms)} ${ko(app[i].octets)} (${app[i].requetes} requêtes, ` +
+          `image la plus longue ${app[i].imageMax.toFixed(0)} ms, tâche la plus longue ${app[i].tacheMax.toFixed(0)} ms), ` +
           `minimale ${s(base[i].ms)} ${ko(base[i].octets)}`,
       );
     }
@@ -247,18 +301,57 @@ async function main(): Promise<void> {
     const msApp = mediane(app.map((m) => m.ms));
     const msBase = mediane(base.map((m) => m.ms));
     const octetsApp = mediane(app.map((m) => m.octets));
-    const rapport = (msApp - ATTENTE_SPLASH_MS) / msBase;
-    console.log(`\nChromium bridé (processeur 4×, Slow 4G), ${options.echantillons} chargements à froid, médianes :\n`);
+    const octetsBase = mediane(base.map((m) => m.octets));
+    const retard = msApp - ATTENTE_SPLASH_MS;
+    const rapport = retard / msBase;
+    // La pire des images et des tâches sur tous les chargements : une seule saccade compte.
+    const imageMax = Math.max(...app.map((m) => m.imageMax));
+    const tacheMax = Math.max(...app.map((m) => m.tacheMax));
+    console.log(`\nChromium bridé (processeur 4×, Slow 4G), ${echantillons} chargement(s) à froid, médianes :\n`);
     console.log('| | application | application minimale | objectif |');
     console.log('|---|---|---|---|');
-    console.log(`| octets reçus jusqu'au champ prêt | ${ko(octetsApp)} | ${ko(mediane(base.map((m) => m.octets)))} | ≤ ${ko(OBJECTIFS.octetsFroid)} |`);
-    console.log(`| champ prêt | ${s(msApp)} | ${s(msBase)} | |`);
-    console.log(`| champ prêt, sans les ${s(ATTENTE_SPLASH_MS)} de la page d'accueil animée | ${s(msApp - ATTENTE_SPLASH_MS)} | ${s(msBase)} | |`);
+    console.log(`| octets reçus jusqu'au champ prêt | ${ko(octetsApp)} | ${ko(octetsBase)} | ≤ ${ko(OBJECTIFS.octetsFroid)} |`);
+    console.log(`| champ prêt | ${s(msApp)} | ${s(msBase)} | ≤ ${s(ATTENTE_SPLASH_MS + OBJECTIFS.retardSurSplashMs)} |`);
+    console.log(`| champ prêt, après les ${s(ATTENTE_SPLASH_MS)} de l'écran de démarrage | ${s(retard)} | ${s(msBase)} | ≤ ${s(OBJECTIFS.retardSurSplashMs)} |`);
     console.log(`| rapport des temps | ${rapport.toFixed(2)} × | 1 × | ≤ ${OBJECTIFS.rapport} × |`);
+    console.log(`| image la plus longue de l'écran de démarrage (pire chargement) | ${imageMax.toFixed(0)} ms | | ≤ ${OBJECTIFS.imageSplashMs} ms |`);
+    console.log(`| tâche la plus longue du démarrage (pire chargement) | ${tacheMax.toFixed(0)} ms | | ≤ ${OBJECTIFS.tacheMs} ms |`);
     console.log(`| rechargement à chaud : octets reçus | ${ko(chaudApp.octets)} (${chaudApp.requetes} requêtes) | ${ko(chaudBase.octets)} | < ${ko(OBJECTIFS.octetsChaud)} |`);
     console.log(`| rechargement à chaud : champ prêt | ${s(chaudApp.ms)} | ${s(chaudBase.ms)} | |`);
     console.log(`\nFichiers de l'export (brut, gzip, brotli) :\n\n| fichier | brut | gzip | brotli |\n|---|---|---|---|`);
     console.log(tailles(webApp).join('\n'));
+    console.log('');
+
+    const kio = (octets: number) => octets / 1024;
+    const resultats: Resultat[] = [
+      { mesure: 'champ prêt à froid', valeur: msApp, unite: 'ms', reference: msBase, objectif: 'aucun (repère)' },
+      {
+        mesure: "champ prêt après la fin de l'écran de démarrage",
+        valeur: retard,
+        unite: 'ms',
+        reference: null,
+        objectif: `≤ ${OBJECTIFS.retardSurSplashMs}`,
+      },
+      {
+        mesure: "champ prêt sans l'écran de démarrage, rapport à l'application minimale",
+        valeur: retard,
+        unite: 'ms',
+        reference: msBase,
+        objectif: `ratio ≤ ${OBJECTIFS.rapport}`,
+      },
+      { mesure: 'octets reçus avant le champ prêt', valeur: kio(octetsApp), unite: 'KiB', reference: kio(octetsBase), objectif: `≤ ${kio(OBJECTIFS.octetsFroid)}` },
+      { mesure: "image la plus longue de l'écran de démarrage", valeur: imageMax, unite: 'ms', reference: null, objectif: `≤ ${OBJECTIFS.imageSplashMs}` },
+      { mesure: 'tâche la plus longue du démarrage', valeur: tacheMax, unite: 'ms', reference: null, objectif: `≤ ${OBJECTIFS.tacheMs}` },
+      {
+        mesure: 'rechargement à chaud, octets reçus',
+        valeur: kio(chaudApp.octets),
+        unite: 'KiB',
+        reference: kio(chaudBase.octets),
+        objectif: `< ${kio(OBJECTIFS.octetsChaud)}`,
+      },
+      { mesure: 'rechargement à chaud, champ prêt', valeur: chaudApp.ms, unite: 'ms', reference: chaudBase.ms, objectif: 'aucun (repère)' },
+    ];
+    for (const r of resultats) publier(r);
   } finally {
     await navigateur?.close();
     for (const p of processus) p.kill('SIGTERM');

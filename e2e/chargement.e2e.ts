@@ -42,7 +42,8 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   expect(adresses).toContainEqual(expect.stringMatching(MORCEAU_SCANNER));
   expect(adresses.filter((a) => a.endsWith('.wasm'))).toEqual([]);
   expect(adresses.filter((a) => a.endsWith('.woff2'))).toHaveLength(5);
-  expect(adresses.filter((a) => a.endsWith('.ttf'))).not.toContainEqual(expect.stringContaining('MaterialCommunityIcons'));
+  // Des icônes, seul l'extrait qui porte celles de la connexion.
+  expect(adresses.filter((a) => a.endsWith('.ttf'))).toEqual([expect.stringMatching(/\/MaterialIcons_demarrage\.[0-9a-f]+\.ttf$/)]);
 });
 
 test('une page dont le code n’arrive pas le dit en français, puis s’ouvre avec « Réessayer »', async ({ page, origine }) => {

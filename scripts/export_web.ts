@@ -19,6 +19,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
   // inscrites : chaque construction a son propre cache pour ne jamais reprendre
   // l'adresse d'un autre serveur.
   const cacheMetro = mkdtempSync(join(tmpdir(), 'controleur-metro-'));
+  const adresseLogo = `${origineServeur}/demo/logo.png`;
   const resultat = spawnSync(
     join(racine, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', dossier],
@@ -33,7 +34,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
         EXPO_NO_TELEMETRY: '1',
         TMPDIR: cacheMetro,
         EXPO_PUBLIC_API_BASE_URL: `${origineServeur}/api/`,
-        EXPO_PUBLIC_LOGO_URL: `${origineServeur}/demo/logo.png`,
+        EXPO_PUBLIC_LOGO_URL: adresseLogo,
       },
     },
   );
@@ -42,7 +43,9 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
   }
   prechargerPolices(dossier);
+  inscrireLogo(dossier, adresseLogo);
   differerMorceauCommun(dossier);
+  compilerDAvance(dossier);
   genererServiceWorker(dossier);
   precompresser(dossier);
 }
@@ -63,22 +66,35 @@ const POLICES_DU_DEMARRAGE = /\/Poppins_(400Regular|800ExtraBold)\.[0-9a-f]+\.wo
 
 /**
  * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
- * l'écran de démarrage, pour qu'elles soient là quand le script dessine le
- * premier texte, sans prendre au premier script plus de débit qu'il ne faut.
+ * l'écran de démarrage et leur déclaration, pour que la page les dessine dès leur
+ * arrivée, avant tout script. Le texte s'affiche dès le premier affichage, à peine
+ * visible au début de son fondu d'entrée, et prend Poppins à son arrivée.
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
 export function prechargerPolices(dossier: string): void {
   const page = join(dossier, 'index.html');
   const polices = fichiersDe(dossier)
-    .filter((f) => extname(f) === '.woff2')
     .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
-    .filter((f) => POLICES_DU_DEMARRAGE.test(f))
-    .sort();
-  const liens = polices.map((p) => `<link rel="preload" href="${p}" as="font" type="font/woff2" crossorigin>`).join('');
+    .map((f) => ({ adresse: f, famille: POLICES_DU_DEMARRAGE.exec(f)?.[1] }))
+    .filter((p): p is { adresse: string; famille: string } => p.famille !== undefined)
+    .sort((a, b) => a.adresse.localeCompare(b.adresse));
+  const liens = polices.map((p) => `<link rel="preload" href="${p.adresse}" as="font" type="font/woff2" crossorigin>`).join('');
+  const declarations = polices
+    .map((p) => `@font-face{font-family:Poppins_${p.famille};src:url(${p.adresse}) format("woff2");font-display:swap}`)
+    .join('');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
-  writeFileSync(page, html.replace('</head>', `${liens}</head>`));
+  writeFileSync(page, html.replace('</head>', `${liens}<style>${declarations}</style></head>`));
+}
+
+/** Inscrit l'adresse du logo de l'exploitant dans l'écran de démarrage de index.html. */
+export function inscrireLogo(dossier: string, adresse: string): void {
+  const page = join(dossier, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(' data-logo')) throw new Error("index.html sans l'image du logo de l'écran de démarrage.");
+  const attribut = adresse.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  writeFileSync(page, html.replace(' data-logo', ` data-logo src="${attribut}"`));
 }
 
 /**
@@ -87,8 +103,10 @@ export function prechargerPolices(dossier: string): void {
  * index.html avant le premier script. Le premier script n'en a pas besoin : la
  * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
  * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx). La page
- * garde aussi l'adresse du morceau de l'application (src/main.tsx), que le
- * démarrage fait venir en même temps que le morceau commun plutôt qu'après lui.
+ * garde aussi l'adresse du morceau de l'application (src/main.tsx). Les deux se
+ * téléchargent dès la lecture de la page (préchargement), en même temps que le
+ * premier script : l'écran de démarrage, que la page dessine elle-même, n'attend
+ * aucun d'eux.
  */
 export function differerMorceauCommun(dossier: string): void {
   const page = join(dossier, 'index.html');
@@ -97,9 +115,32 @@ export function differerMorceauCommun(dossier: string): void {
   if (!balise) return;
   const scripts = join(dossier, '_expo', 'static', 'js', 'web');
   const application = readdirSync(scripts).filter((f) => /^main-[0-9a-f]+\.js$/.test(f));
-  const metas = [`<meta name="morceau-commun" content="${balise[1]}">`];
-  if (application.length === 1) metas.push(`<meta name="morceau-application" content="/_expo/static/js/web/${application[0]}">`);
-  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}</head>`));
+  const morceaux = [balise[1], ...(application.length === 1 ? [`/_expo/static/js/web/${application[0]}`] : [])];
+  const metas = [`<meta name="morceau-commun" content="${morceaux[0]}">`];
+  if (morceaux[1]) metas.push(`<meta name="morceau-application" content="${morceaux[1]}">`);
+  // En priorité basse : le premier script, qui reprend l'écran de démarrage, passe d'abord.
+  const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
+  writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
+}
+
+/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, celui de l'application. */
+const SCRIPTS_DU_DEMARRAGE = /^(index|__common|main)-[0-9a-f]+\.js$/;
+const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Chromium ne compile d'habitude une fonction qu'à son premier appel, sur le fil
+ * principal : pour les modules du démarrage, plusieurs centaines de millisecondes
+ * sur un téléphone lent. Ce commentaire en tête d'un script (indice de
+ * compilation de V8) lui fait tout compiler pendant le téléchargement, sur un
+ * autre fil ; les autres navigateurs l'ignorent.
+ */
+export function compilerDAvance(dossier: string): void {
+  const scripts = join(dossier, '_expo', 'static', 'js', 'web');
+  for (const nom of readdirSync(scripts).filter((f) => SCRIPTS_DU_DEMARRAGE.test(f))) {
+    const fichier = join(scripts, nom);
+    const code = readFileSync(fichier, 'utf8');
+    if (!code.startsWith(INDICE_COMPILATION)) writeFileSync(fichier, `${INDICE_COMPILATION}\n${code}`);
+  }
 }
 
 /** Écrit à côté de chaque fichier compressible ses formes brotli et gzip, quand elles sont plus petites. */

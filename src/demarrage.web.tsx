@@ -1,6 +1,6 @@
-// Le point d'entrée web. Le premier script ne porte que l'écran de démarrage :
-// il s'affiche aussitôt, et le reste de l'application (navigation, pages, Paper,
-// client HTTP) arrive pendant ses 3,5 s. Dès qu'il est là, la page de connexion
+// Le point d'entrée web. La page dessine elle-même l'écran de démarrage
+// (public/index.html), que le premier script reprend ; le reste de
+// l'application (navigation, pages, Paper, client HTTP) arrive pendant ses 3,5 s. Dès qu'il est là, la page de connexion
 // se prépare cachée sous l'écran de démarrage (Activity : rendue sans ses
 // effets), pour n'avoir qu'à se montrer. Quand l'écran de démarrage a choisi la
 // page suivante, l'application s'ouvre sur elle ; si son code n'est pas encore
@@ -14,7 +14,8 @@ import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
-import { SplashScreen } from './pages/splash/splash_screen';
+import { installerExecutionParEtapes } from './execution_par_etapes.web';
+import { retirerEcranDeLaPage, SplashScreen } from './pages/splash/splash_screen.web';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
 import { police } from './pages/themes/typographie';
@@ -77,8 +78,18 @@ function chargerApplication(): Promise<Application> {
   return chargement;
 }
 
+/** L'adresse complète du morceau de l'application, quand la page l'indique (version construite). */
+function adresseApplication(): string | undefined {
+  const adresse = document.querySelector('meta[name="morceau-application"]')?.getAttribute('content');
+  return adresse ? new URL(adresse, location.href).href : undefined;
+}
+
 export function main(): void {
   if (erreurAdresseServeur() === null) {
+    // Le morceau de l'application s'exécute par tranches : l'écran de démarrage
+    // continue de tourner pendant ce temps.
+    const application = adresseApplication();
+    if (application) installerExecutionParEtapes((adresse) => adresse === application);
     chargerApplication().catch(() => undefined);
     // La base du stockage s'ouvre pendant que React dessine l'écran de démarrage,
     // qui y relit aussitôt le cache ; ce qu'il y trouve ne sert qu'à lui.
@@ -159,7 +170,7 @@ function DemarrageWeb() {
   );
 
   if (erreurAdresse !== null) {
-    return <ErreurDemarrage message={erreurAdresse} />;
+    return <ErreurAdresse message={erreurAdresse} />;
   }
   return (
     <>
@@ -188,6 +199,12 @@ function DemarrageWeb() {
       )}
     </>
   );
+}
+
+/** L'erreur d'adresse à la place de l'écran de démarrage que dessine la page. */
+function ErreurAdresse({ message }: { message: string }) {
+  useEffect(retirerEcranDeLaPage, []);
+  return <ErreurDemarrage message={message} />;
 }
 
 const styles = StyleSheet.create({

@@ -25,10 +25,16 @@ async function _choisirPageSuivante(page: ContextePage): Promise<void> {
 
 /**
  * Recharge le profil, les départs et les tickets en cache, puis, 3,5 s plus tard,
- * choisit la page suivante selon le jeton enregistré. Un cache illisible ne doit
- * pas retenir l'application ici : il est signalé et l'on passe au jeton.
+ * choisit la page suivante selon le jeton enregistré. Un écran déjà affiché avant
+ * la page (`afficheDepuisMs`, instant de `performance.now()`) compte ses 3,5 s
+ * depuis son affichage. Un cache illisible ne doit pas retenir l'application
+ * ici : il est signalé et l'on passe au jeton.
  */
-async function _naviguerVersConnexion(page: ContextePage, { apres }: Minuteries): Promise<void> {
+async function _naviguerVersConnexion(
+  page: ContextePage,
+  { apres }: Minuteries,
+  afficheDepuisMs: number | undefined,
+): Promise<void> {
   try {
     await ProfilCourant.charger();
     await DepartCourant.charger();
@@ -36,15 +42,23 @@ async function _naviguerVersConnexion(page: ContextePage, { apres }: Minuteries)
   } catch (e) {
     journal('Données en cache illisibles : ', texteErreur(e));
   }
-  apres(ATTENTE_AVANT_NAVIGATION_MS, () => void _choisirPageSuivante(page));
+  const attente =
+    afficheDepuisMs === undefined
+      ? ATTENTE_AVANT_NAVIGATION_MS
+      : Math.max(0, ATTENTE_AVANT_NAVIGATION_MS - (performance.now() - afficheDepuisMs));
+  apres(attente, () => void _choisirPageSuivante(page));
 }
 
-/** Le démarrage de l'application : le cache relu, une attente, puis l'accueil ou la connexion. */
-export function useDemarrage(): void {
+/**
+ * Le démarrage de l'application : le cache relu, une attente, puis l'accueil ou
+ * la connexion. `afficheDepuisMs` : l'instant où l'écran est apparu, quand
+ * c'est avant la page.
+ */
+export function useDemarrage(afficheDepuisMs?: number): void {
   const page = useContextePage();
   const minuteries = useMinuteries();
   useEffect(() => {
-    void _naviguerVersConnexion(page, minuteries);
+    void _naviguerVersConnexion(page, minuteries, afficheDepuisMs);
     // Une seule fois, à la création de la page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -17,8 +17,10 @@ export const Espacements = {
   x5: 20,
   x6: 24,
   x7: 28,
+  x7_5: 30,
   x8: 32,
   x12: 48,
+  x12_5: 50,
 } as const;
 
 /** Rayons des coins ; un disque prend la moitié de sa taille, `pilule` arrondit tout. */
