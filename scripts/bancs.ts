@@ -53,7 +53,7 @@ function trouverBancs(filtre: string[]): string[] {
 
 /** Un banc qui mesure la version web construite le dit en acceptant --web. */
 function prendLaVersionWeb(fichier: string): boolean {
-  return readFileSync(join(dossierBancs, fichier), 'utf8').includes("'--web'");
+  return /--web\b/.test(readFileSync(join(dossierBancs, fichier), 'utf8'));
 }
 
 /** Lit une ligne publiée ; undefined si ce n'en est pas une, une erreur si elle est mal formée. */
