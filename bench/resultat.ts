@@ -17,6 +17,9 @@ export interface ResultatBanc {
 
 export const PREFIXE_RESULTAT = 'RESULTAT_BANC ';
 
+/** Une ligne telle que `npm run bench` la lit : la mesure et son rapport à la référence. */
+export type ResultatPublie = ResultatBanc & { ratio: number | null };
+
 /** Vrai en mode rapide : --rapide sur la ligne de commande, ou BANC_RAPIDE=1 (les bancs lancés par Jest). */
 export function modeRapide(): boolean {
   return process.argv.slice(2).includes('--rapide') || process.env.BANC_RAPIDE === '1';
@@ -40,4 +43,30 @@ export function publierResultat(r: ResultatBanc): void {
 
 function arrondir(x: number): number {
   return Math.round(x * 1000) / 1000;
+}
+
+/** Lit une ligne publiée ; undefined si ce n'en est pas une, une erreur si elle est mal formée. */
+export function lireResultat(ligne: string): ResultatPublie | undefined {
+  if (!ligne.startsWith(PREFIXE_RESULTAT)) return undefined;
+  let r: unknown;
+  try {
+    r = JSON.parse(ligne.slice(PREFIXE_RESULTAT.length));
+  } catch {
+    throw new Error(`ligne de résultat illisible : ${ligne}`);
+  }
+  const o = r as Record<string, unknown>;
+  const nombreOuNul = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+  const valide =
+    typeof o === 'object' &&
+    o !== null &&
+    typeof o.banc === 'string' &&
+    typeof o.mesure === 'string' &&
+    typeof o.valeur === 'number' &&
+    Number.isFinite(o.valeur) &&
+    typeof o.unite === 'string' &&
+    nombreOuNul(o.reference) &&
+    nombreOuNul(o.ratio) &&
+    typeof o.objectif === 'string';
+  if (!valide) throw new Error(`ligne de résultat mal formée : ${ligne}`);
+  return o as unknown as ResultatPublie;
 }

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { PREFIXE_RESULTAT, type ResultatBanc } from '../bench/resultat';
+import { lireResultat, type ResultatPublie } from '../bench/resultat';
 import { trouverChromium } from './chromium';
 import { exporterWeb } from './export_web';
 import { portLibre } from './serveur_web';
@@ -29,13 +29,11 @@ const bin = (nom: string) => join(racine, 'node_modules', '.bin', nom);
 /** Au-delà, un banc en mode rapide est arrêté et compté en échec (un banc bloqué ne bloque pas la suite). */
 const DELAI_RAPIDE_MS = 10 * 60_000;
 
-type Resultat = ResultatBanc & { ratio: number | null };
-
 interface Bilan {
   fichier: string;
   ok: boolean;
   secondes: number;
-  resultats: Resultat[];
+  resultats: ResultatPublie[];
   erreurs: string[];
 }
 
@@ -54,32 +52,6 @@ function trouverBancs(filtre: string[]): string[] {
 /** Un banc qui mesure la version web construite le dit en acceptant --web. */
 function prendLaVersionWeb(fichier: string): boolean {
   return /--web\b/.test(readFileSync(join(dossierBancs, fichier), 'utf8'));
-}
-
-/** Lit une ligne publiée ; undefined si ce n'en est pas une, une erreur si elle est mal formée. */
-export function lireResultat(ligne: string): Resultat | undefined {
-  if (!ligne.startsWith(PREFIXE_RESULTAT)) return undefined;
-  let r: unknown;
-  try {
-    r = JSON.parse(ligne.slice(PREFIXE_RESULTAT.length));
-  } catch {
-    throw new Error(`ligne de résultat illisible : ${ligne}`);
-  }
-  const o = r as Record<string, unknown>;
-  const nombreOuNul = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
-  const valide =
-    typeof o === 'object' &&
-    o !== null &&
-    typeof o.banc === 'string' &&
-    typeof o.mesure === 'string' &&
-    typeof o.valeur === 'number' &&
-    Number.isFinite(o.valeur) &&
-    typeof o.unite === 'string' &&
-    nombreOuNul(o.reference) &&
-    nombreOuNul(o.ratio) &&
-    typeof o.objectif === 'string';
-  if (!valide) throw new Error(`ligne de résultat mal formée : ${ligne}`);
-  return o as unknown as Resultat;
 }
 
 /** Attend que le port de la version web partagée soit rendu par le serveur du banc précédent. */
