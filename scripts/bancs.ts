@@ -69,6 +69,21 @@ async function attendrePortLibre(port: number): Promise<void> {
   }
 }
 
+/** Le banc qui tourne : son groupe s'arrête avec ce script (Ctrl+C), puisqu'il ne reçoit pas les signaux du terminal. */
+let bancEnCours: number | undefined;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (bancEnCours !== undefined) {
+      try {
+        process.kill(-bancEnCours, 'SIGTERM');
+      } catch {
+        // Déjà terminé.
+      }
+    }
+    process.exit(130);
+  });
+}
+
 function lancerBanc(fichier: string, rapide: boolean, web: { dossier: string; port: number } | undefined): Promise<Bilan> {
   const debut = Date.now();
   const chemin = join('bench', fichier);
@@ -82,6 +97,7 @@ function lancerBanc(fichier: string, rapide: boolean, web: { dossier: string; po
     // Son propre groupe : un banc arrêté pour dépassement emporte ses navigateurs et son serveur.
     detached: true,
   });
+  bancEnCours = enfant.pid;
   const bilan: Bilan = { fichier, ok: false, secondes: 0, resultats: [], erreurs: [] };
   const lignes = createInterface({ input: enfant.stdout });
   lignes.on('line', (ligne) => {
@@ -102,6 +118,7 @@ function lancerBanc(fichier: string, rapide: boolean, web: { dossier: string; po
   return new Promise((resoudre) => {
     enfant.once('error', (e) => bilan.erreurs.push(e.message));
     enfant.once('close', (code, signal) => {
+      bancEnCours = undefined;
       clearTimeout(delai);
       if (code !== 0) bilan.erreurs.push(signal ? `arrêté par ${signal}` : `code de sortie ${code}`);
       bilan.ok = bilan.erreurs.length === 0;
