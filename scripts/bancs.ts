@@ -71,6 +71,8 @@ async function attendrePortLibre(port: number): Promise<void> {
 
 /** Le banc qui tourne : son groupe s'arrête avec ce script (Ctrl+C), puisqu'il ne reçoit pas les signaux du terminal. */
 let bancEnCours: number | undefined;
+/** Le dossier de la version web partagée, retiré à la fin comme à l'interruption. */
+let dossierTemporaire: string | undefined;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (bancEnCours !== undefined) {
@@ -80,6 +82,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         // Déjà terminé.
       }
     }
+    if (dossierTemporaire) rmSync(dossierTemporaire, { recursive: true, force: true });
     process.exit(130);
   });
 }
@@ -158,6 +161,7 @@ async function main(): Promise<number> {
   }
   const debut = Date.now();
   const dossier = mkdtempSync(join(tmpdir(), 'controleur-bancs-'));
+  dossierTemporaire = dossier;
   const bilans: Bilan[] = [];
   try {
     let web: { dossier: string; port: number } | undefined;
