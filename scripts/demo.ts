@@ -42,7 +42,7 @@ function verifierPort(port: number, hote: string): Promise<void> {
   return new Promise((resoudre, rejeter) => {
     const essai = createServer();
     essai.once('error', (e: NodeJS.ErrnoException) => {
-      const autre = `PORT=${port === 8080 ? 8081 : 8080} npm run demo`;
+      const autre = `PORT=${port < 65535 ? port + 1 : port - 1} npm run demo`;
       rejeter(
         new ErreurDemo(
           e.code === 'EADDRINUSE'
