@@ -1,7 +1,10 @@
 /**
  * Banc de la page d'un départ avec 100, 1 000 et 10 000 tickets (ce n'est pas un test).
  *
- *   npx jest -c bench/jest.details_depart.config.js
+ *   npx jest -c bench/jest.config.js bench/details_depart.bench.tsx
+ *   BANC_RAPIDE=1 npx jest -c bench/jest.config.js bench/details_depart.bench.tsx
+ *
+ * (BANC_RAPIDE=1 : 100 et 1 000 tickets, un tour, pour vérifier que le banc tourne.)
  *
  * Le script écrit le fichier de données du serveur de substitution (un départ par
  * taille), lance ce serveur, se connecte, puis, pour chaque taille et plusieurs fois :
@@ -11,7 +14,7 @@
  *   seul tic), le nombre de validations d'arbre React qu'il cause et le nombre de
  *   cartes de ticket qu'il redessine ;
  * - à part, la durée du seul appel au serveur (téléchargement et décodage).
- * Les médianes et le rapport 10 000 : 100 sont écrits à la fin.
+ * Les médianes et le rapport de la plus grande taille à 100 sont écrits à la fin.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
@@ -21,6 +24,7 @@ import { AuthControleurService } from '../src/lienbackend/services/auth_controle
 import { RacineApplication } from '../src/main';
 import { remettreAZero } from '../tests/utils/fabriques';
 import { lancerServeurTest, type ServeurTest } from '../tests/utils/serveur_test';
+import { modeRapide, publierResultat } from './resultat';
 
 const mockRendusCartes = { nombre: 0 };
 
@@ -37,12 +41,13 @@ jest.mock('../src/composants/carte_ticket_depart', () => {
   };
 });
 
-const TAILLES = [100, 1_000, 10_000] as const;
-const TOURS = 5;
+const TAILLES: readonly number[] = modeRapide() ? [100, 1_000] : [100, 1_000, 10_000];
+const GRANDE = TAILLES[TAILLES.length - 1];
+const TOURS = modeRapide() ? 1 : 5;
 const EMAIL = 'banc.details@details-banc.test';
 const MOT_DE_PASSE = 'banc-details';
 const DEPART_A = '2030-06-15T23:59:00';
-const idDepartPour = (taille: number) => 390 + TAILLES.indexOf(taille as (typeof TAILLES)[number]);
+const idDepartPour = (taille: number) => 390 + TAILLES.indexOf(taille);
 
 /** Le fichier de données : un départ par taille, un ticket sur trois déjà validé. */
 function donneesBanc() {
@@ -139,7 +144,7 @@ afterAll(async () => {
   await serveur.arreter();
 });
 
-test('page d’un départ : 100, 1 000 et 10 000 tickets', async () => {
+test(`page d’un départ : ${TAILLES.join(', ')} tickets`, async () => {
   // L'horloge du compte à rebours est factice ; le réseau et la mesure du temps restent vrais.
   jest.useFakeTimers({
     now: new Date(DEPART_A).getTime() - 3_600_000,
@@ -190,13 +195,27 @@ test('page d’un départ : 100, 1 000 et 10 000 tickets', async () => {
       ].join('   '),
     );
   }
-  const rapport = (valeurs: Record<number, number[]>) => (mediane(valeurs[10_000]) / mediane(valeurs[100])).toFixed(2);
+  const rapport = (valeurs: Record<number, number[]>) => (mediane(valeurs[GRANDE]) / mediane(valeurs[100])).toFixed(2);
   const ticMs = Object.fromEntries(TAILLES.map((t) => [t, tics[t].map((x) => x.ms)]));
   ecrire(
-    `rapport 10 000 : 100 — première carte ${rapport(premiere)}×, appel serveur ${rapport(appel)}×, ` +
+    `rapport ${GRANDE} : 100 — première carte ${rapport(premiere)}×, appel serveur ${rapport(appel)}×, ` +
       `part de la page ${rapport(part)}×, tic ${rapport(ticMs)}×`,
   );
   ecrire('');
+  const banc = 'details_depart';
+  const publier = (mesure: string, valeurs: Record<number, number[]>) =>
+    publierResultat({ banc, mesure: `${mesure}, ${GRANDE} tickets (100 tickets)`, valeur: mediane(valeurs[GRANDE]), unite: 'ms', reference: mediane(valeurs[100]), objectif: '—' });
+  publier('première carte', premiere);
+  publier('part de la page dans la première carte', part);
+  publier('tic du compte à rebours', ticMs);
+  publierResultat({
+    banc,
+    mesure: `cartes redessinées par tic, ${GRANDE} tickets`,
+    valeur: Math.max(...tics[GRANDE].map((t) => t.cartes)),
+    unite: 'cartes',
+    reference: null,
+    objectif: '= 0',
+  });
 
   for (const taille of TAILLES) expect(Math.max(...tics[taille].map((t) => t.cartes))).toBe(0);
 });

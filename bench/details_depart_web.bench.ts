@@ -4,8 +4,9 @@
 // après « Valider » la réponse s'affiche. Chromium au format d'un téléphone,
 // contre le serveur de substitution en boucle locale.
 //
-//   node_modules/.bin/tsx bench/details_depart_web.bench.ts [--tickets 2000] [--echantillons 10] [--web DOSSIER --port PORT]
+//   node_modules/.bin/tsx bench/details_depart_web.bench.ts [--rapide] [--tickets 2000] [--echantillons 10] [--web DOSSIER --port PORT]
 //
+// --rapide : 200 tickets et 2 échantillons, pour vérifier que le banc tourne.
 // --web réutilise un export déjà construit pour http://127.0.0.1:PORT (sinon le
 // banc en construit un, 20 à 60 s).
 import { chromium, type Page } from '@playwright/test';
@@ -13,23 +14,21 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { trouverChromium } from '../scripts/chromium';
+import { ARGUMENTS_CHROMIUM, trouverChromium } from '../scripts/chromium';
 import { exporterWeb } from '../scripts/export_web';
 import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
+import { valeurOption } from './options';
+import { modeRapide, publierResultat } from './resultat';
 
 const CONTROLEUR = { email: 'banc@depart.test', motDePasse: 'banc-depart' };
 const ID_DEPART = 950;
 
 function lireOptions(): { tickets: number; echantillons: number; web?: string; port?: number } {
-  const args = process.argv.slice(2);
-  const valeur = (nom: string) => {
-    const i = args.indexOf(nom);
-    return i === -1 ? undefined : args[i + 1];
-  };
-  const tickets = Number(valeur('--tickets') ?? 2000);
-  const echantillons = Number(valeur('--echantillons') ?? 10);
-  const web = valeur('--web');
-  const port = valeur('--port') === undefined ? undefined : Number(valeur('--port'));
+  const rapide = modeRapide();
+  const tickets = Number(valeurOption('--tickets') ?? (rapide ? 200 : 2000));
+  const echantillons = Number(valeurOption('--echantillons') ?? (rapide ? 2 : 10));
+  const web = valeurOption('--web');
+  const port = valeurOption('--port') === undefined ? undefined : Number(valeurOption('--port'));
   if (!Number.isInteger(tickets) || tickets < 1) throw new Error('--tickets : un entier positif.');
   if (!Number.isInteger(echantillons) || echantillons < 1 || echantillons > tickets) {
     throw new Error('--echantillons : un entier entre 1 et le nombre de tickets.');
@@ -87,10 +86,13 @@ async function mesurerDansLaPage(page: Page, appuyer: () => Promise<void>, condi
   return fin - debut;
 }
 
-function resume(nom: string, valeurs: number[]): string {
+function rang(valeurs: number[], q: number): number {
   const tries = [...valeurs].sort((a, b) => a - b);
-  const rang = (q: number) => tries[Math.min(tries.length - 1, Math.floor(q * tries.length))];
-  return `${nom} : médiane ${rang(0.5).toFixed(0)} ms, p90 ${rang(0.9).toFixed(0)} ms, max ${tries[tries.length - 1].toFixed(0)} ms (${tries.length} mesures)`;
+  return tries[Math.min(tries.length - 1, Math.floor(q * tries.length))];
+}
+
+function resume(nom: string, valeurs: number[]): string {
+  return `${nom} : médiane ${rang(valeurs, 0.5).toFixed(0)} ms, p90 ${rang(valeurs, 0.9).toFixed(0)} ms, max ${Math.max(...valeurs).toFixed(0)} ms (${valeurs.length} mesures)`;
 }
 
 async function main(): Promise<void> {
@@ -103,7 +105,7 @@ async function main(): Promise<void> {
   const dossierWeb = options.web ?? join(dossier, 'web');
   if (!options.web) exporterWeb({ dossier: dossierWeb, origineServeur: origine });
   const serveur = await demarrerServeurWeb(port, fichierDonnees, dossierWeb);
-  const navigateur = await chromium.launch({ executablePath: trouverChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const navigateur = await chromium.launch({ executablePath: trouverChromium(), args: [...ARGUMENTS_CHROMIUM] });
   try {
     const contexte = await navigateur.newContext({
       viewport: { width: 412, height: 915 },
@@ -178,6 +180,13 @@ async function main(): Promise<void> {
     );
     console.log(resume('Appui sur une carte → fiche qui paraît (40 px à l’écran)', fiches));
     console.log(resume('« Valider » → réponse affichée', validations));
+    const banc = 'details_depart_web';
+    const depart = `départ de ${options.tickets} tickets`;
+    publierResultat({ banc, mesure: `${depart} : ouverture jusqu'à la première carte`, valeur: ouverture, unite: 'ms', reference: null, objectif: '—' });
+    publierResultat({ banc, mesure: `${depart} : cartes de tickets montées`, valeur: cartes, unite: 'cartes', reference: null, objectif: '—' });
+    publierResultat({ banc, mesure: `${depart} : nœuds DOM`, valeur: noeuds, unite: 'nœuds', reference: null, objectif: '—' });
+    publierResultat({ banc, mesure: `${depart} : appui sur une carte → fiche (médiane)`, valeur: rang(fiches, 0.5), unite: 'ms', reference: null, objectif: '—' });
+    publierResultat({ banc, mesure: `${depart} : « Valider » → réponse (médiane)`, valeur: rang(validations, 0.5), unite: 'ms', reference: null, objectif: '—' });
   } finally {
     await navigateur.close();
     serveur.kill('SIGTERM');

@@ -6,39 +6,39 @@
 //  - l'envoi de la file (--file validations faites sans réseau) au retour du réseau,
 //    jusqu'à la disparition du bandeau « en attente d'envoi ».
 //
-//   node_modules/.bin/tsx bench/hors_ligne.bench.ts [--echantillons 20] [--file 500] [--web DOSSIER --port PORT]
+//   node_modules/.bin/tsx bench/hors_ligne.bench.ts [--rapide] [--echantillons 20] [--file 500] [--web DOSSIER --port PORT]
 //
-// --web réutilise un export déjà construit pour http://127.0.0.1:PORT.
+// --rapide : 5 départs de 20 tickets, 3 échantillons, une file de 10, pour vérifier
+// que le banc tourne. --web réutilise un export déjà construit pour http://127.0.0.1:PORT.
 import { chromium, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { trouverChromium } from '../scripts/chromium';
+import { ARGUMENTS_CHROMIUM, trouverChromium } from '../scripts/chromium';
 import { exporterWeb } from '../scripts/export_web';
 import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
+import { valeurOption } from './options';
+import { modeRapide, publierResultat } from './resultat';
 
 const CONTROLEUR = { email: 'banc@horsligne.test', motDePasse: 'banc-hors-ligne' };
-const DEPARTS = 50;
-const TICKETS_PAR_DEPART = 60;
 
 function lireOptions() {
-  const args = process.argv.slice(2);
-  const valeur = (nom: string) => {
-    const i = args.indexOf(nom);
-    return i === -1 ? undefined : args[i + 1];
-  };
-  const echantillons = Number(valeur('--echantillons') ?? 20);
-  const file = Number(valeur('--file') ?? 500);
-  const web = valeur('--web');
-  const port = valeur('--port') === undefined ? undefined : Number(valeur('--port'));
+  const rapide = modeRapide();
+  const departs = rapide ? 5 : 50;
+  const ticketsParDepart = rapide ? 20 : 60;
+  const echantillons = Number(valeurOption('--echantillons') ?? (rapide ? 3 : 20));
+  const file = Number(valeurOption('--file') ?? (rapide ? 10 : 500));
+  const web = valeurOption('--web');
+  const port = valeurOption('--port') === undefined ? undefined : Number(valeurOption('--port'));
   if (!Number.isInteger(echantillons) || echantillons < 3) throw new Error('--echantillons : un entier, 3 au moins.');
-  if (!Number.isInteger(file) || file < 1 || file + 2 * echantillons > DEPARTS * TICKETS_PAR_DEPART) {
-    throw new Error(`--file : un entier de 1 à ${DEPARTS * TICKETS_PAR_DEPART - 2 * echantillons}.`);
+  // La file reprend les validations hors ligne mesurées ; les tours d'échauffement prennent deux codes de plus.
+  if (!Number.isInteger(file) || file <= echantillons || file + echantillons + 2 > departs * ticketsParDepart) {
+    throw new Error(`--file : un entier de ${echantillons + 1} à ${departs * ticketsParDepart - echantillons - 2}.`);
   }
   if ((web === undefined) !== (port === undefined)) throw new Error('--web et --port vont ensemble.');
-  return { echantillons, file, web, port };
+  return { departs, ticketsParDepart, echantillons, file, web, port };
 }
 
 /** Des codes de même longueur, numérotés à travers les départs. */
@@ -46,18 +46,18 @@ function code(i: number): string {
   return `TKT-91-${String(100000 + i)}-HL`;
 }
 
-function donnees(): object {
+function donnees(departs: number, ticketsParDepart: number): object {
   return {
     compagnies: [{ idCompagnie: 91, nom: 'Banc hors ligne', email: 'banc@horsligne.test', telephone: '+225 27 00 00 00 91', adresse: 'Abidjan' }],
     controleurs: [{ idControleur: 91, idCompagnie: 91, nomPrenom: 'Banc Hors Ligne', email: CONTROLEUR.email, telephone: '0700000091', motDePasse: CONTROLEUR.motDePasse }],
-    departs: Array.from({ length: DEPARTS }, (_, d) => ({
+    departs: Array.from({ length: departs }, (_, d) => ({
       idDepart: 9100 + d,
       idCompagnie: 91,
       heureDepart: '+60min',
       statut: 'OUVERT',
-      capacite: TICKETS_PAR_DEPART + 10,
-      tickets: Array.from({ length: TICKETS_PAR_DEPART }, (_, t) => {
-        const i = d * TICKETS_PAR_DEPART + t;
+      capacite: ticketsParDepart + 10,
+      tickets: Array.from({ length: ticketsParDepart }, (_, t) => {
+        const i = d * ticketsParDepart + t;
         return { idTicket: 910000 + i, tokenValidation: code(i), statut: 'EN_ATTENTE', numeroPlace: t + 1, prixTotal: 5000, voyageurNom: `Voyageur ${i}` };
       }),
     })),
@@ -105,14 +105,14 @@ async function main(): Promise<void> {
   const options = lireOptions();
   const dossier = mkdtempSync(join(tmpdir(), 'banc-hors-ligne-'));
   let serveur: ChildProcess | undefined;
-  const navigateur = await chromium.launch({ executablePath: trouverChromium(), headless: true });
+  const navigateur = await chromium.launch({ executablePath: trouverChromium(), headless: true, args: [...ARGUMENTS_CHROMIUM] });
   try {
     const port = options.port ?? (await portLibre());
     const origine = `http://127.0.0.1:${port}`;
     const dossierWeb = options.web ?? join(dossier, 'web');
     if (options.web === undefined) exporterWeb({ dossier: dossierWeb, origineServeur: origine });
     const fichier = join(dossier, 'donnees.json');
-    writeFileSync(fichier, JSON.stringify(donnees()));
+    writeFileSync(fichier, JSON.stringify(donnees(options.departs, options.ticketsParDepart)));
     serveur = await demarrerServeurWeb(port, fichier, dossierWeb);
 
     const contexte = await navigateur.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
@@ -123,11 +123,11 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByText('Départs du jour').waitFor({ timeout: 30_000 });
 
-    // L'actualisation télécharge en arrière-plan les tickets des 50 départs.
+    // L'actualisation télécharge en arrière-plan les tickets de tous les départs.
     let telecharges = 0;
     const tous = new Promise<void>((fin) => {
       page.on('response', (r) => {
-        if (/\/departs\/\d+\/tickets$/.test(r.url()) && r.ok() && ++telecharges === DEPARTS) fin();
+        if (/\/departs\/\d+\/tickets$/.test(r.url()) && r.ok() && ++telecharges === options.departs) fin();
       });
     });
     await page.getByRole('button', { name: 'Actualiser' }).click();
@@ -135,7 +135,8 @@ async function main(): Promise<void> {
     // Laisse la dernière copie s'écrire sur l'appareil.
     await page.waitForTimeout(1000);
 
-    await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+    // L'action rapide de l'accueil : son nom accessible porte tout son texte.
+    await page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }).click();
     await page.getByRole('button', { name: 'Saisir ID manuellement' }).click();
     await page.evaluate(CHRONOMETRE);
 
@@ -164,11 +165,15 @@ async function main(): Promise<void> {
 
     const mEnLigne = mediane(enLigne);
     const mHorsLigne = mediane(horsLigne);
-    console.log(`Tickets gardés : ${DEPARTS} départs × ${TICKETS_PAR_DEPART} tickets`);
+    console.log(`Tickets gardés : ${options.departs} départs × ${options.ticketsParDepart} tickets`);
     console.log(`Verdict en ligne   : médiane ${mEnLigne.toFixed(1)} ms (min ${Math.min(...enLigne).toFixed(1)}, max ${Math.max(...enLigne).toFixed(1)}, ${enLigne.length} mesures)`);
     console.log(`Verdict hors ligne : médiane ${mHorsLigne.toFixed(1)} ms (min ${Math.min(...horsLigne).toFixed(1)}, max ${Math.max(...horsLigne).toFixed(1)}, ${horsLigne.length} mesures)`);
     console.log(`Rapport hors ligne / en ligne : ${(mHorsLigne / mEnLigne).toFixed(2)} (objectif : 1,00 au plus)`);
     console.log(`Envoi de ${options.file} validations au retour du réseau : ${(envoiMs / 1000).toFixed(1)} s`);
+    const banc = 'hors_ligne';
+    const gardes = `${options.departs} × ${options.ticketsParDepart} tickets gardés`;
+    publierResultat({ banc, mesure: `verdict d'un numéro tapé sans réseau (en ligne), ${gardes}`, valeur: mHorsLigne, unite: 'ms', reference: mEnLigne, objectif: '≤ 1,0' });
+    publierResultat({ banc, mesure: `envoi de ${options.file} validations au retour du réseau`, valeur: envoiMs / 1000, unite: 's', reference: null, objectif: '—' });
   } finally {
     await navigateur.close();
     serveur?.kill('SIGTERM');

@@ -7,8 +7,9 @@
 // écriture dans le DOM). Le code paraît à des instants répartis régulièrement
 // dans l'intervalle de sondage, les mêmes pour les deux pages.
 //
-//   node_modules/.bin/tsx bench/scanner.bench.ts [--echantillons 25] [--web DOSSIER --port PORT]
+//   node_modules/.bin/tsx bench/scanner.bench.ts [--rapide] [--echantillons 25] [--web DOSSIER --port PORT]
 //
+// --rapide : 3 échantillons par page, pour vérifier que le banc tourne.
 // --web réutilise un export déjà construit pour http://127.0.0.1:PORT (sinon le
 // banc en construit un, 20 à 60 s).
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -23,6 +24,7 @@ import { ARGUMENTS_CHROMIUM, trouverChromium } from '../scripts/chromium';
 import { exporterWeb } from '../scripts/export_web';
 import { demarrerServeurWeb, portLibre } from '../scripts/serveur_web';
 import { lireOptionsBanc } from './options';
+import { publierResultat } from './resultat';
 
 const racine = join(__dirname, '..');
 
@@ -270,7 +272,8 @@ async function ouvrirScannerApplication(page: Page, origine: string): Promise<vo
   await page.getByLabel('Identifiant - Email - Numéro').fill(CONTROLEUR.email, { timeout: 30_000 });
   await page.getByLabel('Mot de passe', { exact: true }).fill(CONTROLEUR.motDePasse);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('button', { name: 'Scanner', exact: true }).click({ timeout: 30_000 });
+  // L'action rapide de l'accueil : son nom accessible porte tout son texte.
+  await page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }).click({ timeout: 30_000 });
   await page.locator('video').waitFor({ timeout: 30_000 });
 }
 
@@ -363,6 +366,9 @@ async function main(): Promise<void> {
     console.log(`Pauses fixes de l'application (impulsion, ${PAUSES_FIXES_APPLICATION_MS} ms, impulsion) : ${PAUSES_FIXES_APPLICATION_MS} ms`);
     console.log(`Application hors pauses fixes : ${(mApp - PAUSES_FIXES_APPLICATION_MS).toFixed(0)} ms, depuis la capture : ${(cApp - PAUSES_FIXES_APPLICATION_MS).toFixed(0)} ms`);
     console.log(`Rapport application hors pauses / page nue : ${((mApp - PAUSES_FIXES_APPLICATION_MS) / mNu).toFixed(2)} (depuis la capture : ${((cApp - PAUSES_FIXES_APPLICATION_MS) / cNu).toFixed(2)}) ; objectif ≤ 1,2`);
+    const banc = 'scanner';
+    publierResultat({ banc, mesure: 'verdict après la première image montrant le code, hors pauses fixes (page nue)', valeur: mApp - PAUSES_FIXES_APPLICATION_MS, unite: 'ms', reference: mNu, objectif: '≤ 1,2' });
+    publierResultat({ banc, mesure: 'verdict après la capture, hors pauses fixes (page nue)', valeur: cApp - PAUSES_FIXES_APPLICATION_MS, unite: 'ms', reference: cNu, objectif: '≤ 1,2' });
   } finally {
     await Promise.all(navigateurs.map((b) => b.close()));
     for (const p of processus) p.kill('SIGTERM');

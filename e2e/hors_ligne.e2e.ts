@@ -42,6 +42,34 @@ async function jeton(request: APIRequestContext, origine: string, qui: { email: 
   return ((await r.json()) as { accessToken: string }).accessToken;
 }
 
+/** Les noms des valeurs chiffrées du coffre du navigateur (IndexedDB « coffre »), sans créer la base si elle manque. */
+function nomsDuCoffre(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((b) => b.name === 'coffre')) return [];
+    return new Promise<string[]>((fin) => {
+      const r = indexedDB.open('coffre');
+      r.onerror = () => fin([]);
+      r.onsuccess = () => {
+        const base = r.result;
+        if (!base.objectStoreNames.contains('valeurs')) {
+          base.close();
+          fin([]);
+          return;
+        }
+        const cles = base.transaction('valeurs', 'readonly').objectStore('valeurs').getAllKeys();
+        cles.onsuccess = () => {
+          base.close();
+          fin(cles.result.map(String));
+        };
+        cles.onerror = () => {
+          base.close();
+          fin([]);
+        };
+      };
+    });
+  });
+}
+
 /** Les tickets que le serveur tient pour validés par ce contrôleur. */
 async function validesAuServeur(request: APIRequestContext, origine: string, qui: typeof ADJOUA): Promise<number[]> {
   const r = await request.get(`${origine}/api/compagnies/controleurs/tickets/valide`, {
@@ -63,6 +91,8 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   const tickets = page.waitForResponse((r) => r.url().endsWith('/departs/700/tickets') && r.ok());
   await appuyer(page.getByRole('button', { name: 'Actualiser' }));
   await tickets;
+  // La réponse reçue, sa copie chiffrée s'écrit encore : recharger avant la perdrait.
+  await expect.poll(() => nomsDuCoffre(page), { timeout: 20_000 }).toContain('tickets_hors_ligne');
   await page.evaluate('navigator.serviceWorker.ready');
   await page.reload();
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });

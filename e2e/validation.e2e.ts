@@ -67,6 +67,15 @@ test('un glissement vers le bas ferme la feuille et relance le scan', async ({ p
   camera.presenter(TICKETS.glissement.code);
   await attendreVerdict(page, 'Ticket valide', 'Ticket validé avec succès : place 5, passager non renseigné.');
   const titre = feuille(page).getByText('Ticket valide', { exact: true });
+  // Le contenu du verdict peut se remonter quelques millisecondes après s'être montré :
+  // le geste part d'un titre qui est resté le même pendant 100 ms.
+  await expect
+    .poll(async () => {
+      const noeud = await titre.elementHandle();
+      await page.waitForTimeout(100);
+      return noeud.evaluate((n) => n.isConnected);
+    })
+    .toBe(true);
   const boite = await titre.boundingBox();
   if (!boite) throw new Error('titre de la feuille sans position');
   await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);

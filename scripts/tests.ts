@@ -1,4 +1,5 @@
-// Toute la suite : lint, types, Jest, puis les parcours dans Chromium.
+// Toute la suite : lint, types, Jest, les parcours dans Chromium, puis chaque banc
+// d'essai en mode rapide (il doit tourner sans erreur ; ses chiffres ne comptent pas).
 // S'arrête à la première étape en échec ; termine par le bilan des tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -71,4 +72,6 @@ if (e2e?.stats) {
   bilan.reussis += e2e.stats.expected + e2e.stats.flaky;
   bilan.echoues += e2e.stats.unexpected;
 }
-terminer(e2eOk);
+if (!e2eOk) terminer(false);
+
+terminer(etape("Bancs d'essai (mode rapide)", bin('tsx'), ['scripts/bancs.ts', '--rapide']));

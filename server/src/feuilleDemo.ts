@@ -10,6 +10,10 @@ const echapper = (texte: string): string =>
 
 const libellesStatut: Record<string, string> = { OUVERT: 'En cours', A_VENIR: 'À venir', TERMINE: 'Terminé' };
 
+/** L'ordre de la feuille : les départs dont les billets passent (en cours, puis à venir), les terminés en dernier. */
+const rangsStatut: Record<string, number> = { OUVERT: 0, A_VENIR: 1, TERMINE: 3 };
+const rangStatut = (statut: string): number => rangsStatut[statut] ?? 2;
+
 /** Tickets traités d'une traite avant de rendre la main aux autres requêtes. */
 const TICKETS_PAR_MORCEAU = 10;
 
@@ -48,24 +52,32 @@ export class FeuilleDesBillets {
   }
 
   private async construire(): Promise<Buffer> {
-    const sections: string[] = [];
+    const aValider: string[] = [];
+    const termines: string[] = [];
     let dessines = 0;
-    for (const { depart, enAttente } of this.depot.tousLesDeparts()) {
+    const departs = this.depot.tousLesDeparts().map((d, i) => ({ ...d, i, statut: String(d.depart.statut) }));
+    departs.sort((a, b) => rangStatut(a.statut) - rangStatut(b.statut) || a.i - b.i);
+    for (const { depart, enAttente, statut } of departs) {
       const cartes: string[] = [];
       for (const t of enAttente) {
         if (!this.svgParCode.has(t.tokenValidation) && ++dessines % TICKETS_PAR_MORCEAU === 0) await new Promise(setImmediate);
         cartes.push(`<figure class="billet">${await this.svg(t.tokenValidation)}<figcaption><strong>${echapper(t.tokenValidation)}</strong>
 <span>Place ${t.numeroPlace} · ${echapper(t.passager ?? 'Passager non renseigné')}</span></figcaption></figure>`);
       }
-      const statut = String(depart.statut);
-      sections.push(`<section>
-<h2>Départ ${echapper(String(depart.idDepart))} · ${echapper(String(depart.villeDepart))} → ${echapper(String(depart.villeArrivee))}</h2>
+      (statut === 'TERMINE' ? termines : aValider).push(`<section>
+<h3>Départ ${echapper(String(depart.idDepart))} · ${echapper(String(depart.villeDepart))} → ${echapper(String(depart.villeArrivee))}</h3>
 <p>${echapper(String(depart.nom))} · ${echapper(String(depart.gareDepart))} → ${echapper(String(depart.gareArrivee))} ·
 à ${echapper(String(depart.heureDepart))} · ${echapper(libellesStatut[statut] ?? statut)} · ${enAttente.length} billet(s) en attente</p>
 ${cartes.length ? `<div class="grille">${cartes.join('\n')}</div>` : '<p class="vide">Aucun billet en attente.</p>'}
 </section>`);
     }
-    return Buffer.from(pageHtml(sections), 'utf8');
+    const groupes = [
+      aValider.length ? `<h2>Départs en cours et à venir</h2>\n${aValider.join('\n')}` : '',
+      termines.length
+        ? `<h2 class="termines">Départs terminés : leurs billets seront refusés (« Ce départ est terminé »)</h2>\n${termines.join('\n')}`
+        : '',
+    ];
+    return Buffer.from(pageHtml(groupes.filter(Boolean)), 'utf8');
   }
 }
 
@@ -79,9 +91,11 @@ function pageHtml(sections: string[]): string {
 <style>
 body { font-family: system-ui, sans-serif; margin: 24px; color: #212529; }
 h1 { font-size: 22px; }
-h2 { font-size: 18px; margin: 28px 0 4px; }
+h2 { font-size: 20px; margin: 32px 0 4px; }
+h2.termines { break-before: page; color: #842029; }
+h3 { font-size: 18px; margin: 28px 0 4px; }
 section { break-before: page; }
-section:first-of-type { break-before: auto; }
+h2 + section { break-before: auto; }
 .grille { display: grid; grid-template-columns: repeat(auto-fill, minmax(170px, 1fr)); gap: 12px; }
 .billet { margin: 0; border: 1px solid #ced4da; border-radius: 8px; padding: 8px; break-inside: avoid; text-align: center; }
 .billet svg { width: 150px; height: 150px; }

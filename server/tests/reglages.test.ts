@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { lancerServeurTest } from '../../tests/utils/serveur_test';
 import { appeler, connecter, donneesDeTest } from './outils';
 
-// Ces tests lancent de vrais serveurs : sur une machine chargée, un démarrage prend plusieurs secondes.
-jest.setTimeout(30_000);
+// Ces tests lancent de vrais serveurs, jusqu'à deux l'un après l'autre : sur une machine
+// chargée, un démarrage prend plusieurs secondes, et chacun attend la ligne « prêt » du sien.
+jest.setTimeout(60_000);
 
 let dossier: string;
 beforeEach(() => {

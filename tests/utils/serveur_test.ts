@@ -32,7 +32,6 @@ export interface OptionsServeurTest {
 }
 
 const racine = resolve(__dirname, '..', '..');
-const DELAI_DEMARRAGE_MS = 20_000;
 const enfants = new Set<ChildProcess>();
 
 /**
@@ -100,24 +99,18 @@ export async function lancerServeurTest(options: OptionsServeurTest = {}): Promi
 
   let origine: string;
   try {
+    // Pas de délai fixe : sur une machine chargée, un démarrage peut être long. Le serveur
+    // finit toujours par écrire sa ligne « prêt » ou par s'arrêter ; le délai du test borne le reste.
     origine = await new Promise<string>((resoudre, rejeter) => {
-      const minuterie = setTimeout(() => {
-        rejeter(new Error(`Le serveur de test n'a pas annoncé « Serveur prêt » en ${DELAI_DEMARRAGE_MS / 1000} s.\n${erreurs}`));
-      }, DELAI_DEMARRAGE_MS);
       enfant.stdout?.on('data', (morceau: string) => {
         if (sortie.length < 8000) sortie += morceau;
         const m = /Serveur prêt sur (http:\/\/\S+)/.exec(sortie);
-        if (m) {
-          clearTimeout(minuterie);
-          resoudre(m[1]);
-        }
+        if (m) resoudre(m[1]);
       });
       enfant.once('error', (e) => {
-        clearTimeout(minuterie);
         rejeter(new Error(`Le serveur de test n'a pas pu être lancé : ${e.message}`));
       });
       enfant.once('exit', (code, signal) => {
-        clearTimeout(minuterie);
         rejeter(new Error(`Le serveur de test s'est arrêté avant d'être prêt (code ${code ?? signal}).\n${erreurs.trim()}`));
       });
     });

@@ -20,6 +20,9 @@ beforeEach(async () => {
   remettreAZero();
   journal = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AuthControleurService.connexion(EMAIL, MOT_DE_PASSE);
+  // Le compte à rebours ne tourne que quand le test avance l'horloge : un tic réel
+  // tomberait pendant une requête, hors de act.
+  utiliserHorlogeFacticeAvecReseau(Date.now());
 });
 
 afterEach(() => {
@@ -149,6 +152,8 @@ describe('chargement du départ', () => {
 
   test('serveur arrêté à l’ouverture d’une fiche : erreur en français, fiche fermée, « Réessayer » recharge', async () => {
     await ouvrirDepart({ idDepart: 351 });
+    // La fiche se ferme sur la vraie horloge ; le compte à rebours, posé sur l'horloge factice, reste arrêté.
+    jest.useRealTimers();
     ApiConstantes.definirBaseUrl(await adresseInjoignable());
     try {
       fireEvent.press(carte(35101));

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
@@ -192,7 +192,8 @@ describe('après une validation faite d’ici', () => {
     rendreRoute('/accueil');
     await attendreEnTempsReel(() => expect([valeur('Valides'), valeur('En attente')]).toEqual(['0', '3']));
 
-    await AuthControleurService.validerTicket('TKT-400-2');
+    // La page affichée suit l'enregistrement de la validation : ses mises à jour tombent pendant la requête.
+    await act(() => AuthControleurService.validerTicket('TKT-400-2'));
     await attendreEnTempsReel(() => expect([valeur('Valides'), valeur('En attente')]).toEqual(['1', '2']));
 
     fireEvent.press(screen.getByLabelText('Actualiser'));

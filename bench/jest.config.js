@@ -1,4 +1,4 @@
-// Jest pour la mesure de la page d'un départ : le projet « app » du dépôt, limité au banc.
+// Jest pour les bancs écrits en tests (bench/*.bench.tsx) : le projet « app » du dépôt, limité aux bancs.
 /* global __dirname */
 const path = require('node:path');
 
@@ -10,6 +10,6 @@ module.exports = {
   ...app,
   displayName: 'banc',
   rootDir: path.join(__dirname, '..'),
-  testMatch: ['<rootDir>/bench/details_depart.bench.tsx'],
+  testMatch: ['<rootDir>/bench/*.bench.tsx'],
   testTimeout: 300_000,
 };
