@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +13,10 @@ let dossier: string;
 beforeEach(() => {
   dossier = mkdtempSync(join(tmpdir(), 'pannes-'));
 });
-afterEach(() => rmSync(dossier, { recursive: true, force: true }));
+afterEach(() => {
+  rmSync(dossier, { recursive: true, force: true });
+  rmSync(`${dossier}-partage`, { recursive: true, force: true });
+});
 
 const enFichier = (sousDossier: string): string[] => ['--base', join(sousDossier, 'base.sqlite'), '--dossier-donnees', sousDossier];
 const anglais = /malformed|not a database|disk image|EACCES|EPERM|EROFS|ENOENT|read-only|permission denied|Error/i;
@@ -76,6 +79,14 @@ const espacesDeNoms = spawnSync('unshare', ['-rm', 'true']).status === 0;
   expect(existsSync(join(donnees, 'base.sqlite'))).toBe(false);
 });
 
+/** Un dossier temporaire que tout utilisateur peut écrire, comme /tmp. */
+function dossierPartage(): string {
+  const partage = `${dossier}-partage`;
+  mkdirSync(partage, { recursive: true });
+  chmodSync(partage, 0o1777);
+  return partage;
+}
+
 // Les droits ne se voient que sous un autre utilisateur que root.
 const utilisateurSansDroits = process.getuid?.() === 0 && spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', 'true']).status === 0;
 (utilisateurSansDroits ? test : test.skip)('une base que le serveur n’a pas le droit d’ouvrir : refus en français, avec les droits à donner', async () => {
@@ -85,6 +96,8 @@ const utilisateurSansDroits = process.getuid?.() === 0 && spawnSync('setpriv', [
     donnees: donneesDeTest(),
     arguments: enFichier(donnees),
     enveloppe: ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'],
+    // tsx écrit son cache dans le dossier temporaire : un que cet utilisateur peut écrire.
+    env: { TMPDIR: dossierPartage() },
   });
   expect(message).toMatch(/^Le serveur n'a pas le droit de lire ou d'écrire .*donnees.* \(chown\), avec les droits 0600/);
   expect(message).not.toMatch(anglais);

@@ -1,6 +1,6 @@
 // npm run demo refuse un port pris, une base tenue ou un port invalide avant de construire (une minute).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -44,10 +44,10 @@ function demo(args: string[], env: Record<string, string>): Promise<{ code: numb
   return new Promise((r) => enfant.once('close', (code) => r({ code, sortie })));
 }
 
-/** Une base tenue : le verrou d'un processus vivant, celui de ce test. */
+/** Une base tenue : le verrou d'un processus vivant, celui de ce test, avec sa ligne de commande. */
 function baseTenue(): string {
   const base = join(dossier, 'tenue.sqlite');
-  writeFileSync(`${base}.verrou`, String(process.pid));
+  writeFileSync(`${base}.verrou`, JSON.stringify({ pid: process.pid, commande: readFileSync('/proc/self/cmdline', 'utf8') }));
   return base;
 }
 
