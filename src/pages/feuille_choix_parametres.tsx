@@ -4,10 +4,11 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRetourSuperposition } from '../route/historique_superpositions';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
@@ -39,15 +40,8 @@ export function FeuilleChoix({
     [],
   );
 
-  // Le bouton retour du téléphone ferme la feuille, pas la page.
-  useEffect(() => {
-    if (!ouverte) return;
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
-      refFeuille.current?.dismiss();
-      return true;
-    });
-    return () => abonnement.remove();
-  }, [ouverte, refFeuille]);
+  // Le bouton retour (du téléphone ou du navigateur) ferme la feuille, pas la page.
+  useRetourSuperposition(ouverte, () => refFeuille.current?.dismiss());
 
   return (
     <BottomSheetModal

@@ -30,7 +30,7 @@ function texteInsere(avant: string, apres: string): string {
 function useCompteARebours() {
   const [secondesRestantes, setSecondesRestantes] = useState(SECONDES_AVANT_RENVOI);
   const secondes = useRef(SECONDES_AVANT_RENVOI);
-  const finA = useRef(Date.now() + SECONDES_AVANT_RENVOI * 1000);
+  const finA = useRef(0);
   const minuterie = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const _arreterCompteur = () => {
@@ -55,6 +55,7 @@ function useCompteARebours() {
   };
 
   useEffect(() => {
+    finA.current = Date.now() + SECONDES_AVANT_RENVOI * 1000;
     _demarrerCompteur();
     // Au retour au premier plan, le compte se met à l'heure sans attendre le tic suivant.
     const abonnement = AppState.addEventListener('change', (etat) => {

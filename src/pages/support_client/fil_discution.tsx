@@ -98,7 +98,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         contentContainerStyle={styles.contenuListe}
         keyboardShouldPersistTaps="handled"
       />
-      {_showAttachments ? <MenuPiecesJointes _pickImage={_pickImage} _pickFile={_pickFile} /> : null}
+      {_showAttachments ? <MenuPiecesJointes _pickImage={_pickImage} _pickFile={_pickFile} fermer={basculerPiecesJointes} /> : null}
       {_buildInputBar()}
     </View>
   );
