@@ -40,7 +40,7 @@ afterEach(() => {
 /** `route` ouverte par-dessus l'accueil, comme depuis ses actions. */
 async function ouvrirSurAccueil(route: '/scannerqrcode' | '/fildiscution') {
   const app = rendreRoute('/accueil');
-  const ecran = versEcran(route);
+  const ecran = route === '/scannerqrcode' ? versEcran('/scannerqrcode') : versEcran('/fildiscution');
   await attendreQue(() => expect(app.routeCourante()).toBe('/accueil'));
   act(() => app.refNavigation.dispatch(StackActions.push(ecran.name, ecran.params)));
   await act(async () => {
