@@ -9,6 +9,7 @@ import { PILOTE_NATIF } from '../composants/animation_entree';
 import { BoutonPersonnalise } from '../composants/bouton_personnalise';
 import { ChampSaisie } from '../composants/champ_saisie';
 import { FeuilleResultatValidation } from '../composants/feuille_resultat_validation';
+import { ZoneClavier } from '../composants/zone_clavier';
 import { Formulaire } from '../composants/formulaire';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { useNavigateur } from '../route/navigation';
@@ -98,14 +99,16 @@ export function SaisirIdTicketPage() {
         end={{ x: 1, y: 1 }}
         style={styles.degrade}
       >
-        <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
-          {enFondu(_construireEntete())}
-          <Animated.View style={{ opacity: fondu, transform: [{ translateY: glissement }] }} onLayout={mesurerCarte}>
-            {_construireFormulaire()}
-          </Animated.View>
-          {enFondu(_construireBoutonScannerQr())}
-          {enFondu(_construireInstructions())}
-        </ScrollView>
+        <ZoneClavier>
+          <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
+            {enFondu(_construireEntete())}
+            <Animated.View style={{ opacity: fondu, transform: [{ translateY: glissement }] }} onLayout={mesurerCarte}>
+              {_construireFormulaire()}
+            </Animated.View>
+            {enFondu(_construireBoutonScannerQr())}
+            {enFondu(_construireInstructions())}
+          </ScrollView>
+        </ZoneClavier>
       </LinearGradient>
       <FeuilleResultatValidation
         refFeuille={refResultat}
