@@ -385,7 +385,14 @@ const styles = StyleSheet.create({
   },
   texteEchec: { fontSize: TaillesTexte.moyen, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
   rangeeBoutons: { flexDirection: 'row', gap: Espacements.x3, marginTop: Espacements.x6 },
-  bouton: { height: 50, borderRadius: Rayons.m, alignItems: 'center', justifyContent: 'center' },
+  // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit le bouton.
+  bouton: {
+    minHeight: 50,
+    paddingVertical: Espacements.x2,
+    borderRadius: Rayons.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boutonAnnuler: { flex: 1, borderWidth: 1.5, borderColor: Couleurs.gris, backgroundColor: Couleurs.blanc },
   boutonPrincipal: { flex: 2 },
   texteAnnuler: { fontSize: TaillesTexte.moyen, color: Couleurs.gris, ...police('600') },

@@ -172,7 +172,9 @@ const styles = StyleSheet.create({
   },
   carte: { padding: Espacements.x5, gap: Espacements.x5 },
   boutonScanner: {
-    height: 56,
+    // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit le bouton.
+    minHeight: 56,
+    paddingVertical: Espacements.x2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
