@@ -11,6 +11,9 @@ import { rendreRoute } from '../utils/rendu';
 
 beforeEach(() => remettreAZero());
 
+/** Un texte natif (les composants Text de React Native s'y rendent). */
+const estTexte = (n: ReactTestInstance) => (n.type as unknown) === 'Text';
+
 const texteDe = (n: ReactTestInstance): string =>
   ([] as unknown[]).concat(n.props.children).filter((c) => typeof c === 'string' || typeof c === 'number').join('');
 
@@ -18,7 +21,7 @@ const texteDe = (n: ReactTestInstance): string =>
 const estIcone = (n: ReactTestInstance) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u.test(texteDe(n));
 
 function contientDuTexte(noeud: ReactTestInstance): boolean {
-  return noeud.findAll((n) => n.type === 'Text' && !estIcone(n) && texteDe(n) !== '').length > 0;
+  return noeud.findAll((n) => estTexte(n) && !estIcone(n) && texteDe(n) !== '').length > 0;
 }
 
 // La barre d'application de Paper a sa hauteur de Material (une ligne de titre) : hors de notre main.
@@ -29,10 +32,10 @@ function dansBarrePaper(noeud: ReactTestInstance): boolean {
 
 function vuesAHauteurFixe(): string[] {
   return screen.root
-    .findAll((n) => typeof n.type === 'string' && n.type !== 'Text')
+    .findAll((n) => typeof n.type === 'string' && !estTexte(n))
     .filter((n) => typeof (StyleSheet.flatten(n.props.style) as { height?: unknown } | undefined)?.height === 'number')
     .filter((n) => contientDuTexte(n) && !dansBarrePaper(n))
-    .map((n) => `${n.props.testID ?? n.props.accessibilityLabel ?? '?'} (hauteur ${StyleSheet.flatten(n.props.style).height}) : ${n.findAll((t) => t.type === 'Text' && !estIcone(t)).map((t) => JSON.stringify(t.props.children)).join(' ')}`);
+    .map((n) => `${n.props.testID ?? n.props.accessibilityLabel ?? '?'} (hauteur ${StyleSheet.flatten(n.props.style).height}) : ${n.findAll((t) => estTexte(t) && !estIcone(t)).map((t) => JSON.stringify(t.props.children)).join(' ')}`);
 }
 
 test.each(['/connexion', '/accueil', '/saisiridticket', '/mot-passe-oublie', '/fildiscution', '/supportscleint'])('%s : aucune hauteur fixe autour d’un texte', async (route) => {
