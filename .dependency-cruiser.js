@@ -9,7 +9,7 @@ const couches = [
   { nom: 'plateforme', chemins: ['^src/plateforme/'] },
   { nom: 'lien-backend', chemins: ['^src/lienbackend/'] },
   // Les noms des routes, leurs arguments et le navigateur des pages : sans la table ni les pages.
-  { nom: 'navigation', chemins: ['^src/route/(routes|navigation|contexte_page)[.]'] },
+  { nom: 'navigation', chemins: ['^src/route/(routes|navigation|contexte_page|historique_superpositions)[.]'] },
   { nom: 'controles-partages', chemins: ['^src/composants/'] },
   { nom: 'pages', chemins: ['^src/pages/(?!themes/)', '^src/route/page_en_developpement[.]'] },
   { nom: 'table-des-routes', chemins: ['^src/route/(route_centrale|pages_differees|pages_a_feuilles|animation_web)[.]'] },

@@ -27,7 +27,7 @@ function bloc(type: string, donnees: Buffer): Buffer {
 }
 
 /** PNG RGBA de `taille` × `taille` pixels ; `couleur(x, y)` est lue en coordonnées 0..1. */
-function dessiner(taille: number, couleur: (x: number, y: number) => Couleur): Buffer {
+export function dessiner(taille: number, couleur: (x: number, y: number) => Couleur): Buffer {
   const sur = 4; // sur-échantillonnage pour adoucir les bords
   const lignes = Buffer.alloc(taille * (taille * 4 + 1));
   for (let y = 0; y < taille; y += 1) {
@@ -83,7 +83,7 @@ const sombre: Couleur = [0x2b, 0x2d, 0x42, 255];
 const gris: Couleur = [0x8d, 0x99, 0xae, 255];
 
 /** Logo : un car rouge vu de profil, sur fond transparent. */
-function logo(x: number, y: number): Couleur {
+export function logo(x: number, y: number): Couleur {
   for (const cx of [0.3, 0.72]) {
     if (dansCercle(x, y, cx, 0.7, 0.075)) return dansCercle(x, y, cx, 0.7, 0.032) ? gris : sombre;
   }

@@ -55,10 +55,18 @@ export function BoutonPersonnalise({ texte, surAppui, enChargement = false, icon
 const HAUTEUR_BOUTON = 56;
 
 const styles = StyleSheet.create({
-  boite: { alignSelf: 'stretch', height: HAUTEUR_BOUTON, borderRadius: Rayons.bouton },
+  // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit le bouton.
+  boite: { alignSelf: 'stretch', minHeight: HAUTEUR_BOUTON, borderRadius: Rayons.bouton },
   enChargement: { backgroundColor: Couleurs.grisClair, alignItems: 'center', justifyContent: 'center' },
   degrade: { flex: 1, borderRadius: Rayons.bouton, overflow: 'hidden' },
-  zoneAppui: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  zoneAppui: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Espacements.x4,
+    paddingVertical: Espacements.x2,
+  },
   icone: { marginRight: Espacements.x2 },
-  texte: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
+  texte: { flexShrink: 1, color: Couleurs.blanc, fontSize: TaillesTexte.accent, textAlign: 'center', ...police('600') },
 });

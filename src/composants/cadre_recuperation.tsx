@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements } from '../pages/themes/mesures';
 import { FondAuthentification } from './fond_authentification';
+import { ZoneClavier } from './zone_clavier';
 
 /**
  * Le cadre des pages de récupération du mot de passe : le fond, une barre
@@ -18,9 +19,11 @@ export function CadreRecuperation({ surRetour, children }: { surRetour: () => vo
         <Appbar.Header style={styles.barre} elevated={false}>
           <Appbar.Action icon="arrow-left" accessibilityLabel="Retour" color={Couleurs.grisFonce} onPress={surRetour} />
         </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
+        <ZoneClavier>
+          <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </ZoneClavier>
       </SafeAreaView>
     </FondAuthentification>
   );

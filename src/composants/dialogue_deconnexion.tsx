@@ -6,6 +6,7 @@ import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { TeintesPages } from '../pages/themes/teintes_pages';
 import { police } from '../pages/themes/styles';
+import { useRetourSuperposition } from '../route/historique_superpositions';
 
 /** La taille des icônes du menu latéral et de son dialogue. */
 export const TAILLE_ICONE = 24;
@@ -20,6 +21,8 @@ export function DialogueDeconnexion({
   surAnnulation: () => void;
   surConfirmation: () => void;
 }) {
+  // Le bouton retour (du téléphone ou du navigateur) ferme le dialogue, comme « Annuler ».
+  useRetourSuperposition(true, surAnnulation);
   return (
     <Portal>
       <Dialog testID="dialogue-deconnexion" visible onDismiss={surAnnulation} style={styles.dialogue}>

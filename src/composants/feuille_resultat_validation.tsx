@@ -15,6 +15,7 @@ import type { VerdictValidation } from '../lienbackend/services/validation_hors_
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
+import { useRetourSuperposition } from '../route/historique_superpositions';
 import { Helpers, useFeuilleOuverte } from '../utilitaires/helpers';
 import { afficherTokenMasque } from './token_masque';
 
@@ -140,6 +141,11 @@ export function FeuilleResultatValidation({
 
   const verdict = ouverte && !enAttente ? resultat : undefined;
   const fermable = verdict !== undefined;
+  // Le bouton retour ferme le verdict ; pendant l'attente, il ne fait rien : le verdict arrive.
+  useRetourSuperposition(
+    ouverte,
+    fermable ? () => refSheet.current?.close() : null,
+  );
   // Les gestes suivent d'un rendu : le verdict paraît d'abord, la feuille se redessine ensuite.
   const gestes = useDeferredValue(fermable);
   const etat = useMemo<EtatFeuille>(
@@ -379,7 +385,14 @@ const styles = StyleSheet.create({
   },
   texteEchec: { fontSize: TaillesTexte.moyen, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
   rangeeBoutons: { flexDirection: 'row', gap: Espacements.x3, marginTop: Espacements.x6 },
-  bouton: { height: 50, borderRadius: Rayons.m, alignItems: 'center', justifyContent: 'center' },
+  // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit le bouton.
+  bouton: {
+    minHeight: 50,
+    paddingVertical: Espacements.x2,
+    borderRadius: Rayons.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boutonAnnuler: { flex: 1, borderWidth: 1.5, borderColor: Couleurs.gris, backgroundColor: Couleurs.blanc },
   boutonPrincipal: { flex: 2 },
   texteAnnuler: { fontSize: TaillesTexte.moyen, color: Couleurs.gris, ...police('600') },

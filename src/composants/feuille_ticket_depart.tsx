@@ -13,6 +13,7 @@ import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
+import { useRetourSuperposition } from '../route/historique_superpositions';
 import { useFeuilleOuverte } from '../utilitaires/helpers';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
 import { afficherTokenMasque } from './token_masque';
@@ -81,6 +82,8 @@ interface ProprietesContenu {
 function ContenuFiche({ ticket, surValider, enValidation, fermer }: ProprietesContenu) {
   // La fiche a un ticket tant qu'elle est ouverte.
   useFeuilleOuverte(true);
+  // Le bouton retour ferme la fiche, pas la page ; pendant une validation, il attend le verdict.
+  useRetourSuperposition(true, enValidation ? null : fermer);
   const etat = etatTicket(ticket);
   return (
     <>

@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
   },
   grandBouton: {
     flex: 1,
-    height: HAUTEUR_GRAND_BOUTON,
+    // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit l'action.
+    minHeight: HAUTEUR_GRAND_BOUTON,
     padding: Espacements.x4,
     borderRadius: Rayons.carte,
     backgroundColor: Couleurs.blanc,

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useRetourSuperposition } from '../route/historique_superpositions';
 import { Couleurs } from './themes/couleurs';
 
 /** Ce que la page demande à son cadre : ouvrir le menu latéral. */
@@ -42,14 +43,8 @@ export function CadreAvecDrawer({
 
   useImperativeHandle(ref, () => ({ ouvrirDrawer: ouvrir }), [ouvrir]);
 
-  useEffect(() => {
-    if (!ouvert) return;
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
-      fermer();
-      return true;
-    });
-    return () => abonnement.remove();
-  }, [ouvert, fermer]);
+  // Le bouton retour (du téléphone ou du navigateur) ferme le menu, pas la page.
+  useRetourSuperposition(ouvert, fermer);
 
   return (
     <Drawer

@@ -4,10 +4,11 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRetourSuperposition } from '../route/historique_superpositions';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
@@ -24,7 +25,6 @@ export function FeuilleChoix({
   children: ReactNode;
 }) {
   const marges = useSafeAreaInsets();
-  const [ouverte, setOuverte] = useState(false);
   const fond = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -39,15 +39,6 @@ export function FeuilleChoix({
     [],
   );
 
-  // Le bouton retour du téléphone ferme la feuille, pas la page.
-  useEffect(() => {
-    if (!ouverte) return;
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
-      refFeuille.current?.dismiss();
-      return true;
-    });
-    return () => abonnement.remove();
-  }, [ouverte, refFeuille]);
 
   return (
     <BottomSheetModal
@@ -55,16 +46,25 @@ export function FeuilleChoix({
       enableDynamicSizing
       enablePanDownToClose
       backdropComponent={fond}
-      onChange={(index) => setOuverte(index >= 0)}
-      onDismiss={() => setOuverte(false)}
       backgroundStyle={styles.fondFeuille}
     >
       <BottomSheetView style={[styles.feuille, { paddingBottom: Espacements.x5 + marges.bottom }]}>
+        <RetourFermeFeuille fermer={() => refFeuille.current?.dismiss()} />
         <Text style={styles.titreFeuille}>{titre}</Text>
         {children}
       </BottomSheetView>
     </BottomSheetModal>
   );
+}
+
+/**
+ * Le bouton retour (du téléphone ou du navigateur) ferme la feuille, pas la page :
+ * monté avec le contenu, dès la présentation (avant la fin de l'animation, que le
+ * web signale tard), démonté à la fermeture.
+ */
+function RetourFermeFeuille({ fermer }: { fermer: () => void }) {
+  useRetourSuperposition(true, fermer);
+  return null;
 }
 
 /** Une option de la feuille ; sa tête (code de langue ou icône) suit son état choisi. */

@@ -9,6 +9,7 @@ import { PILOTE_NATIF } from '../composants/animation_entree';
 import { BoutonPersonnalise } from '../composants/bouton_personnalise';
 import { ChampSaisie } from '../composants/champ_saisie';
 import { FeuilleResultatValidation } from '../composants/feuille_resultat_validation';
+import { ZoneClavier } from '../composants/zone_clavier';
 import { Formulaire } from '../composants/formulaire';
 import { BandeauxValidationsHorsLigne } from '../composants/validations_hors_ligne';
 import { useNavigateur } from '../route/navigation';
@@ -98,14 +99,16 @@ export function SaisirIdTicketPage() {
         end={{ x: 1, y: 1 }}
         style={styles.degrade}
       >
-        <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
-          {enFondu(_construireEntete())}
-          <Animated.View style={{ opacity: fondu, transform: [{ translateY: glissement }] }} onLayout={mesurerCarte}>
-            {_construireFormulaire()}
-          </Animated.View>
-          {enFondu(_construireBoutonScannerQr())}
-          {enFondu(_construireInstructions())}
-        </ScrollView>
+        <ZoneClavier>
+          <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
+            {enFondu(_construireEntete())}
+            <Animated.View style={{ opacity: fondu, transform: [{ translateY: glissement }] }} onLayout={mesurerCarte}>
+              {_construireFormulaire()}
+            </Animated.View>
+            {enFondu(_construireBoutonScannerQr())}
+            {enFondu(_construireInstructions())}
+          </ScrollView>
+        </ZoneClavier>
       </LinearGradient>
       <FeuilleResultatValidation
         refFeuille={refResultat}
@@ -169,7 +172,9 @@ const styles = StyleSheet.create({
   },
   carte: { padding: Espacements.x5, gap: Espacements.x5 },
   boutonScanner: {
-    height: 56,
+    // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit le bouton.
+    minHeight: 56,
+    paddingVertical: Espacements.x2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

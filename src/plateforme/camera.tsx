@@ -57,7 +57,8 @@ function versCapture(resultat: BarcodeScanningResult): CaptureCodes {
 
 /**
  * La vue de la caméra arrière qui lit les codes. Elle demande l'accès à la
- * caméra quand elle apparaît, montre sa propre vue d'erreur quand l'accès est
+ * caméra quand elle apparaît, le vérifie à nouveau à chaque retour au premier
+ * plan, montre sa propre vue d'erreur quand l'accès est
  * refusé ou que la caméra ne démarre pas, et relâche la caméra quand
  * l'application passe à l'arrière-plan ou que sa page est recouverte (elle la
  * reprend au retour).
@@ -84,21 +85,27 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
     rappel.current = surDetection;
   }, [surDetection]);
 
+  const demandeFaite = useRef(false);
   useEffect(() => {
     // Dès que la vue apparaît : l'état de l'accès, et la demande quand elle peut encore être faite.
+    // À chaque retour au premier plan ensuite, l'état seul : l'accès a pu être donné (ou retiré)
+    // dans les réglages du système pendant que l'application était derrière.
+    if (!active) return;
     let enVie = true;
+    const premiere = !demandeFaite.current;
+    demandeFaite.current = true;
     const connaitre = async (): Promise<PermissionResponse> => {
       const actuelle = await Camera.getCameraPermissionsAsync();
-      return actuelle.granted || !actuelle.canAskAgain ? actuelle : Camera.requestCameraPermissionsAsync();
+      return actuelle.granted || !actuelle.canAskAgain || !premiere ? actuelle : Camera.requestCameraPermissionsAsync();
     };
     connaitre().then(
       (reponse) => enVie && setPermission(reponse),
-      () => enVie && setPermission(REFUS),
+      () => enVie && setPermission((avant) => avant ?? REFUS),
     );
     return () => {
       enVie = false;
     };
-  }, []);
+  }, [active]);
 
   // La caméra du web garde la première fonction reçue : celle-ci ne change jamais et lit le reste par références.
   const recevoir = useCallback(

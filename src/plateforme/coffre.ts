@@ -1,8 +1,17 @@
-import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
+import {
+  aesDecryptAsync,
+  aesEncryptAsync,
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  CryptoDigestAlgorithm,
+  CryptoEncoding,
+  digestStringAsync,
+} from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import { creerCoffreAtomique, type FichiersCoffre } from './coffre.atomique';
+import { creerCoffreAtomique, EchecAuthentification, type FichiersCoffre } from './coffre.atomique';
 import type { Coffre, ContratCoffre } from './coffre.types';
 
 export type { Coffre };
@@ -11,11 +20,26 @@ export type { Coffre };
 const CLE_COFFRE = 'cle_coffre';
 const OPTIONS: SecureStore.SecureStoreOptions = { requireAuthentication: false };
 
+function estEchecDechiffrement(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'ERR_DECRYPT';
+}
+
+async function lireCleStockee(): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(CLE_COFFRE, OPTIONS);
+  } catch (e) {
+    // La clé du keystore qui la protégeait est perdue : les fichiers ne se liront plus, une clé neuve suit.
+    if (!estEchecDechiffrement(e)) throw e;
+    await SecureStore.deleteItemAsync(CLE_COFFRE, OPTIONS);
+    return null;
+  }
+}
+
 let cle: Promise<AESEncryptionKey> | undefined;
 
 function laCle(): Promise<AESEncryptionKey> {
   cle ??= (async () => {
-    const existante = await SecureStore.getItemAsync(CLE_COFFRE, OPTIONS);
+    const existante = await lireCleStockee();
     if (existante) return AESEncryptionKey.import(existante, 'hex');
     const nouvelle = await AESEncryptionKey.generate(AESKeySize.AES256);
     await SecureStore.setItemAsync(CLE_COFFRE, await nouvelle.encoded('hex'), OPTIONS);
@@ -36,10 +60,10 @@ function dossier(): Directory {
 const fichiers: FichiersCoffre = {
   async lire(nom) {
     const f = new File(dossier(), nom);
-    return f.exists ? f.text() : null;
+    return f.exists ? f.bytes() : null;
   },
-  async ecrire(nom, texte) {
-    new File(dossier(), nom).write(texte);
+  async ecrire(nom, octets) {
+    new File(dossier(), nom).write(octets);
   },
   async renommer(de, vers) {
     await new File(dossier(), de).move(new File(dossier(), vers), { overwrite: true });
@@ -50,20 +74,35 @@ const fichiers: FichiersCoffre = {
   },
 };
 
+// Les textes passent en octets : une chaîne donnée à l'AES d'expo-crypto serait lue comme du base64.
+const encodeur = new TextEncoder();
+
 /**
  * Le coffre de l'appareil : des textes chiffrés en AES-GCM (clé de 256 bits tirée
- * une fois et gardée dans le keystore) dans des fichiers du dossier des documents,
- * écrits dans un fichier temporaire puis renommés.
+ * une fois et gardée dans le keystore, le nom du document en données associées)
+ * dans des fichiers du dossier des documents, nommés par l'empreinte SHA-256 du
+ * nom, écrits dans un fichier temporaire puis renommés.
  */
 export function ouvrirCoffre(): Coffre {
   return creerCoffreAtomique(fichiers, {
+    nomFichier(nom) {
+      return digestStringAsync(CryptoDigestAlgorithm.SHA256, nom, { encoding: CryptoEncoding.HEX });
+    },
     async chiffrer(nom, clair) {
-      const scelle = await aesEncryptAsync(clair, await laCle(), { additionalData: nom });
-      return scelle.combined('base64');
+      const scelle = await aesEncryptAsync(encodeur.encode(clair), await laCle(), {
+        additionalData: encodeur.encode(nom),
+      });
+      return scelle.combined('bytes');
     },
     async dechiffrer(nom, chiffre) {
-      const scelle = AESSealedData.fromCombined(chiffre);
-      const octets = await aesDecryptAsync(scelle, await laCle(), { additionalData: nom });
+      const laClef = await laCle();
+      let octets: Uint8Array;
+      try {
+        const scelle = AESSealedData.fromCombined(chiffre);
+        octets = await aesDecryptAsync(scelle, laClef, { additionalData: encodeur.encode(nom) });
+      } catch (e) {
+        throw new EchecAuthentification(e instanceof Error ? e.message : String(e));
+      }
       return new TextDecoder().decode(octets);
     },
   });

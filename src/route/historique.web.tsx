@@ -1,6 +1,8 @@
 import { NavigationContainerRefContext, StackActions, type NavigationState } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
+import { estRetourDeSuperposition, executerHistorique, retirerSuperpositions } from './historique_superpositions';
+
 interface EntreePile {
   cle: string;
   name: string;
@@ -48,7 +50,10 @@ export function HistoriqueNavigateur() {
     let retoursAIgnorer = 0;
 
     const marquer = (profondeur: number) => ({ controleur: { generation, profondeur } });
-    const remplacerEntree = () => window.history.replaceState(marquer(pile.length - 1), '');
+    const remplacerEntree = () => {
+      const marque = marquer(pile.length - 1);
+      executerHistorique(() => window.history.replaceState(marque, ''));
+    };
 
     const suivreLaPile = (etat: NavigationState | undefined) => {
       const nouvelle = entrees(etat);
@@ -59,6 +64,8 @@ export function HistoriqueNavigateur() {
         if (nouvelle.length - 1 === profondeurAttendue) profondeurAttendue = null;
         return;
       }
+      // Les entrées des feuilles et menus de la page quittée partent avec elle.
+      retirerSuperpositions();
       const commun = prefixeCommun(ancienne, nouvelle);
       const retirees = ancienne.length - commun;
       const ajoutees = nouvelle.length - commun;
@@ -70,14 +77,18 @@ export function HistoriqueNavigateur() {
         remplacerEntree();
       } else if (ajoutees > 0) {
         suivantes = [];
-        for (let p = commun; p < nouvelle.length; p++) window.history.pushState(marquer(p), '');
+        const marques = nouvelle.slice(commun).map((_, i) => marquer(commun + i));
+        executerHistorique(() => marques.forEach((m) => window.history.pushState(m, '')));
       } else if (retirees > 0) {
-        retoursAIgnorer++;
-        window.history.go(-retirees);
+        executerHistorique(() => {
+          retoursAIgnorer++;
+          window.history.go(-retirees);
+        });
       }
     };
 
     const quandHistoriqueChange = (evenement: PopStateEvent) => {
+      if (estRetourDeSuperposition(evenement)) return;
       if (retoursAIgnorer > 0) {
         retoursAIgnorer--;
         return;

@@ -80,7 +80,7 @@ describe('BoutonPersonnalise', () => {
     fireEvent.press(bouton);
     fireEvent.press(screen.getByTestId('bouton-en-chargement'));
     expect(surAppui).not.toHaveBeenCalled();
-    expect(StyleSheet.flatten(bouton.props.style)).toMatchObject({ height: 56, borderRadius: 15, backgroundColor: Couleurs.grisClair });
+    expect(StyleSheet.flatten(bouton.props.style)).toMatchObject({ minHeight: 56, borderRadius: 15, backgroundColor: Couleurs.grisClair });
   });
 });
 

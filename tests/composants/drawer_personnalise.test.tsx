@@ -129,6 +129,17 @@ describe('déconnexion', () => {
     expect(stockageFactice.contenu().access_token).toBe('jeton-enregistre');
   });
 
+  test('le bouton retour du téléphone ferme le dialogue seul, puis le menu, et la page reste', async () => {
+    const app = await ouvrirDialogue();
+    await app.boutonRetourMateriel();
+    await waitFor(() => expect(screen.queryByText('Etes-vous sur de vouloir vous deconnecter ?')).toBeNull());
+    expect(screen.getByTestId('drawer-personnalise')).toBeOnTheScreen();
+    await app.boutonRetourMateriel();
+    await drawerFerme();
+    expect(app.pile()).toEqual(['/accueil']);
+    expect(stockageFactice.contenu().access_token).toBe('jeton-enregistre');
+  });
+
   test('toucher hors du dialogue vaut « Annuler »', async () => {
     const app = await ouvrirDialogue();
     await act(async () => {

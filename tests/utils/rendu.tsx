@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { RacineApplication } from '../../src/main';
 import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/route/routes';
@@ -26,6 +27,12 @@ export function rendreRoute(route: string, args?: Record<string, unknown>) {
     /** Les noms des routes de la pile, de la plus ancienne à la plus récente. */
     pile(): string[] {
       return refNavigation.getRootState()?.routes.map(nomDe) ?? [];
+    },
+    /** Le bouton retour matériel d'Android, tel que React Native le reçoit (`hardwareBackPress`). */
+    async boutonRetourMateriel(): Promise<void> {
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
     },
     /** Simule le bouton retour du téléphone ; rend la main quand la page revenue s'est mise à jour. */
     async retour(): Promise<void> {

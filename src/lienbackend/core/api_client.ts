@@ -34,12 +34,28 @@ function erreurTransport(): ErreurHttp {
   return new ErreurHttp('transport', 'Aucune réponse du serveur');
 }
 
+/**
+ * Les requêtes du client partagé arrêtées par leur délai. Le délai est celui de
+ * l'application et non celui d'axios : sur le téléphone, l'AbortController de
+ * React Native (le paquet abort-controller) ne garde pas la raison de l'arrêt,
+ * qu'axios lit pour distinguer un délai d'une panne de réseau.
+ */
+const delaisDepasses = new WeakSet<object>();
+const minuteries = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+function finDeRequete(config: object | undefined): void {
+  if (config === undefined) return;
+  clearTimeout(minuteries.get(config));
+  minuteries.delete(config);
+}
+
 /** Les requêtes parties avec un jeton, et le numéro de la session qui l'a donné. */
 const sessionsDesRequetes = new WeakMap<object, number>();
 let ecouteurSessionRefusee: (() => void) | undefined;
 const ecouteursSucces = new Set<() => void>();
 
-function signalerSucces<T>(reponse: T): T {
+function signalerSucces<T extends { config?: object }>(reponse: T): T {
+  finDeRequete(reponse.config);
   ecouteursSucces.forEach((e) => e());
   return reponse;
 }
@@ -60,6 +76,8 @@ function signalerSiSessionRefusee(e: AxiosError): void {
 function traduireErreurAxios(e: unknown): never {
   if (e instanceof ErreurHttp) throw e;
   if (e instanceof AxiosError) {
+    finDeRequete(e.config);
+    if (e.config !== undefined && delaisDepasses.has(e.config)) throw erreurDelai();
     signalerSiSessionRefusee(e);
     if (e.response) {
       throw new ErreurHttp('statut', `Le serveur a répondu avec le statut ${e.response.status}`, {
@@ -78,7 +96,16 @@ function traduireErreurAxios(e: unknown): never {
 function composerRequete(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   config.url = composerUrl(ApiConstantes.baseUrl, config.url ?? '');
   config.baseURL = undefined;
-  config.timeout = ApiConstantes.delaiMs;
+  config.timeout = 0;
+  const controleur = new AbortController();
+  minuteries.set(
+    config,
+    setTimeout(() => {
+      delaisDepasses.add(config);
+      controleur.abort();
+    }, ApiConstantes.delaiMs),
+  );
+  config.signal = controleur.signal;
   if (config.headers.has('Authorization')) {
     sessionsDesRequetes.set(config, StockageSecurise.numeroSession);
   }

@@ -7,6 +7,7 @@ import { BoutonPersonnalise } from '../../composants/bouton_personnalise';
 import { ChampSaisie } from '../../composants/champ_saisie';
 import { Formulaire } from '../../composants/formulaire';
 import { LogoOperateur } from '../../composants/logo_operateur';
+import { ZoneClavier } from '../../composants/zone_clavier';
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, TaillesTexte } from '../themes/mesures';
 import { police, Styles } from '../themes/styles';
@@ -85,11 +86,13 @@ export function ConnexionPage() {
   return (
     <FondAuthentification>
       <SafeAreaView style={styles.page}>
-        <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
-          {_construireEntete()}
-          {_construireFormulaireConnexion()}
-          {_construireBoutonMotDePasseOublie()}
-        </ScrollView>
+        <ZoneClavier>
+          <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+            {_construireEntete()}
+            {_construireFormulaireConnexion()}
+            {_construireBoutonMotDePasseOublie()}
+          </ScrollView>
+        </ZoneClavier>
       </SafeAreaView>
     </FondAuthentification>
   );

@@ -123,9 +123,10 @@ const styles = StyleSheet.create({
   },
   etape: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x2_5 },
   pastille: {
-    width: TAILLE_PASTILLE,
-    height: TAILLE_PASTILLE,
-    borderRadius: TAILLE_PASTILLE / 2,
+    // Des minimums : le chiffre agrandi par le système (jusqu'à 200 %) élargit la pastille.
+    minWidth: TAILLE_PASTILLE,
+    minHeight: TAILLE_PASTILLE,
+    borderRadius: TAILLE_PASTILLE,
     backgroundColor: Couleurs.rougePrincipal,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useControleurTexte } from '../../composants/formulaire';
 import { useContextePage } from '../../route/navigation';
@@ -22,16 +23,24 @@ function texteInsere(avant: string, apres: string): string {
 
 /**
  * Le compte à rebours avant de pouvoir renvoyer le code : une seule minuterie périodique,
- * arrêtée au tic qui suit le zéro, ou avec la page.
+ * arrêtée au tic qui suit le zéro, ou avec la page. Les secondes se lisent sur l'horloge
+ * (l'heure de fin moins l'heure du tic) et non en comptant les tics : Android suspend les
+ * minuteries quand l'application passe à l'arrière-plan, et le compte est juste au retour.
  */
 function useCompteARebours() {
   const [secondesRestantes, setSecondesRestantes] = useState(SECONDES_AVANT_RENVOI);
   const secondes = useRef(SECONDES_AVANT_RENVOI);
+  const finA = useRef(0);
   const minuterie = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const _arreterCompteur = () => {
     if (minuterie.current !== undefined) clearInterval(minuterie.current);
     minuterie.current = undefined;
+  };
+
+  const _lireHorloge = () => {
+    secondes.current = Math.max(0, Math.round((finA.current - Date.now()) / 1000));
+    setSecondesRestantes(secondes.current);
   };
 
   const _demarrerCompteur = () => {
@@ -41,14 +50,21 @@ function useCompteARebours() {
         _arreterCompteur();
         return;
       }
-      secondes.current -= 1;
-      setSecondesRestantes(secondes.current);
+      _lireHorloge();
     }, 1000);
   };
 
   useEffect(() => {
+    finA.current = Date.now() + SECONDES_AVANT_RENVOI * 1000;
     _demarrerCompteur();
-    return _arreterCompteur;
+    // Au retour au premier plan, le compte se met à l'heure sans attendre le tic suivant.
+    const abonnement = AppState.addEventListener('change', (etat) => {
+      if (etat === 'active' && minuterie.current !== undefined) _lireHorloge();
+    });
+    return () => {
+      abonnement.remove();
+      _arreterCompteur();
+    };
     // Le compte à rebours naît avec la page et s'arrête avec elle.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -56,6 +72,7 @@ function useCompteARebours() {
   /** Repart de soixante secondes, seulement une fois le compte à zéro ; dit s'il est reparti. */
   const relancer = (): boolean => {
     if (secondes.current > 0) return false;
+    finA.current = Date.now() + SECONDES_AVANT_RENVOI * 1000;
     secondes.current = SECONDES_AVANT_RENVOI;
     setSecondesRestantes(SECONDES_AVANT_RENVOI);
     _demarrerCompteur();

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ZoneClavier } from '../../composants/zone_clavier';
 import { useContextePage } from '../../route/navigation';
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
@@ -33,8 +35,10 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
     _pickFile,
   } = useDiscussion({ probleme, isFirstMessage });
 
+  // La barre de saisie au-dessus de la barre de navigation du système (dessinée bord à bord).
+  const marges = useSafeAreaInsets();
   const _buildInputBar = () => (
-    <View style={styles.barreSaisie}>
+    <View style={[styles.barreSaisie, { paddingBottom: styles.barreSaisie.paddingVertical + marges.bottom }]}>
       <View style={styles.capsule}>
         <TextInput
           accessibilityLabel="Message"
@@ -89,17 +93,19 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
         />
         <Appbar.Action icon="phone" accessibilityLabel="Appeler" color={Couleurs.grisFonce} />
       </Appbar.Header>
-      <FlatList
-        ref={_scrollController}
-        data={_messages}
-        keyExtractor={(m) => m.id}
-        renderItem={_buildMessage}
-        style={styles.liste}
-        contentContainerStyle={styles.contenuListe}
-        keyboardShouldPersistTaps="handled"
-      />
-      {_showAttachments ? <MenuPiecesJointes _pickImage={_pickImage} _pickFile={_pickFile} /> : null}
-      {_buildInputBar()}
+      <ZoneClavier>
+        <FlatList
+          ref={_scrollController}
+          data={_messages}
+          keyExtractor={(m) => m.id}
+          renderItem={_buildMessage}
+          style={styles.liste}
+          contentContainerStyle={styles.contenuListe}
+          keyboardShouldPersistTaps="handled"
+        />
+        {_showAttachments ? <MenuPiecesJointes _pickImage={_pickImage} _pickFile={_pickFile} fermer={basculerPiecesJointes} /> : null}
+        {_buildInputBar()}
+      </ZoneClavier>
     </View>
   );
 }

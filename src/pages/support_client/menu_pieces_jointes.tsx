@@ -6,6 +6,7 @@ import type { SourceImage } from '../../plateforme/selecteurs';
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, TaillesTexte } from '../themes/mesures';
 import { TeintesPages } from '../themes/teintes_pages';
+import { useRetourSuperposition } from '../../route/historique_superpositions';
 import { police } from '../themes/styles';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -38,10 +39,14 @@ function BoutonPieceJointe({
 export function MenuPiecesJointes({
   _pickImage,
   _pickFile,
+  fermer,
 }: {
   _pickImage: (source: SourceImage) => void;
   _pickFile: () => void;
+  fermer: () => void;
 }) {
+  // Le bouton retour (du téléphone ou du navigateur) ferme le menu, pas la discussion.
+  useRetourSuperposition(true, fermer);
   return (
     <View style={styles.menuPieces} testID="menu-pieces-jointes">
       <BoutonPieceJointe

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
@@ -78,6 +78,28 @@ describe('page du code à six chiffres', () => {
     expect(screen.getByText('Renvoyer')).toBeOnTheScreen();
     await avancerDe(5000);
     expect(screen.getByText('Renvoyer')).toBeOnTheScreen();
+  });
+
+  test('l’application à l’arrière-plan (minuteries suspendues par Android) : au retour, le compte est à l’heure', async () => {
+    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+      ecouteurs.push(ecouteur as (etat: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    ouvrir();
+    await avancerDe(10000);
+    expect(screen.getByText('Renvoyer le code dans 50s')).toBeOnTheScreen();
+    // 35 s passent sans qu'aucune minuterie ne tourne.
+    jest.setSystemTime(Date.now() + 35000);
+    await act(async () => ecouteurs.forEach((e) => e('active')));
+    expect(screen.getByText('Renvoyer le code dans 15s')).toBeOnTheScreen();
+    await avancerDe(1000);
+    expect(screen.getByText('Renvoyer le code dans 14s')).toBeOnTheScreen();
+    // Revenue après la fin du compte : le renvoi est offert au premier tic.
+    jest.setSystemTime(Date.now() + 60000);
+    await avancerDe(1000);
+    expect(screen.getByText('Renvoyer')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 
   test('« Renvoyer » vide les cases et repart de 60, une seconde à la fois, sans second compteur', async () => {
