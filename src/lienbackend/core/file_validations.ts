@@ -13,13 +13,28 @@ export interface ValidationEnAttente {
   readonly etat: 'en_attente';
   readonly voyageurNom: string | undefined;
   readonly numeroPlace: number;
+  /** Un code absent des départs gardés, validé quand même par le contrôleur : le serveur tranchera. */
+  readonly aVerifier: boolean;
+  /** Une demande de cette validation est partie sans réponse : le serveur l'a peut-être reçue. */
+  readonly sansReponse: boolean;
 }
 
-/** Une validation sans réseau que le serveur a refusée à son envoi. */
+/**
+ * Un désaccord du serveur avec le verdict de l'appareil : une validation hors
+ * ligne refusée à son envoi (`refus`), ou un ticket que le serveur a validé
+ * après que l'appareil l'a refusé ou laissé en suspens (`apresCoup`).
+ */
 export interface ValidationRefusee extends Omit<ValidationEnAttente, 'etat'> {
   readonly etat: 'refusee';
+  readonly genre: 'refus' | 'apresCoup';
   readonly raison: string;
+  /** « Déjà validé » : un autre appareil ou un autre contrôleur l'a pris. */
+  readonly autreAppareil: boolean;
+  /** Lu (« J'ai compris ») : reste listé jusqu'au lendemain, parmi les traités. */
+  readonly traitee: boolean;
 }
+
+export const TEXTE_APRES_COUP = 'Validé par le serveur après coup';
 
 interface EtatFile {
   readonly idControleur: string;
@@ -34,6 +49,11 @@ let etat: EtatFile | undefined;
 let ecriture: Promise<unknown> = Promise.resolve();
 const ecouteurs = new Set<() => void>();
 
+/** Une valeur booléenne gardée ; absente (file d'une version précédente), elle vaut `false`. */
+function drapeau(o: ObjetJson, cle: string): boolean {
+  return valeur(o, cle) === true;
+}
+
 function lireEntree(o: ObjetJson): Omit<ValidationEnAttente, 'etat'> {
   return {
     code: texte(o, 'code'),
@@ -42,7 +62,21 @@ function lireEntree(o: ObjetJson): Omit<ValidationEnAttente, 'etat'> {
     dateLocale: texte(o, 'dateLocale'),
     voyageurNom: texteOptionnel(o, 'voyageurNom'),
     numeroPlace: entier(o, 'numeroPlace'),
+    aVerifier: drapeau(o, 'aVerifier'),
+    sansReponse: drapeau(o, 'sansReponse'),
   };
+}
+
+/** Le jour local d'une date, pour comparer deux jours. */
+function jour(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** Les désaccords traités d'un jour passé sont oubliés ; ceux qui restent à lire, jamais. */
+function duJour(r: ValidationRefusee, aujourdhui: string): boolean {
+  if (!r.traitee) return true;
+  const d = new Date(r.dateLocale);
+  return Number.isNaN(d.getTime()) || jour(d) === aujourdhui;
 }
 
 async function lireListe(nom: string): Promise<ObjetJson[]> {
@@ -65,11 +99,17 @@ async function leEtat(): Promise<EtatFile> {
   const id = await idCourant();
   if (etat?.idControleur === id) return etat;
   const entrees = (await lireListe(nomFile(id))).map((o) => ({ ...lireEntree(o), etat: 'en_attente' as const }));
-  const refusees = (await lireListe(nomRefusees(id))).map((o) => ({
-    ...lireEntree(o),
-    etat: 'refusee' as const,
-    raison: texte(o, 'raison'),
-  }));
+  const aujourdhui = jour(new Date());
+  const refusees = (await lireListe(nomRefusees(id)))
+    .map((o) => ({
+      ...lireEntree(o),
+      etat: 'refusee' as const,
+      genre: valeur(o, 'genre') === 'apresCoup' ? ('apresCoup' as const) : ('refus' as const),
+      raison: texte(o, 'raison'),
+      autreAppareil: drapeau(o, 'autreAppareil'),
+      traitee: drapeau(o, 'traitee'),
+    }))
+    .filter((r) => duJour(r, aujourdhui));
   if (etat?.idControleur !== id) etat = { idControleur: id, entrees, refusees };
   return etat;
 }
@@ -101,7 +141,12 @@ export class FileValidations {
     return (await leEtat()).refusees;
   }
 
-  /** L'entrée est écrite sur l'appareil avant que la promesse ne se résolve. */
+  /** L'entrée de ce code dans la file, s'il y en a une. */
+  static async entreeDe(code: string): Promise<ValidationEnAttente | undefined> {
+    return (await leEtat()).entrees.find((e) => e.code === code);
+  }
+
+  /** L'entrée est écrite sur l'appareil, en fin de file, avant que la promesse ne se résolve. */
   static async ajouter(entree: Omit<ValidationEnAttente, 'etat'>): Promise<void> {
     const e = await leEtat();
     const nouvelles = [...e.entrees, { ...entree, etat: 'en_attente' as const }];
@@ -111,29 +156,49 @@ export class FileValidations {
   }
 
   /** Le serveur a accepté la validation (ou l'avait déjà reçue). */
-  static async terminer(entree: ValidationEnAttente): Promise<void> {
+  static async terminer(entree: Pick<ValidationEnAttente, 'code'>): Promise<void> {
     const e = await leEtat();
-    const restantes = e.entrees.filter((x) => x.idTicket !== entree.idTicket || x.code !== entree.code);
+    const restantes = e.entrees.filter((x) => x.code !== entree.code);
+    if (restantes.length === e.entrees.length) return;
     await ecrire(nomFile(e.idControleur), restantes, () => {
       e.entrees = restantes;
     });
   }
 
-  /** Le serveur a refusé la validation : elle passe aux refus, avec sa raison. */
-  static async refuser(entree: ValidationEnAttente, raison: string): Promise<void> {
+  /** Une demande de cette entrée est partie sans réponse : le serveur l'a peut-être reçue. */
+  static async marquerSansReponse(entree: Pick<ValidationEnAttente, 'code'>): Promise<void> {
     const e = await leEtat();
-    const refusees = [...e.refusees, { ...entree, etat: 'refusee' as const, raison }];
-    await ecrire(nomRefusees(e.idControleur), refusees, () => {
-      e.refusees = refusees;
+    if (!e.entrees.some((x) => x.code === entree.code && !x.sansReponse)) return;
+    const marquees = e.entrees.map((x) => (x.code === entree.code ? { ...x, sansReponse: true } : x));
+    await ecrire(nomFile(e.idControleur), marquees, () => {
+      e.entrees = marquees;
     });
+  }
+
+  /**
+   * Le serveur a refusé la validation : elle passe aux désaccords, avec sa raison ;
+   * `autreAppareil` : il la tient pour validée par un autre appareil ou un autre contrôleur.
+   */
+  static async refuser(entree: ValidationEnAttente, raison: string, autreAppareil = false): Promise<void> {
+    await FileValidations.signaler({ ...entree, genre: 'refus', raison, autreAppareil });
     await FileValidations.terminer(entree);
   }
 
-  /** « J'ai compris » : les refus lus sont effacés. */
+  /** Un désaccord du serveur avec ce qu'a dit l'appareil, à lire par le contrôleur. */
+  static async signaler(desaccord: Omit<ValidationRefusee, 'etat' | 'traitee'>): Promise<void> {
+    const e = await leEtat();
+    const refusees = [...e.refusees, { ...desaccord, etat: 'refusee' as const, traitee: false }];
+    await ecrire(nomRefusees(e.idControleur), refusees, () => {
+      e.refusees = refusees;
+    });
+  }
+
+  /** « J'ai compris » : les désaccords lus passent aux traités, gardés jusqu'au lendemain. */
   static async effacerRefusees(): Promise<void> {
     const e = await leEtat();
-    await ecrire(nomRefusees(e.idControleur), [], () => {
-      e.refusees = [];
+    const traitees = e.refusees.map((r) => (r.traitee ? r : { ...r, traitee: true }));
+    await ecrire(nomRefusees(e.idControleur), traitees, () => {
+      e.refusees = traitees;
     });
   }
 

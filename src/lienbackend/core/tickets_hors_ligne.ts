@@ -25,21 +25,27 @@ export interface TicketHorsLigne {
   readonly numeroPlace: number;
   readonly voyageurNom: string | undefined;
   readonly beneficiaireNom: string | undefined;
+  /** Le statut du départ du ticket (« OUVERT », « TERMINE »…), tel que le serveur l'a donné. */
+  readonly statutDepart: string;
 }
 
 interface DepartHorsLigne {
   readonly idDepart: number;
   readonly dateDepart: DateHeure;
+  readonly statut: string;
   readonly tickets: TicketHorsLigne[];
 }
 
 let departs: Map<number, DepartHorsLigne> | undefined;
+/** Le départ de chaque code gardé : un verdict ne parcourt pas tous les tickets. */
+let departParCode: Map<string, number> | undefined;
 let chargement: Promise<Map<number, DepartHorsLigne>> | undefined;
 let ecriture: Promise<void> = Promise.resolve();
 const ecouteurs = new Set<(ticket: TicketHorsLigne) => void>();
 
-function lireTicket(o: ObjetJson, idDepart: number): TicketHorsLigne {
+function lireTicket(o: ObjetJson, idDepart: number, statutDepart: string): TicketHorsLigne {
   return {
+    statutDepart,
     idTicket: entier(o, 'idTicket'),
     idDepart,
     tokenValidation: texte(o, 'tokenValidation'),
@@ -54,16 +60,18 @@ function lireTicket(o: ObjetJson, idDepart: number): TicketHorsLigne {
 function lireDepart(reponse: ObjetJson): DepartHorsLigne {
   const depart = exigerObjet(valeur(reponse, 'depart'), '"depart"');
   const idDepart = entier(depart, 'idDepart');
+  const statut = (texteOptionnel(depart, 'statut') ?? '').trim().toUpperCase();
   return {
     idDepart,
     dateDepart: dateHeure(depart, 'dateDepart'),
-    tickets: exigerTableauDObjets(valeur(reponse, 'tickets'), '"tickets"').map((t) => lireTicket(t, idDepart)),
+    statut,
+    tickets: exigerTableauDObjets(valeur(reponse, 'tickets'), '"tickets"').map((t) => lireTicket(t, idDepart, statut)),
   };
 }
 
 function versJson(d: DepartHorsLigne): ObjetJson {
   return {
-    depart: { idDepart: d.idDepart, dateDepart: d.dateDepart.versIso() },
+    depart: { idDepart: d.idDepart, dateDepart: d.dateDepart.versIso(), statut: d.statut },
     tickets: d.tickets.map((t) => ({
       idTicket: t.idTicket,
       tokenValidation: t.tokenValidation,
@@ -104,11 +112,27 @@ async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
   return resultat;
 }
 
+function indexer(carte: Map<number, DepartHorsLigne>): Map<string, number> {
+  const index = new Map<string, number>();
+  for (const d of carte.values()) for (const t of d.tickets) index.set(t.tokenValidation, d.idDepart);
+  return index;
+}
+
+function lIndex(carte: Map<number, DepartHorsLigne>): Map<string, number> {
+  departParCode ??= indexer(carte);
+  return departParCode;
+}
+
 function enregistrer(session: number): Promise<void> {
   const suite = ecriture.then(async () => {
     const carte = await lesDeparts();
     const maintenant = Date.now();
-    for (const [id, d] of carte) if (estPerime(d, maintenant)) carte.delete(id);
+    for (const [id, d] of carte) {
+      if (estPerime(d, maintenant)) {
+        carte.delete(id);
+        departParCode = undefined;
+      }
+    }
     await StockageSecurise.enregistrerDocumentDeSession(
       NOM_DOCUMENT,
       { departs: [...carte.values()].map(versJson) },
@@ -132,17 +156,22 @@ export class TicketsHorsLigne {
     const depart = lireDepart(reponse);
     if (StockageSecurise.numeroSession !== session) return;
     (await lesDeparts()).set(depart.idDepart, depart);
+    departParCode = undefined;
     await enregistrer(session);
   }
 
   /** Le ticket de ce code (exact, sans les blancs autour) parmi les départs gardés. */
   static async chercher(code: string): Promise<TicketHorsLigne | undefined> {
     const cherche = code.trim();
-    for (const d of (await lesDeparts()).values()) {
-      const t = d.tickets.find((x) => x.tokenValidation === cherche);
-      if (t !== undefined) return t;
-    }
-    return undefined;
+    const carte = await lesDeparts();
+    const idDepart = lIndex(carte).get(cherche);
+    return idDepart === undefined ? undefined : carte.get(idDepart)?.tickets.find((x) => x.tokenValidation === cherche);
+  }
+
+  /** Le ticket de ce code, s'il est gardé, passe validé (une validation acceptée par le serveur). */
+  static async marquerValideParCode(code: string): Promise<void> {
+    const ticket = await TicketsHorsLigne.chercher(code);
+    if (ticket !== undefined && ticket.statut !== 'VALIDE') await TicketsHorsLigne.marquerValide(ticket);
   }
 
   /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues. */
@@ -164,6 +193,7 @@ export class TicketsHorsLigne {
   /** Oublie tout (fin de session). */
   static async vider(): Promise<void> {
     departs = new Map();
+    departParCode = undefined;
     await ecriture;
     await StockageSecurise.supprimerDocument(NOM_DOCUMENT);
   }

@@ -59,7 +59,8 @@ test('le bandeau de la file, sa liste, puis le refus du serveur, sa raison et «
     await new Promise((r) => setTimeout(r, 300));
   });
   expect(screen.queryByRole('button', { name: /refusée\(s\)/ })).toBeNull();
-  expect(await FileValidations.refusees()).toEqual([]);
+  // Lu, le refus reste listé pour la journée, parmi les traités.
+  expect(await FileValidations.refusees()).toEqual([expect.objectContaining({ code: CODES.enAttenteBis, traitee: true })]);
 });
 
 test('la liste des tickets validés commence par ceux qui attendent leur envoi', async () => {
