@@ -88,9 +88,12 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   await attendreVerdict(page, 'Validation refusée', 'Ce ticket est déjà validé');
   await fermerPar(page, 'Reessayer');
 
+  // Un code que l'appareil ne tient pas n'est pas un refus : le contrôleur regarde le billet.
   await remplirChamp(champ, INCONNU);
   await appuyer(verifier);
-  await attendreVerdict(page, 'Validation refusée', "Ticket absent des départs enregistrés sur l'appareil");
+  await expect(feuille(page).getByText('Vérification impossible hors ligne', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(feuille(page).getByText('****0000', { exact: true })).toBeVisible();
+  await expect(feuille(page).getByRole('button', { name: 'Valider quand même', exact: true })).toBeVisible();
   await fermerPar(page, 'Annuler');
   await expect(page.getByRole('button', { name: "1 validation(s) en attente d'envoi" })).toBeVisible();
 
@@ -122,8 +125,13 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   const liste = page.getByTestId('dialogue-validations-hors-ligne');
   await expect(liste.getByText('****HL3C', { exact: true })).toBeVisible();
   await expect(liste.getByText(/déjà validé/)).toBeVisible();
+  await expect(liste.getByText('validé par un autre appareil ou un autre contrôleur', { exact: true })).toBeVisible();
   await appuyer(liste.getByRole('button', { name: "J'ai compris" }));
   await expect(page.getByRole('button', { name: /refusée\(s\)/ })).toHaveCount(0);
+  // Compris, le désaccord reste listé pour la journée, parmi les traités.
+  await appuyer(page.getByRole('button', { name: "1 désaccord(s) traité(s) aujourd'hui" }).last());
+  await expect(liste.getByText('Traités', { exact: true })).toBeVisible();
+  await expect(liste.getByText('****HL3C', { exact: true })).toBeVisible();
 });
 
 test('après une première visite, l’application se rouvre sans réseau avec ses polices et ses icônes et reprend la session', async ({

@@ -71,6 +71,13 @@ export function BandeauxValidationsHorsLigne() {
           texte={texteDesaccords}
           surAppui={() => setOuverte('refusees')}
         />
+      ) : refusees.length > 0 ? (
+        <Bandeau
+          icone="done-all"
+          couleur={Couleurs.gris}
+          texte={`${refusees.length} désaccord(s) traité(s) aujourd'hui`}
+          surAppui={() => setOuverte('refusees')}
+        />
       ) : null}
       {ouverte !== undefined ? (
         <DialogueValidations
@@ -89,7 +96,7 @@ function Bandeau({
   texte,
   surAppui,
 }: {
-  icone: 'cloud-upload' | 'error-outline';
+  icone: 'cloud-upload' | 'error-outline' | 'done-all';
   couleur: string;
   texte: string;
   surAppui: () => void;
