@@ -34,6 +34,25 @@ interface DepartHorsLigne {
   readonly dateDepart: DateHeure;
   readonly statut: string;
   readonly tickets: TicketHorsLigne[];
+  /** La réponse du serveur telle que reçue : la page du départ la montre sans réseau. */
+  readonly brute: ObjetJson;
+  /** Quand cette réponse a été reçue, en ISO-8601. */
+  readonly gardeLe: string;
+}
+
+/** La copie gardée d'un départ, pour l'afficher sans réseau. */
+export interface CopieDepart {
+  /** La réponse des tickets, avec les validations faites depuis sur l'appareil. */
+  readonly reponse: ObjetJson;
+  readonly gardeLe: Date;
+}
+
+/** Ce que l'appareil tient pour valider sans réseau. */
+export interface ResumeHorsLigne {
+  readonly departs: number;
+  readonly tickets: number;
+  /** Le plus récent téléchargement, s'il y en a un. */
+  readonly misAJour: Date | undefined;
 }
 
 let departs: Map<number, DepartHorsLigne> | undefined;
@@ -56,31 +75,30 @@ function lireTicket(o: ObjetJson, idDepart: number, statutDepart: string): Ticke
   };
 }
 
-/** Le départ d'une réponse des tickets, réduit à ce qui sert au jugement. */
-function lireDepart(reponse: ObjetJson): DepartHorsLigne {
+/** Le départ d'une réponse des tickets : ce qui sert au jugement, et la réponse entière. */
+function lireDepart(reponse: ObjetJson, gardeLe: string): DepartHorsLigne {
   const depart = exigerObjet(valeur(reponse, 'depart'), '"depart"');
   const idDepart = entier(depart, 'idDepart');
   const statut = (texteOptionnel(depart, 'statut') ?? '').trim().toUpperCase();
+  const { gardeLe: _garde, ...brute } = reponse;
   return {
     idDepart,
     dateDepart: dateHeure(depart, 'dateDepart'),
     statut,
     tickets: exigerTableauDObjets(valeur(reponse, 'tickets'), '"tickets"').map((t) => lireTicket(t, idDepart, statut)),
+    brute,
+    gardeLe,
   };
 }
 
+/** La réponse gardée, chaque ticket avec son statut sur l'appareil (validé ici depuis). */
+function reponseAJour(d: DepartHorsLigne): ObjetJson {
+  const tickets = exigerTableauDObjets(valeur(d.brute, 'tickets'), '"tickets"');
+  return { ...d.brute, tickets: tickets.map((t, i) => ({ ...t, statut: d.tickets[i]?.statut ?? t.statut })) };
+}
+
 function versJson(d: DepartHorsLigne): ObjetJson {
-  return {
-    depart: { idDepart: d.idDepart, dateDepart: d.dateDepart.versIso(), statut: d.statut },
-    tickets: d.tickets.map((t) => ({
-      idTicket: t.idTicket,
-      tokenValidation: t.tokenValidation,
-      statut: t.statut,
-      numeroPlace: t.numeroPlace,
-      voyageurNom: t.voyageurNom ?? null,
-      beneficiaireNom: t.beneficiaireNom ?? null,
-    })),
-  };
+  return { ...reponseAJour(d), gardeLe: d.gardeLe };
 }
 
 /** Un départ dont la date a plus d'un jour n'a plus rien à juger. */
@@ -97,7 +115,7 @@ async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
       const liste = estObjet(stocke) ? exigerTableauDObjets(valeur(stocke, 'departs'), '"departs"') : [];
       const maintenant = Date.now();
       for (const d of liste) {
-        const depart = lireDepart(d);
+        const depart = lireDepart(d, texteOptionnel(d, 'gardeLe') ?? '');
         if (!estPerime(depart, maintenant)) carte.set(depart.idDepart, depart);
       }
     } catch (e) {
@@ -153,11 +171,32 @@ export class TicketsHorsLigne {
 
   /** `reponse` : la réponse des tickets d'un départ, telle que le serveur l'a donnée. */
   static async garderDepart(reponse: ObjetJson, session: number): Promise<void> {
-    const depart = lireDepart(reponse);
+    const depart = lireDepart(reponse, new Date().toISOString());
     if (StockageSecurise.numeroSession !== session) return;
     (await lesDeparts()).set(depart.idDepart, depart);
     departParCode = undefined;
     await enregistrer(session);
+  }
+
+  /** La copie gardée de ce départ, s'il y en a une. */
+  static async copieDe(idDepart: number): Promise<CopieDepart | undefined> {
+    const d = (await lesDeparts()).get(idDepart);
+    if (d === undefined) return undefined;
+    const gardeLe = new Date(d.gardeLe);
+    return Number.isNaN(gardeLe.getTime()) ? undefined : { reponse: reponseAJour(d), gardeLe };
+  }
+
+  /** Combien de départs et de tickets l'appareil tient, et depuis quand. */
+  static async resume(): Promise<ResumeHorsLigne> {
+    let tickets = 0;
+    let misAJour: number | undefined;
+    const carte = await lesDeparts();
+    for (const d of carte.values()) {
+      tickets += d.tickets.length;
+      const t = new Date(d.gardeLe).getTime();
+      if (!Number.isNaN(t) && (misAJour === undefined || t > misAJour)) misAJour = t;
+    }
+    return { departs: carte.size, tickets, misAJour: misAJour === undefined ? undefined : new Date(misAJour) };
   }
 
   /** Le ticket de ce code (exact, sans les blancs autour) parmi les départs gardés. */
