@@ -217,11 +217,21 @@ describe('l’envoi de la file', () => {
     expect(await FileValidations.entrees()).toEqual([]);
   });
 
-  test('une déconnexion voulue supprime la file', async () => {
+  test('une déconnexion voulue garde la file, chiffrée, et la reconnexion du contrôleur l’envoie', async () => {
     reseauFactice.couper();
     await ValidationHorsLigneService.valider(CODES.enAttente);
     await GestionDeconnexion.deconnecter(pageFermee);
-    expect(Object.values(coffreFactice.contenu()).join('')).not.toContain(CODES.enAttente);
+    reseauFactice.reinitialiser();
+    // Gardée dans le coffre chiffré ; rien en clair dans le stockage ordinaire.
+    expect(Object.values(stockageFactice.contenu()).join('')).not.toContain(CODES.enAttente);
+    expect(await FileValidations.entrees()).toEqual([]);
+
+    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+    await ProfilCourant.charger();
+    expect((await FileValidations.entrees()).map((e) => e.code)).toEqual([CODES.enAttente]);
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toEqual([]);
+    expect((await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket)).toContain(20001);
   });
 });
 

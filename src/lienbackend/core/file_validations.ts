@@ -94,13 +94,13 @@ async function idCourant(): Promise<string> {
   return ProfilCourant.idControleur;
 }
 
-/** La file et les refus du contrôleur connecté, relus de l'appareil quand le contrôleur change. */
-async function leEtat(): Promise<EtatFile> {
-  const id = await idCourant();
-  if (etat?.idControleur === id) return etat;
-  const entrees = (await lireListe(nomFile(id))).map((o) => ({ ...lireEntree(o), etat: 'en_attente' as const }));
+async function lireEntrees(id: string): Promise<ValidationEnAttente[]> {
+  return (await lireListe(nomFile(id))).map((o) => ({ ...lireEntree(o), etat: 'en_attente' as const }));
+}
+
+async function lireRefusees(id: string): Promise<ValidationRefusee[]> {
   const aujourdhui = jour(new Date());
-  const refusees = (await lireListe(nomRefusees(id)))
+  return (await lireListe(nomRefusees(id)))
     .map((o) => ({
       ...lireEntree(o),
       etat: 'refusee' as const,
@@ -110,16 +110,49 @@ async function leEtat(): Promise<EtatFile> {
       traitee: drapeau(o, 'traitee'),
     }))
     .filter((r) => duJour(r, aujourdhui));
+}
+
+/** La file et les refus du contrôleur connecté, relus de l'appareil quand le contrôleur change. */
+async function leEtat(): Promise<EtatFile> {
+  const id = await idCourant();
+  if (etat?.idControleur === id) return etat;
+  const entrees = await lireEntrees(id);
+  const refusees = await lireRefusees(id);
   if (etat?.idControleur !== id) etat = { idControleur: id, entrees, refusees };
   return etat;
 }
 
-/** Une écriture après l'autre ; l'état en mémoire ne change qu'une fois l'écriture faite. */
-function ecrire(nom: string, entrees: readonly object[], apres: () => void): Promise<void> {
-  const suite = ecriture.then(async () => {
-    await StockageSecurise.enregistrerDocument(nom, { entrees });
-    apres();
-    ecouteurs.forEach((e) => e());
+interface VerrousNavigateur {
+  request<T>(nom: string, rappel: () => Promise<T>): Promise<T>;
+}
+
+/** Les verrous du navigateur (Web Locks), partagés par tous les onglets de l'application ; absents hors du web. */
+function verrousNavigateur(): VerrousNavigateur | undefined {
+  return (globalThis as { navigator?: { locks?: VerrousNavigateur } }).navigator?.locks;
+}
+
+/**
+ * Un seul écrivain à la fois : les écritures de cette application se suivent et,
+ * sur le web, un onglet attend que l'autre ait fini. Chaque modification relit la
+ * liste enregistrée et s'applique à elle : l'entrée écrite par un autre onglet
+ * n'est jamais écrasée. L'état en mémoire ne change qu'une fois l'écriture faite.
+ */
+function modifier<K extends 'entrees' | 'refusees'>(
+  e: EtatFile,
+  liste: K,
+  operation: (actuelle: EtatFile[K]) => EtatFile[K],
+): Promise<void> {
+  const nom = liste === 'entrees' ? nomFile(e.idControleur) : nomRefusees(e.idControleur);
+  const ecrireSousVerrou = async () => {
+    const enregistree = (liste === 'entrees' ? await lireEntrees(e.idControleur) : await lireRefusees(e.idControleur)) as EtatFile[K];
+    const nouvelle = operation(enregistree);
+    if (nouvelle !== enregistree) await StockageSecurise.enregistrerDocument(nom, { entrees: nouvelle });
+    e[liste] = nouvelle;
+    ecouteurs.forEach((x) => x());
+  };
+  const suite = ecriture.then(() => {
+    const verrous = verrousNavigateur();
+    return verrous ? verrous.request(`controleur-${nom}`, ecrireSousVerrou) : ecrireSousVerrou();
   });
   ecriture = suite.catch(() => undefined);
   return suite;
@@ -148,31 +181,23 @@ export class FileValidations {
 
   /** L'entrée est écrite sur l'appareil, en fin de file, avant que la promesse ne se résolve. */
   static async ajouter(entree: Omit<ValidationEnAttente, 'etat'>): Promise<void> {
-    const e = await leEtat();
-    const nouvelles = [...e.entrees, { ...entree, etat: 'en_attente' as const }];
-    await ecrire(nomFile(e.idControleur), nouvelles, () => {
-      e.entrees = nouvelles;
-    });
+    await modifier(await leEtat(), 'entrees', (liste) => [...liste, { ...entree, etat: 'en_attente' as const }]);
   }
 
   /** Le serveur a accepté la validation (ou l'avait déjà reçue). */
   static async terminer(entree: Pick<ValidationEnAttente, 'code'>): Promise<void> {
-    const e = await leEtat();
-    const restantes = e.entrees.filter((x) => x.code !== entree.code);
-    if (restantes.length === e.entrees.length) return;
-    await ecrire(nomFile(e.idControleur), restantes, () => {
-      e.entrees = restantes;
-    });
+    await modifier(await leEtat(), 'entrees', (liste) =>
+      liste.some((x) => x.code === entree.code) ? liste.filter((x) => x.code !== entree.code) : liste,
+    );
   }
 
   /** Une demande de cette entrée est partie sans réponse : le serveur l'a peut-être reçue. */
   static async marquerSansReponse(entree: Pick<ValidationEnAttente, 'code'>): Promise<void> {
-    const e = await leEtat();
-    if (!e.entrees.some((x) => x.code === entree.code && !x.sansReponse)) return;
-    const marquees = e.entrees.map((x) => (x.code === entree.code ? { ...x, sansReponse: true } : x));
-    await ecrire(nomFile(e.idControleur), marquees, () => {
-      e.entrees = marquees;
-    });
+    await modifier(await leEtat(), 'entrees', (liste) =>
+      liste.some((x) => x.code === entree.code && !x.sansReponse)
+        ? liste.map((x) => (x.code === entree.code ? { ...x, sansReponse: true } : x))
+        : liste,
+    );
   }
 
   /**
@@ -186,31 +211,12 @@ export class FileValidations {
 
   /** Un désaccord du serveur avec ce qu'a dit l'appareil, à lire par le contrôleur. */
   static async signaler(desaccord: Omit<ValidationRefusee, 'etat' | 'traitee'>): Promise<void> {
-    const e = await leEtat();
-    const refusees = [...e.refusees, { ...desaccord, etat: 'refusee' as const, traitee: false }];
-    await ecrire(nomRefusees(e.idControleur), refusees, () => {
-      e.refusees = refusees;
-    });
+    await modifier(await leEtat(), 'refusees', (liste) => [...liste, { ...desaccord, etat: 'refusee' as const, traitee: false }]);
   }
 
   /** « J'ai compris » : les désaccords lus passent aux traités, gardés jusqu'au lendemain. */
   static async effacerRefusees(): Promise<void> {
-    const e = await leEtat();
-    const traitees = e.refusees.map((r) => (r.traitee ? r : { ...r, traitee: true }));
-    await ecrire(nomRefusees(e.idControleur), traitees, () => {
-      e.refusees = traitees;
-    });
-  }
-
-  /** La déconnexion voulue : la file et les refus du contrôleur connecté sont supprimés. */
-  static async supprimer(): Promise<void> {
-    const e = await leEtat();
-    await ecriture;
-    await StockageSecurise.supprimerDocument(nomFile(e.idControleur));
-    await StockageSecurise.supprimerDocument(nomRefusees(e.idControleur));
-    e.entrees = [];
-    e.refusees = [];
-    ecouteurs.forEach((x) => x());
+    await modifier(await leEtat(), 'refusees', (liste) => liste.map((r) => (r.traitee ? r : { ...r, traitee: true })));
   }
 
   /** `ecouteur` est appelé à chaque changement de la file ou des refus ; rend la fonction qui le retire. */

@@ -14,9 +14,11 @@ import { TicketsValidesCourant } from './tickets_valides_courant';
 export class GestionDeconnexion {
   private constructor() {}
 
-  /** Les validations faites sans réseau et pas encore envoyées sont supprimées avec la session. */
+  /**
+   * Les validations faites sans réseau et pas encore envoyées restent, chiffrées et
+   * propres à ce contrôleur : elles partent à sa prochaine connexion.
+   */
   static async deconnecter(page: PageDeSession): Promise<void> {
-    await FileValidations.supprimer().catch(() => undefined);
     await fermerSession();
     if (page.estMonte()) {
       page.navigateur.ouvrirEtViderPile('/connexion');

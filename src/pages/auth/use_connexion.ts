@@ -6,6 +6,7 @@ import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage, type ContextePage } from '../../route/navigation';
 import { Routes } from '../../route/routes';
 import { Helpers } from '../../utilitaires/helpers';
@@ -70,6 +71,8 @@ export function useConnexion() {
       if (!page.estMonte()) return;
       await ProfilCourant.charger();
       journal('Connexion réussie');
+      // Les validations hors ligne laissées à la déconnexion partent maintenant.
+      void ValidationHorsLigneService.envoyer();
       if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
     } catch (e) {
       journal('Erreur de connexion : ', texteErreur(e));

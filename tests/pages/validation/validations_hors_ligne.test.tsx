@@ -79,19 +79,23 @@ async function demanderDeconnexion() {
 
 const dialogue = () => within(screen.getByTestId('dialogue-deconnexion'));
 
-test('serveur injoignable : le dialogue annonce les validations qui seront supprimées', async () => {
+test('serveur injoignable : le dialogue annonce les validations envoyées à la prochaine connexion', async () => {
   await serveur.arreter();
   const app = await demanderDeconnexion();
-  expect(
-    await screen.findByText(
-      "2 validation(s) hors ligne n'ont pas encore été envoyées. Vous déconnecter maintenant les supprimera.",
-    ),
-  ).toBeOnTheScreen();
+  expect(await screen.findByText('2 validation(s) hors ligne seront envoyées à votre prochaine connexion.')).toBeOnTheScreen();
   expect(dialogue().getByRole('button', { name: 'Annuler' })).toBeOnTheScreen();
 
   fireEvent.press(dialogue().getByRole('button', { name: 'Deconnexion' }));
   await waitFor(() => expect(app.pile()).toEqual(['/connexion']));
   expect(await FileValidations.entrees()).toEqual([]);
+  // Gardée pour ce contrôleur seul : sa reconnexion l'envoie (tests du service).
+});
+  ApiConstantes.definirBaseUrl(serveur.baseUrl);
+  await act(async () => {
+    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+    await ProfilCourant.charger();
+  });
+  expect((await act(() => FileValidations.entrees())).map((e) => e.code)).toEqual([CODES.enAttente, CODES.enAttenteBis]);
 });
 
 test('serveur joignable : les validations partent d’abord, le dialogue reste l’habituel', async () => {
