@@ -90,13 +90,6 @@ test('serveur injoignable : le dialogue annonce les validations envoyées à la 
   expect(await FileValidations.entrees()).toEqual([]);
   // Gardée pour ce contrôleur seul : sa reconnexion l'envoie (tests du service).
 });
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
-  await act(async () => {
-    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
-    await ProfilCourant.charger();
-  });
-  expect((await act(() => FileValidations.entrees())).map((e) => e.code)).toEqual([CODES.enAttente, CODES.enAttenteBis]);
-});
 
 test('serveur joignable : les validations partent d’abord, le dialogue reste l’habituel', async () => {
   await demanderDeconnexion();
