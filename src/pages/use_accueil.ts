@@ -100,6 +100,8 @@ export function useAccueil(page: ContextePage): EtatAccueil {
 
   useEffect(() => {
     VerificationSession.verifier(page).catch((e: unknown) => journal('Erreur vérification session: ', texteErreur(e)));
+    // Prêt pour la route : les tickets des départs du jour sur l'appareil, une fois par session.
+    void ValidationHorsLigneService.preparerHorsLigne();
     const arreterAnimations = _initialiserAnimations();
     void _chargerDeparts();
     return arreterAnimations;

@@ -219,6 +219,22 @@ export class FileValidations {
     await modifier(await leEtat(), 'refusees', (liste) => liste.map((r) => (r.traitee ? r : { ...r, traitee: true })));
   }
 
+  /** Relit la file et les refus enregistrés (un autre onglet a pu les changer). */
+  static async relire(): Promise<void> {
+    const e = await leEtat();
+    await modifier(e, 'entrees', (liste) => liste);
+    await modifier(e, 'refusees', (liste) => liste);
+  }
+
+  /**
+   * `envoi` seul à envoyer la file de ce contrôleur : sur le web, un autre onglet
+   * attend qu'il ait fini ; ailleurs, il est lancé tel quel.
+   */
+  static async sousVerrouEnvoi<T>(envoi: () => Promise<T>): Promise<T> {
+    const verrous = verrousNavigateur();
+    return verrous ? verrous.request(`controleur-envoi-${nomFile(await idCourant())}`, envoi) : envoi();
+  }
+
   /** `ecouteur` est appelé à chaque changement de la file ou des refus ; rend la fonction qui le retire. */
   static surChangement(ecouteur: () => void): () => void {
     ecouteurs.add(ecouteur);

@@ -61,6 +61,8 @@ let departParCode: Map<string, number> | undefined;
 let chargement: Promise<Map<number, DepartHorsLigne>> | undefined;
 let ecriture: Promise<void> = Promise.resolve();
 const ecouteurs = new Set<(ticket: TicketHorsLigne) => void>();
+const ecouteursChangement = new Set<() => void>();
+const prevenirChangement = () => ecouteursChangement.forEach((e) => e());
 
 function lireTicket(o: ObjetJson, idDepart: number, statutDepart: string): TicketHorsLigne {
   return {
@@ -176,6 +178,13 @@ export class TicketsHorsLigne {
     (await lesDeparts()).set(depart.idDepart, depart);
     departParCode = undefined;
     await enregistrer(session);
+    prevenirChangement();
+  }
+
+  /** `ecouteur` est appelé quand un départ est gardé ou que tout est oublié ; rend la fonction qui le retire. */
+  static surChangement(ecouteur: () => void): () => void {
+    ecouteursChangement.add(ecouteur);
+    return () => ecouteursChangement.delete(ecouteur);
   }
 
   /** La copie gardée de ce départ, s'il y en a une. */
@@ -233,6 +242,7 @@ export class TicketsHorsLigne {
   static async vider(): Promise<void> {
     departs = new Map();
     departParCode = undefined;
+    prevenirChangement();
     await ecriture;
     await StockageSecurise.supprimerDocument(NOM_DOCUMENT);
   }

@@ -8,8 +8,8 @@ import { FileValidations, TEXTE_APRES_COUP, type ValidationEnAttente } from '../
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { TicketsHorsLigne, type TicketHorsLigne } from '../core/tickets_hors_ligne';
-import { estObjet, texteOuVide } from '../models/lecture_json';
-import type { Depart } from '../models/depart';
+import { estObjet, exigerTableauDObjets, texteOuVide } from '../models/lecture_json';
+import { Depart } from '../models/depart';
 import { REGLES_VALIDATION, motifRefus } from '../models/regles_validation';
 import type { ReponseValidationTicket } from '../models/reponse_validation_ticket';
 import { AuthControleurService, ExceptionRefusServeur, ExceptionSansReponse } from './auth_controleur_service';
@@ -251,6 +251,8 @@ async function envoyerUne(entree: ValidationEnAttente, cache: { ids?: Set<number
 }
 
 let envoiEnCours: Promise<void> | undefined;
+/** La session dont les tickets ont déjà été téléchargés pour la route. */
+let sessionPreparee: number | undefined;
 let telechargementEnCours: Promise<void> | undefined;
 
 /** Les départs dont les tickets peuvent encore être contrôlés : en cours ou à venir. */
@@ -259,6 +261,8 @@ const STATUTS_A_GARDER = new Set(['OUVERT', 'A VENIR', 'A_VENIR']);
 async function envoyerFile(): Promise<void> {
   const session = StockageSecurise.numeroSession;
   if (!(await StockageSecurise.lireToken())) return;
+  // Ce qu'un autre onglet a déjà envoyé (ou ajouté) est relu avant d'envoyer.
+  await FileValidations.relire();
   const cache: { ids?: Set<number> } = {};
   for (;;) {
     if (StockageSecurise.numeroSession !== session) return;
@@ -358,9 +362,30 @@ export class ValidationHorsLigneService {
     return telechargementEnCours;
   }
 
+  /**
+   * Prêt pour la route : une fois par session, les tickets des départs en cours et
+   * à venir sont téléchargés en arrière-plan, sans toucher à la liste des départs
+   * gardée pour les pages (elles ne la changent qu'à leur actualisation).
+   */
+  static preparerHorsLigne(): Promise<void> {
+    const session = StockageSecurise.numeroSession;
+    if (sessionPreparee === session) return Promise.resolve();
+    sessionPreparee = session;
+    return (async () => {
+      const client = await ApiClient.getClientAvecToken();
+      const reponse = await client.get<unknown>(ApiConstantes.departs);
+      const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
+      await ValidationHorsLigneService.garderTicketsDesDeparts(departs);
+    })().catch((e: unknown) => {
+      // Un prochain essai à la prochaine ouverture du tableau de bord.
+      if (sessionPreparee === session) sessionPreparee = undefined;
+      journal('Préparation hors ligne impossible : ', String(e));
+    });
+  }
+
   /** Envoie la file dans l'ordre, une entrée à la fois ; un seul envoi à la fois. */
   static envoyer(): Promise<void> {
-    envoiEnCours ??= envoyerFile()
+    envoiEnCours ??= FileValidations.sousVerrouEnvoi(envoyerFile)
       .catch((e: unknown) => journal('Envoi des validations interrompu : ', String(e)))
       .finally(() => {
         envoiEnCours = undefined;
