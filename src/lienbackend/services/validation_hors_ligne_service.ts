@@ -217,12 +217,16 @@ async function signalerApresCoup(code: string, reponse: ReponseValidationTicket)
 type IssueEnvoi = 'faite' | 'refusee' | 'plus_tard';
 
 /** Les tickets que le serveur tient pour validés par ce contrôleur, lus une fois par envoi. */
-async function dejaValideeParMoi(entree: ValidationEnAttente, cache: { ids?: Set<number> }): Promise<boolean> {
-  cache.ids ??= new Set((await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket));
-  return cache.ids.has(entree.idTicket);
+interface CacheEnvoi {
+  ids?: Promise<Set<number>>;
 }
 
-async function envoyerUne(entree: ValidationEnAttente, cache: { ids?: Set<number> }): Promise<IssueEnvoi> {
+async function dejaValideeParMoi(entree: ValidationEnAttente, cache: CacheEnvoi): Promise<boolean> {
+  cache.ids ??= AuthControleurService.recupererTicketsValides().then((t) => new Set(t.map((x) => x.idTicket)));
+  return (await cache.ids).has(entree.idTicket);
+}
+
+async function envoyerUne(entree: ValidationEnAttente, cache: CacheEnvoi): Promise<IssueEnvoi> {
   try {
     const client = await ApiClient.getClientAvecToken();
     await client.post<unknown>(ApiConstantes.validerTicket, { tokenValidation: entree.code });
@@ -250,6 +254,9 @@ async function envoyerUne(entree: ValidationEnAttente, cache: { ids?: Set<number
   }
 }
 
+/** Les demandes d'envoi en vol à la fois : un réseau de gare qui dure vingt secondes suffit à vider la file. */
+export const ENVOIS_EN_VOL = 8;
+
 let envoiEnCours: Promise<void> | undefined;
 /** La session dont les tickets ont déjà été téléchargés pour la route. */
 let sessionPreparee: number | undefined;
@@ -263,14 +270,27 @@ async function envoyerFile(): Promise<void> {
   if (!(await StockageSecurise.lireToken())) return;
   // Ce qu'un autre onglet a déjà envoyé (ou ajouté) est relu avant d'envoyer.
   await FileValidations.relire();
-  const cache: { ids?: Set<number> } = {};
+  const cache: CacheEnvoi = {};
   for (;;) {
-    if (StockageSecurise.numeroSession !== session) return;
-    const [entree] = await FileValidations.entrees();
-    if (entree === undefined) return;
-    const issue = await envoyerUne(entree, cache);
-    if (issue === 'plus_tard') return;
-    if (issue === 'faite') await FileValidations.terminer(entree);
+    const lot = await FileValidations.entrees();
+    if (lot.length === 0) return;
+    // Plusieurs demandes en vol, prises dans l'ordre de la file ; un code n'y est qu'une fois.
+    let suivante = 0;
+    let arret = false;
+    const envoyeur = async () => {
+      while (!arret && suivante < lot.length) {
+        if (StockageSecurise.numeroSession !== session) {
+          arret = true;
+          return;
+        }
+        const entree = lot[suivante++];
+        const issue = await envoyerUne(entree, cache);
+        if (issue === 'plus_tard') arret = true;
+        else if (issue === 'faite') await FileValidations.terminer(entree);
+      }
+    };
+    await Promise.all(Array.from({ length: ENVOIS_EN_VOL }, envoyeur));
+    if (arret) return;
   }
 }
 
@@ -383,7 +403,7 @@ export class ValidationHorsLigneService {
     });
   }
 
-  /** Envoie la file dans l'ordre, une entrée à la fois ; un seul envoi à la fois. */
+  /** Envoie la file dans son ordre, {@link ENVOIS_EN_VOL} demandes en vol ; un seul envoi à la fois. */
   static envoyer(): Promise<void> {
     envoiEnCours ??= FileValidations.sousVerrouEnvoi(envoyerFile)
       .catch((e: unknown) => journal('Envoi des validations interrompu : ', String(e)))
