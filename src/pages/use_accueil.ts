@@ -5,6 +5,7 @@ import { Animated, Easing } from 'react-native';
 import { PILOTE_NATIF } from '../composants/animation_entree';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
+import { FileValidations } from '../lienbackend/core/file_validations';
 import { journal } from '../lienbackend/core/journal';
 import { STATISTIQUES_VIDES, StatistiquesCourantes, type Statistiques } from '../lienbackend/core/statistiques_courantes';
 import { StockageSecurise } from '../lienbackend/core/stockage_securise';
@@ -133,9 +134,11 @@ function useStatistiques(estAffichee: () => boolean): Statistiques {
     };
     relire();
     const finEcoute = StockageSecurise.quandListesChangent(relire);
+    const finFile = FileValidations.surChangement(relire);
     const finFocus = navigation.addListener('focus', relire);
     return () => {
       finEcoute();
+      finFile();
       finFocus();
     };
   }, [navigation, nouvelleDemande]);

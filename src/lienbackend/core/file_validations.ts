@@ -191,6 +191,14 @@ export class FileValidations {
     );
   }
 
+  /** Plusieurs validations acceptées à la fois : une seule écriture de la file. */
+  static async terminerTout(codes: readonly string[]): Promise<void> {
+    const retires = new Set(codes);
+    await modifier(await leEtat(), 'entrees', (liste) =>
+      liste.some((x) => retires.has(x.code)) ? liste.filter((x) => !retires.has(x.code)) : liste,
+    );
+  }
+
   /** Une demande de cette entrée est partie sans réponse : le serveur l'a peut-être reçue. */
   static async marquerSansReponse(entree: Pick<ValidationEnAttente, 'code'>): Promise<void> {
     await modifier(await leEtat(), 'entrees', (liste) =>

@@ -255,7 +255,7 @@ async function envoyerUne(entree: ValidationEnAttente, cache: CacheEnvoi): Promi
 }
 
 /** Les demandes d'envoi en vol à la fois : un réseau de gare qui dure vingt secondes suffit à vider la file. */
-export const ENVOIS_EN_VOL = 8;
+export const ENVOIS_EN_VOL = 10;
 
 let envoiEnCours: Promise<void> | undefined;
 /** La session dont les tickets ont déjà été téléchargés pour la route. */
@@ -277,6 +277,12 @@ async function envoyerFile(): Promise<void> {
     // Plusieurs demandes en vol, prises dans l'ordre de la file ; un code n'y est qu'une fois.
     let suivante = 0;
     let arret = false;
+    // Les acceptées sortent de la file par paquets : une écriture pour plusieurs réponses.
+    const faites: string[] = [];
+    let retrait: Promise<void> = Promise.resolve();
+    const retirer = () => {
+      retrait = retrait.then(() => (faites.length > 0 ? FileValidations.terminerTout(faites.splice(0)) : undefined));
+    };
     const envoyeur = async () => {
       while (!arret && suivante < lot.length) {
         if (StockageSecurise.numeroSession !== session) {
@@ -286,10 +292,15 @@ async function envoyerFile(): Promise<void> {
         const entree = lot[suivante++];
         const issue = await envoyerUne(entree, cache);
         if (issue === 'plus_tard') arret = true;
-        else if (issue === 'faite') await FileValidations.terminer(entree);
+        else if (issue === 'faite') {
+          faites.push(entree.code);
+          retirer();
+        }
       }
     };
     await Promise.all(Array.from({ length: ENVOIS_EN_VOL }, envoyeur));
+    retirer();
+    await retrait;
     if (arret) return;
   }
 }

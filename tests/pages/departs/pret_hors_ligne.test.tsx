@@ -2,10 +2,12 @@
  * Prêt pour la route : dès la connexion, les tickets des départs du jour
  * descendent sur l'appareil, et le tableau de bord dit ce qu'il tient.
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FileValidations } from '../../../src/lienbackend/core/file_validations';
+import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { TicketsHorsLigne } from '../../../src/lienbackend/core/tickets_hors_ligne';
+import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../../../src/lienbackend/services/validation_hors_ligne_service';
 import { TEXTE_AUCUN_TICKET, textePretHorsLigne } from '../../../src/pages/section_pret_hors_ligne';
 import { reseauFactice } from '../../fakes/plateforme/reseau';
@@ -48,4 +50,18 @@ test('après la connexion, sans actualiser, les tickets du jour sont sur l’app
 
   reseauFactice.couper();
   expect(await act(() => ValidationHorsLigneService.valider(CODES.enAttente))).toMatchObject({ horsLigne: true });
+});
+
+test('« Valides » compte aussi les validations du jour en attente d’envoi', async () => {
+  await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+  await ProfilCourant.charger();
+  await AuthControleurService.recupererTicketsParDepart(200);
+  await AuthControleurService.recupererTicketsValides();
+  rendreRoute('/accueil');
+  const valides = () => String(within(screen.getByTestId('statistique-Valides')).getAllByText(/^[0-9.%]+$/)[0].props.children);
+  await waitFor(() => expect(valides()).toBe('1'));
+
+  reseauFactice.couper();
+  for (const code of [CODES.enAttente, CODES.enAttenteBis]) await act(() => ValidationHorsLigneService.valider(code));
+  await waitFor(() => expect(valides()).toBe('3'));
 });

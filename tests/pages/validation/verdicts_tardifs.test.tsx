@@ -4,11 +4,12 @@
  * aussitôt un bandeau ; et le code que l'appareil ne tient pas, laissé au contrôleur.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FileValidations } from '../../../src/lienbackend/core/file_validations';
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
-import { DELAI_VERDICT_LOCAL_MS } from '../../../src/lienbackend/services/validation_hors_ligne_service';
+import { DELAI_VERDICT_LOCAL_MS, ValidationHorsLigneService } from '../../../src/lienbackend/services/validation_hors_ligne_service';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
 import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { remettreAZero } from '../../utils/fabriques';
@@ -108,3 +109,35 @@ test('un code que l’appareil ne tient pas : « Vérification impossible hors l
   fireEvent.press(screen.getByRole('button', { name: "1 validation(s) en attente d'envoi" }));
   expect(within(screen.getByTestId('dialogue-validations-hors-ligne')).getByText('à vérifier')).toBeTruthy();
 });
+
+/** Le rapport de contraste de deux couleurs « #RRGGBB » (WCAG 2). */
+function contraste(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, v] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * v;
+  };
+  const [clair, sombre] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (clair + 0.05) / (sombre + 0.05);
+}
+
+test('les bandeaux se lisent sur le fond sombre du scanner : fond plein, contraste de 4,5 au moins', async () => {
+  reseauFactice.couper();
+  await act(async () => {
+    await ValidationHorsLigneService.valider(CODES.enAttente);
+  });
+  rendreRoute('/scannerqrcode');
+  const bandeau = await attendreBandeau("1 validation(s) en attente d'envoi");
+  const fond = StyleSheet.flatten(bandeau.props.style).backgroundColor as string;
+  const texte = StyleSheet.flatten(within(bandeau).getByText("1 validation(s) en attente d'envoi").props.style).color as string;
+  // Un fond plein : ce qu'il y a dessous (la caméra, un fond sombre) ne change rien à la lecture.
+  expect(fond).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(contraste(fond, texte)).toBeGreaterThanOrEqual(4.5);
+});
+
+async function attendreBandeau(nom: string) {
+  await attendreQue(() => expect(screen.getAllByRole('button', { name: nom }).length).toBeGreaterThan(0));
+  return screen.getAllByRole('button', { name: nom })[0];
+}
