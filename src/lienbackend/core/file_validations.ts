@@ -1,4 +1,5 @@
 import { entier, estObjet, exigerTableauDObjets, texte, texteOptionnel, valeur, type ObjetJson } from '../models/lecture_json';
+import { HorlogeServeur } from './horloge_serveur';
 import { journal } from './journal';
 import { ProfilCourant } from './profil_courant';
 import { StockageSecurise } from './stockage_securise';
@@ -99,7 +100,7 @@ async function lireEntrees(id: string): Promise<ValidationEnAttente[]> {
 }
 
 async function lireRefusees(id: string): Promise<ValidationRefusee[]> {
-  const aujourdhui = jour(new Date());
+  const aujourdhui = jour(HorlogeServeur.maintenant());
   return (await lireListe(nomRefusees(id)))
     .map((o) => ({
       ...lireEntree(o),

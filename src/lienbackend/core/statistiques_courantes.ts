@@ -3,6 +3,7 @@ import { Depart } from '../models/depart';
 import { exigerTableauDObjets, type ObjetJson } from '../models/lecture_json';
 import { TicketValide } from '../models/ticket_valide';
 import { FileValidations } from './file_validations';
+import { HorlogeServeur } from './horloge_serveur';
 import { StockageSecurise } from './stockage_securise';
 
 const STATUT_VALIDE = 'VALIDE';
@@ -52,7 +53,7 @@ export class StatistiquesCourantes {
   private constructor() {}
 
   /** Lève l'erreur du stockage ou du décodage quand une liste enregistrée ne se lit pas. */
-  static async lire(maintenant: Date = new Date()): Promise<Statistiques> {
+  static async lire(maintenant: Date = HorlogeServeur.maintenant()): Promise<Statistiques> {
     const [valides, ticketsDepart, enFile] = await Promise.all([
       StockageSecurise.recupererTicketsValides(),
       StockageSecurise.recupererTicketsDepart(),

@@ -10,6 +10,7 @@ import {
   valeur,
   type ObjetJson,
 } from '../models/lecture_json';
+import { HorlogeServeur } from './horloge_serveur';
 import { journal } from './journal';
 import { StockageSecurise } from './stockage_securise';
 
@@ -115,7 +116,7 @@ async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
     try {
       const stocke = await StockageSecurise.lireDocument(NOM_DOCUMENT);
       const liste = estObjet(stocke) ? exigerTableauDObjets(valeur(stocke, 'departs'), '"departs"') : [];
-      const maintenant = Date.now();
+      const maintenant = HorlogeServeur.maintenant().getTime();
       for (const d of liste) {
         const depart = lireDepart(d, texteOptionnel(d, 'gardeLe') ?? '');
         if (!estPerime(depart, maintenant)) carte.set(depart.idDepart, depart);
@@ -146,7 +147,7 @@ function lIndex(carte: Map<number, DepartHorsLigne>): Map<string, number> {
 function enregistrer(session: number): Promise<void> {
   const suite = ecriture.then(async () => {
     const carte = await lesDeparts();
-    const maintenant = Date.now();
+    const maintenant = HorlogeServeur.maintenant().getTime();
     for (const [id, d] of carte) {
       if (estPerime(d, maintenant)) {
         carte.delete(id);
@@ -216,19 +217,22 @@ export class TicketsHorsLigne {
     return idDepart === undefined ? undefined : carte.get(idDepart)?.tickets.find((x) => x.tokenValidation === cherche);
   }
 
-  /** Le ticket de ce code, s'il est gardé, passe validé (une validation acceptée par le serveur). */
+  /**
+   * Le ticket de ce code, s'il est gardé, passe validé : une validation acceptée par
+   * le serveur. Les pages relisent le serveur, elles ne sont pas prévenues.
+   */
   static async marquerValideParCode(code: string): Promise<void> {
     const ticket = await TicketsHorsLigne.chercher(code);
-    if (ticket !== undefined && ticket.statut !== 'VALIDE') await TicketsHorsLigne.marquerValide(ticket);
+    if (ticket !== undefined && ticket.statut !== 'VALIDE') await TicketsHorsLigne.marquerValide(ticket, false);
   }
 
-  /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues. */
-  static async marquerValide(ticket: TicketHorsLigne): Promise<void> {
+  /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues (`prevenir`). */
+  static async marquerValide(ticket: TicketHorsLigne, prevenir = true): Promise<void> {
     const d = departs?.get(ticket.idDepart);
     const i = d?.tickets.findIndex((t) => t.idTicket === ticket.idTicket) ?? -1;
     if (d === undefined || i === -1) return;
     d.tickets[i] = { ...d.tickets[i], statut: 'VALIDE' };
-    ecouteurs.forEach((e) => e(d.tickets[i]));
+    if (prevenir) ecouteurs.forEach((e) => e(d.tickets[i]));
     await enregistrer(StockageSecurise.numeroSession).catch(() => undefined);
   }
 

@@ -2,6 +2,7 @@ import { ApiConstantes } from '../config/api_constantes';
 import { ApiClient } from '../core/api_client';
 import { DepartCourant } from '../core/depart_courant';
 import { ErreurHttp, Exception, texteErreur } from '../core/erreurs';
+import { HorlogeServeur } from '../core/horloge_serveur';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { TicketsHorsLigne } from '../core/tickets_hors_ligne';
@@ -137,6 +138,7 @@ export class AuthControleurService {
     if (!estSucces(reponse.status)) {
       throw new Exception('Impossible de récupérer les départs');
     }
+    HorlogeServeur.noter(reponse.headers.date);
     journal('Départs récupérés: ', reponse.data);
     const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
     await DepartCourant.enregistrer(departs, numero);
@@ -154,6 +156,7 @@ export class AuthControleurService {
     if (!estSucces(reponse.status)) {
       throw new Exception('Impossible de récupérer les tickets du départ');
     }
+    HorlogeServeur.noter(reponse.headers.date);
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
     if (commeDepartConsulte) await StockageSecurise.enregistrerTicketsDepart(brute, numero);

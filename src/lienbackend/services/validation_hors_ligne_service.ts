@@ -5,6 +5,7 @@ import { ApiConstantes } from '../config/api_constantes';
 import { ApiClient } from '../core/api_client';
 import { ErreurHttp, Exception } from '../core/erreurs';
 import { FileValidations, TEXTE_APRES_COUP, type ValidationEnAttente } from '../core/file_validations';
+import { HorlogeServeur } from '../core/horloge_serveur';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { TicketsHorsLigne, type TicketHorsLigne } from '../core/tickets_hors_ligne';
@@ -405,6 +406,7 @@ export class ValidationHorsLigneService {
     return (async () => {
       const client = await ApiClient.getClientAvecToken();
       const reponse = await client.get<unknown>(ApiConstantes.departs);
+      HorlogeServeur.noter(reponse.headers.date);
       const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
       await ValidationHorsLigneService.garderTicketsDesDeparts(departs);
     })().catch((e: unknown) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
+import { TicketsHorsLigne } from '../../../src/lienbackend/core/tickets_hors_ligne';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepart, makeDepartTicketsResponse, makeTicket, remettreAZero } from '../../utils/fabriques';
@@ -149,6 +150,8 @@ describe('chargement du départ', () => {
 
   test('serveur arrêté à l’ouverture d’une fiche : erreur en français, fiche fermée, « Réessayer » recharge', async () => {
     await ouvrirDepart({ idDepart: 351 });
+    // Sans copie gardée sur l'appareil : rien à montrer hors ligne.
+    await TicketsHorsLigne.vider();
     ApiConstantes.definirBaseUrl(await adresseInjoignable());
     try {
       fireEvent.press(carte(35101));
