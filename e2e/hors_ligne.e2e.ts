@@ -152,15 +152,19 @@ test('deux onglets valident en même temps sans réseau : aucune entrée perdue,
   await autre.goto(origine);
   await expect(autre.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
 
-  // Chaque onglet ouvre la saisie du numéro depuis le scanner, pendant qu'il y a du réseau.
+  // Chaque onglet ouvre la saisie du numéro depuis le scanner, pendant qu'il y a du réseau
+  // (au premier plan : un onglet caché n'anime pas ses pages).
   for (const onglet of [page, autre]) {
+    await onglet.bringToFront();
     const decodeur = onglet.waitForResponse((r) => r.url().endsWith('.wasm'));
     await appuyer(onglet.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
     await decodeur;
     await appuyer(onglet.getByRole('button', { name: 'Saisir ID manuellement' }));
   }
   await context.setOffline(true);
+  await page.bringToFront();
   await remplirChamp(page.getByLabel('Numero du ticket'), TICKETS.ongletA.code);
+  await autre.bringToFront();
   await remplirChamp(autre.getByLabel('Numero du ticket'), TICKETS.ongletB.code);
   await Promise.all([page, autre].map((o) => o.getByRole('button', { name: 'Verifier le ticket' }).click()));
   for (const onglet of [page, autre]) {

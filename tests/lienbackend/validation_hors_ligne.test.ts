@@ -110,15 +110,15 @@ describe('le jugement sur l’appareil', () => {
     await AuthControleurService.recupererTicketsParDepart(200);
     reseauFactice.couper();
     await expect(ValidationHorsLigneService.valider(ANCIEN)).rejects.toBeInstanceOf(ExceptionCodeInconnu);
-    expect(coffreFactice.contenu().tickets_hors_ligne).not.toContain(ANCIEN);
+    expect(coffreFactice.contenu().tickets_hors_ligne_20).not.toContain(ANCIEN);
   });
 
   test('les tickets gardés survivent au redémarrage et sont effacés à la déconnexion', async () => {
     const copie = coffreFactice.contenu();
-    expect(Object.keys(copie)).toContain('tickets_hors_ligne');
-    expect(copie.tickets_hors_ligne).toContain(CODES.enAttente);
+    expect(Object.keys(copie)).toContain('tickets_hors_ligne_20');
+    expect(copie.tickets_hors_ligne_20).toContain(CODES.enAttente);
     await GestionDeconnexion.deconnecter(pageFermee);
-    expect(coffreFactice.contenu().tickets_hors_ligne).toBeUndefined();
+    expect(coffreFactice.contenu().tickets_hors_ligne_20).toBeUndefined();
   });
 });
 

@@ -22,7 +22,7 @@ import {
 import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
-import { CODES, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
+import { CODES, COLLEGUE, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
 import { pageFactice } from '../utils/page_factice';
 import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
@@ -290,4 +290,21 @@ test('un lien mort : après un délai dépassé, les verdicts sont locaux aussit
   await attendreQue(() => !ValidationHorsLigneService.lienEnPanne);
   retenue.relacher();
   await expect(ValidationHorsLigneService.valider(CODES.enAttente4)).resolves.toMatchObject({ horsLigne: false });
+});
+
+test('une session expirée garde les tickets de son contrôleur : un collègue ne les voit pas, sa reconnexion les retrouve', async () => {
+  await GestionDeconnexion.sessionRefusee({ ouvrirEtViderPile: () => undefined });
+  await AuthControleurService.connexion(COLLEGUE.email, COLLEGUE.motDePasse);
+  await ProfilCourant.charger();
+  expect((await TicketsHorsLigne.resume()).tickets).toBe(0);
+
+  await GestionDeconnexion.sessionRefusee({ ouvrirEtViderPile: () => undefined });
+  await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+  await ProfilCourant.charger();
+  reseauFactice.couper();
+  await expect(ValidationHorsLigneService.valider(CODES.enAttente)).resolves.toMatchObject({ horsLigne: true });
+
+  // La déconnexion voulue, elle, les efface.
+  await GestionDeconnexion.deconnecter(pageFermee);
+  expect(Object.keys(coffreFactice.contenu()).filter((n) => n.startsWith('tickets_hors_ligne'))).toEqual([]);
 });

@@ -19,6 +19,7 @@ export class GestionDeconnexion {
    * propres à ce contrôleur : elles partent à sa prochaine connexion.
    */
   static async deconnecter(page: PageDeSession): Promise<void> {
+    await TicketsHorsLigne.vider().catch(() => undefined);
     await fermerSession();
     if (page.estMonte()) {
       page.navigateur.ouvrirEtViderPile('/connexion');
@@ -33,6 +34,8 @@ export class GestionDeconnexion {
    * validations en attente restent, pour ce contrôleur seul, jusqu'à sa reconnexion.
    */
   static async sessionRefusee(navigateur: RetourConnexion): Promise<void> {
+    // Les tickets gardés restent, comme la file, pour ce contrôleur seul.
+    TicketsHorsLigne.oublier();
     const fermeture = fermerSession();
     navigateur.ouvrirEtViderPile('/connexion');
     await fermeture;
@@ -46,6 +49,5 @@ async function fermerSession(): Promise<void> {
   await StockageSecurise.supprimerSession();
   await StockageSecurise.supprimerTout();
   await StockageSecurise.supprimerListes();
-  await TicketsHorsLigne.vider();
   FileValidations.oublier();
 }

@@ -12,9 +12,11 @@ import {
 } from '../models/lecture_json';
 import { HorlogeServeur } from './horloge_serveur';
 import { journal } from './journal';
+import { ProfilCourant } from './profil_courant';
 import { StockageSecurise } from './stockage_securise';
 
-const NOM_DOCUMENT = 'tickets_hors_ligne';
+/** Les tickets gardés de chaque contrôleur, à part : une session expirée ne les efface pas. */
+const nomDocument = (idControleur: string) => `tickets_hors_ligne_${idControleur}`;
 const UN_JOUR_MS = 24 * 60 * 60 * 1000;
 
 /** Ce que l'appareil garde d'un ticket pour le juger sans réseau. */
@@ -57,6 +59,8 @@ export interface ResumeHorsLigne {
 }
 
 let departs: Map<number, DepartHorsLigne> | undefined;
+/** Le contrôleur dont les départs sont en mémoire. */
+let proprietaire: string | undefined;
 /** Le départ de chaque code gardé : un verdict ne parcourt pas tous les tickets. */
 let departParCode: Map<string, number> | undefined;
 let chargement: Promise<Map<number, DepartHorsLigne>> | undefined;
@@ -109,12 +113,22 @@ function estPerime(d: DepartHorsLigne, maintenant: number): boolean {
   return d.dateDepart.versDate().getTime() < maintenant - UN_JOUR_MS;
 }
 
+async function idCourant(): Promise<string> {
+  if (ProfilCourant.idControleur === '') await ProfilCourant.charger().catch(() => undefined);
+  return ProfilCourant.idControleur;
+}
+
 async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
-  if (departs !== undefined) return departs;
+  const id = await idCourant();
+  if (departs !== undefined && proprietaire === id) return departs;
+  if (proprietaire !== id) {
+    departs = undefined;
+    departParCode = undefined;
+  }
   chargement ??= (async () => {
     const carte = new Map<number, DepartHorsLigne>();
     try {
-      const stocke = await StockageSecurise.lireDocument(NOM_DOCUMENT);
+      const stocke = await StockageSecurise.lireDocument(nomDocument(id));
       const liste = estObjet(stocke) ? exigerTableauDObjets(valeur(stocke, 'departs'), '"departs"') : [];
       const maintenant = HorlogeServeur.maintenant().getTime();
       for (const d of liste) {
@@ -125,7 +139,10 @@ async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
       // Document illisible : l'appareil repart sans tickets gardés, le prochain téléchargement le remplit.
       journal('Tickets gardés illisibles : ', String(e));
     }
-    departs ??= carte;
+    if (departs === undefined) {
+      departs = carte;
+      proprietaire = id;
+    }
     return departs;
   })();
   const resultat = await chargement;
@@ -155,7 +172,7 @@ function enregistrer(session: number): Promise<void> {
       }
     }
     await StockageSecurise.enregistrerDocumentDeSession(
-      NOM_DOCUMENT,
+      nomDocument(proprietaire ?? ''),
       { departs: [...carte.values()].map(versJson) },
       session,
     );
@@ -242,12 +259,19 @@ export class TicketsHorsLigne {
     return () => ecouteurs.delete(ecouteur);
   }
 
-  /** Oublie tout (fin de session). */
+  /** La déconnexion voulue : les tickets gardés du contrôleur connecté sont effacés. */
   static async vider(): Promise<void> {
-    departs = new Map();
+    const id = proprietaire ?? ProfilCourant.idControleur;
+    TicketsHorsLigne.oublier();
+    await ecriture;
+    await StockageSecurise.supprimerDocument(nomDocument(id));
+  }
+
+  /** La session expire : la mémoire est vidée, les tickets restent gardés pour la reconnexion de ce contrôleur. */
+  static oublier(): void {
+    departs = undefined;
+    proprietaire = undefined;
     departParCode = undefined;
     prevenirChangement();
-    await ecriture;
-    await StockageSecurise.supprimerDocument(NOM_DOCUMENT);
   }
 }
