@@ -149,6 +149,10 @@ test('deux onglets valident en même temps sans réseau : aucune entrée perdue,
   await appuyer(page.getByRole('button', { name: 'Actualiser' }));
   await tickets;
   const autre = await context.newPage();
+  // Le second onglet parle, comme le premier, au serveur du projet.
+  if (serveur !== origine) {
+    await autre.route(`${origine}/api/**`, (r) => r.continue({ url: serveur + r.request().url().slice(origine.length) }));
+  }
   await autre.goto(origine);
   await expect(autre.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
 
