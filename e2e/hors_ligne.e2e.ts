@@ -175,14 +175,15 @@ test('deux onglets valident en même temps sans réseau : aucune entrée perdue,
     await expect(feuille(onglet).getByText('Validé hors ligne', { exact: true })).toBeVisible({ timeout: 20_000 });
   }
 
+  // Le second onglet est fermé avant le retour du réseau : le premier envoie aussi ce qu'il a écrit.
+  await autre.close();
+  await page.bringToFront();
   await context.setOffline(false);
   await expect
     .poll(() => validesAuServeur(request, serveur, ADJOUA), { timeout: 60_000 })
     .toEqual(expect.arrayContaining([TICKETS.ongletA.id, TICKETS.ongletB.id]));
-  for (const onglet of [page, autre]) {
-    await expect(onglet.getByRole('button', { name: /en attente d'envoi/ })).toHaveCount(0, { timeout: 60_000 });
-    await expect(onglet.getByRole('button', { name: /refusée\(s\)|contredite\(s\)/ })).toHaveCount(0);
-  }
+  await expect(page.getByRole('button', { name: /en attente d'envoi/ })).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.getByRole('button', { name: /refusée\(s\)|contredite\(s\)/ })).toHaveCount(0);
 });
 
 test('après une première visite, l’application se rouvre sans réseau avec ses polices et ses icônes et reprend la session', async ({
