@@ -9,6 +9,8 @@ const TICKETS = {
   saisie: { id: 70001, code: 'TKT-700-70001-HL1A' },
   camera: { id: 70002, code: 'TKT-700-70002-HL2B' },
   conflit: { id: 70003, code: 'TKT-700-70003-HL3C' },
+  ongletA: { id: 70004, code: 'TKT-700-70004-HL4D' },
+  ongletB: { id: 70005, code: 'TKT-700-70005-HL5E' },
 };
 const INCONNU = 'TKT-700-INCONNU-0000';
 
@@ -118,9 +120,12 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   await attendreVerdict(page, 'Validation refusée', 'Ce ticket est déjà validé');
   await fermerPar(page, 'Reessayer');
 
+  // Un code que l'appareil ne tient pas n'est pas un refus : le contrôleur regarde le billet.
   await remplirChamp(champ, INCONNU);
   await appuyer(verifier);
-  await attendreVerdict(page, 'Validation refusée', "Ticket absent des départs enregistrés sur l'appareil");
+  await expect(feuille(page).getByText('Vérification impossible hors ligne', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(feuille(page).getByText('****0000', { exact: true })).toBeVisible();
+  await expect(feuille(page).getByRole('button', { name: 'Valider quand même', exact: true })).toBeVisible();
   await fermerPar(page, 'Annuler');
   await expect(page.getByRole('button', { name: "1 validation(s) en attente d'envoi" })).toBeVisible();
 
@@ -152,8 +157,63 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   const liste = page.getByTestId('dialogue-validations-hors-ligne');
   await expect(liste.getByText('****HL3C', { exact: true })).toBeVisible();
   await expect(liste.getByText(/déjà validé/)).toBeVisible();
+  await expect(liste.getByText('validé par un autre appareil ou un autre contrôleur', { exact: true })).toBeVisible();
   await appuyer(liste.getByRole('button', { name: "J'ai compris" }));
   await expect(page.getByRole('button', { name: /refusée\(s\)/ })).toHaveCount(0);
+  // Compris, le désaccord reste listé pour la journée, parmi les traités.
+  await appuyer(page.getByRole('button', { name: "1 désaccord(s) traité(s) aujourd'hui" }).last());
+  await expect(liste.getByText('Traités', { exact: true })).toBeVisible();
+  await expect(liste.getByText('****HL3C', { exact: true })).toBeVisible();
+});
+
+test('deux onglets valident en même temps sans réseau : aucune entrée perdue, chacune envoyée une fois', async ({
+  page,
+  origine,
+  serveur,
+  context,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await seConnecter(page, origine, ADJOUA.email, ADJOUA.motDePasse);
+  const tickets = page.waitForResponse((r) => r.url().endsWith('/departs/700/tickets') && r.ok());
+  await appuyer(page.getByRole('button', { name: 'Actualiser' }));
+  await tickets;
+  const autre = await context.newPage();
+  // Le second onglet parle, comme le premier, au serveur du projet.
+  if (serveur !== origine) {
+    await autre.route(`${origine}/api/**`, (r) => r.continue({ url: serveur + r.request().url().slice(origine.length) }));
+  }
+  await autre.goto(origine);
+  await expect(autre.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
+
+  // Chaque onglet ouvre la saisie du numéro depuis le scanner, pendant qu'il y a du réseau
+  // (au premier plan : un onglet caché n'anime pas ses pages).
+  for (const onglet of [page, autre]) {
+    await onglet.bringToFront();
+    const decodeur = onglet.waitForResponse((r) => r.url().endsWith('.wasm'));
+    await appuyer(onglet.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
+    await decodeur;
+    await appuyer(onglet.getByRole('button', { name: 'Saisir ID manuellement' }));
+  }
+  await context.setOffline(true);
+  await page.bringToFront();
+  await remplirChamp(page.getByLabel('Numero du ticket'), TICKETS.ongletA.code);
+  await autre.bringToFront();
+  await remplirChamp(autre.getByLabel('Numero du ticket'), TICKETS.ongletB.code);
+  await Promise.all([page, autre].map((o) => o.getByRole('button', { name: 'Verifier le ticket' }).click()));
+  for (const onglet of [page, autre]) {
+    await expect(feuille(onglet).getByText('Validé hors ligne', { exact: true })).toBeVisible({ timeout: 20_000 });
+  }
+
+  // Le second onglet est fermé avant le retour du réseau : le premier envoie aussi ce qu'il a écrit.
+  await autre.close();
+  await page.bringToFront();
+  await context.setOffline(false);
+  await expect
+    .poll(() => validesAuServeur(request, serveur, ADJOUA), { timeout: 60_000 })
+    .toEqual(expect.arrayContaining([TICKETS.ongletA.id, TICKETS.ongletB.id]));
+  await expect(page.getByRole('button', { name: /en attente d'envoi/ })).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.getByRole('button', { name: /refusée\(s\)|contredite\(s\)/ })).toHaveCount(0);
 });
 
 test('après une première visite, l’application se rouvre sans réseau avec ses polices et ses icônes et reprend la session', async ({

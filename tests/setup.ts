@@ -10,6 +10,7 @@ import { format } from 'node:util';
 import { Animated } from 'react-native';
 
 import { ApiConstantes } from '../src/lienbackend/config/api_constantes';
+import { ValidationHorsLigneService } from '../src/lienbackend/services/validation_hors_ligne_service';
 import { DELAI_ATTENTE_MS } from './utils/delais';
 import { ADRESSE_SANS_SERVEUR } from './utils/sans_serveur';
 
@@ -54,6 +55,8 @@ afterEach(async () => {
   });
   await cleanupAsync();
   ApiConstantes.definirBaseUrl(ADRESSE_SANS_SERVEUR);
+  // Le serveur du test suivant n'hérite pas d'une panne vue par celui-ci.
+  ValidationHorsLigneService.oublierPanne();
 });
 
 // Les polices d'icônes sont déjà chargées sur l'appareil de test, comme dans l'application

@@ -39,7 +39,7 @@ export function DialogueDeconnexion({
           ) : (
             <Text style={styles.texteDialogue}>
               {restantes > 0
-                ? `${restantes} validation(s) hors ligne n'ont pas encore été envoyées. Vous déconnecter maintenant les supprimera.`
+                ? `${restantes} validation(s) hors ligne seront envoyées à votre prochaine connexion.`
                 : 'Etes-vous sur de vouloir vous deconnecter ?'}
             </Text>
           )}

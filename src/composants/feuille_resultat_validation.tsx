@@ -11,7 +11,14 @@ import Animated, { Easing, Extrapolation, interpolate, useAnimatedStyle } from '
 
 import { texteErreur } from '../lienbackend/core/erreurs';
 import type { ReponseValidationTicket } from '../lienbackend/models/reponse_validation_ticket';
-import type { VerdictValidation } from '../lienbackend/services/validation_hors_ligne_service';
+import {
+  ExceptionCodeInconnu,
+  ExceptionRefusLocal,
+  TEXTE_A_VERIFIER,
+  type ReponseTardive,
+  TITRE_A_VERIFIER,
+  type VerdictValidation,
+} from '../lienbackend/services/validation_hors_ligne_service';
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
@@ -31,7 +38,9 @@ export interface DetailsTicketValide {
 /** Le verdict d'une tentative de validation, tel que la feuille de résultat l'affiche. */
 export type ResultatValidation =
   | { readonly valide: true; readonly message: 'Ticket valide' | 'Validé hors ligne'; readonly details: DetailsTicketValide }
-  | { readonly valide: false; readonly message: 'Validation refusée'; readonly details: string };
+  | { readonly valide: false; readonly message: 'Validation refusée'; readonly details: string }
+  /** Un code que l'appareil ne tient pas, sans réponse du serveur : le contrôleur choisit. */
+  | { readonly valide: false; readonly message: typeof TITRE_A_VERIFIER; readonly details: string; readonly numeroTicket: string };
 
 export function resultatSucces(numeroTicket: string, reponse: ReponseValidationTicket): ResultatValidation {
   return { valide: true, message: 'Ticket valide', details: { numeroTicket, messageBackend: reponse.message } };
@@ -55,9 +64,26 @@ export function resultatDe(numeroTicket: string, verdict: VerdictValidation): Re
 
 export const MESSAGE_HORS_LIGNE = 'Sera envoyé dès le retour du réseau';
 
-/** Le refus : le texte de l'erreur sans son premier « Exception: ». */
+/** Le refus : le texte de l'erreur sans son premier « Exception: » ; un code inconnu de l'appareil, à vérifier. */
 export function resultatEchec(erreur: unknown): ResultatValidation {
+  if (erreur instanceof ExceptionCodeInconnu) {
+    return { valide: false, message: TITRE_A_VERIFIER, details: TEXTE_A_VERIFIER, numeroTicket: erreur.code };
+  }
   return { valide: false, message: 'Validation refusée', details: texteErreur(erreur).replace('Exception: ', '') };
+}
+
+/** La réponse du serveur encore attendue derrière un verdict (ou un refus) de l'appareil. */
+export function tardiveDe(issue: unknown): Promise<ReponseTardive | undefined> | undefined {
+  if (issue instanceof ExceptionCodeInconnu || issue instanceof ExceptionRefusLocal) return issue.tardive;
+  if (typeof issue === 'object' && issue !== null && 'horsLigne' in issue && 'tardive' in issue) {
+    return (issue as { tardive?: Promise<ReponseTardive | undefined> }).tardive;
+  }
+  return undefined;
+}
+
+/** La feuille de la réponse du serveur, la même que si elle était venue à temps. */
+export function resultatTardif(numeroTicket: string, reponse: ReponseTardive): ResultatValidation {
+  return reponse.type === 'acceptee' ? resultatSucces(numeroTicket, reponse.reponse) : resultatEchec(reponse.erreur);
 }
 
 // L'animation de la feuille sur Android, sur toutes les plateformes (le ressort du web met près d'une demi-seconde à la montrer).
@@ -83,6 +109,8 @@ export interface ProprietesFeuilleResultat {
   surAnnuler?: () => void;
   /** « Retour » d'un succès ; la page ferme la feuille elle-même. */
   surRetour: (details: DetailsTicketValide) => void;
+  /** « Valider quand même » d'un code à vérifier ; la page ferme la feuille elle-même. */
+  surValiderQuandMeme?: (numeroTicket: string) => void;
   /** La feuille s'est fermée, quelle qu'en soit la raison. */
   surFermeture?: () => void;
 }
@@ -103,6 +131,7 @@ export function FeuilleResultatValidation({
   avecPoignee = false,
   surAnnuler,
   surRetour,
+  surValiderQuandMeme,
   surFermeture,
 }: ProprietesFeuilleResultat) {
   const refSheet = useRef<BottomSheet>(null);
@@ -159,8 +188,9 @@ export function FeuilleResultatValidation({
         surAnnuler?.();
       },
       surRetour,
+      surValiderQuandMeme,
     }),
-    [ouverte, fermable, verdict, avecPoignee, surAnnuler, surRetour],
+    [ouverte, fermable, verdict, avecPoignee, surAnnuler, surRetour, surValiderQuandMeme],
   );
 
   // La feuille elle-même ne change qu'avec ce qui la rend fermable : l'ouvrir ou
@@ -200,6 +230,7 @@ interface EtatFeuille {
   avecPoignee: boolean;
   surAnnuler: () => void;
   surRetour: (details: DetailsTicketValide) => void;
+  surValiderQuandMeme: ((numeroTicket: string) => void) | undefined;
 }
 
 const ContexteFeuille = createContext<EtatFeuille | null>(null);
@@ -212,7 +243,7 @@ function useEtatFeuille(): EtatFeuille {
 
 /** L'attente tant qu'aucun verdict n'est à montrer ; fermée, ni visible ni lisible. */
 function ContenuFeuille() {
-  const { ouverte, verdict, avecPoignee, surAnnuler, surRetour } = useEtatFeuille();
+  const { ouverte, verdict, avecPoignee, surAnnuler, surRetour, surValiderQuandMeme } = useEtatFeuille();
   return (
     <View
       testID={ouverte ? 'feuille-validation' : undefined}
@@ -221,7 +252,9 @@ function ContenuFeuille() {
       aria-hidden={!ouverte}
     >
       {avecPoignee && verdict ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
-      {verdict ? (
+      {verdict?.message === TITRE_A_VERIFIER ? (
+        <ContenuAVerifier resultat={verdict} surAnnuler={surAnnuler} surValiderQuandMeme={surValiderQuandMeme} />
+      ) : verdict ? (
         <ContenuResultat resultat={verdict} surAnnuler={surAnnuler} surRetour={surRetour} />
       ) : (
         <View style={styles.attente}>
@@ -279,6 +312,43 @@ function ContenuResultat({
             <Text style={styles.textePrincipal}>Reessayer</Text>
           </Pressable>
         )}
+      </View>
+    </View>
+  );
+}
+
+/** Le code que l'appareil ne tient pas : ni accepté ni refusé, dans la couleur de l'attente. */
+function ContenuAVerifier({
+  resultat,
+  surAnnuler,
+  surValiderQuandMeme,
+}: {
+  resultat: Extract<ResultatValidation, { message: typeof TITRE_A_VERIFIER }>;
+  surAnnuler: () => void;
+  surValiderQuandMeme: ((numeroTicket: string) => void) | undefined;
+}) {
+  return (
+    <View style={styles.colonne}>
+      <View style={[styles.badge, { backgroundColor: Couleurs.opaque(Couleurs.jauneAvertissement, 0.15) }]}>
+        <MaterialIcons name="help-outline" size={50} color={Couleurs.jauneAvertissement} />
+      </View>
+      <Text style={[styles.titre, styles.titreAVerifier]}>{resultat.message}</Text>
+      <View style={[styles.boiteEchec, styles.boiteAVerifier]}>
+        <Text style={styles.codeAVerifier}>{afficherTokenMasque(resultat.numeroTicket)}</Text>
+        <Text style={styles.texteAVerifier}>{resultat.details}</Text>
+      </View>
+      <View style={styles.rangeeBoutons}>
+        <Pressable onPress={surAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" style={[styles.bouton, styles.boutonAnnuler]}>
+          <Text style={styles.texteAnnuler}>Annuler</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => surValiderQuandMeme?.(resultat.numeroTicket)}
+          accessibilityRole="button"
+          accessibilityLabel="Valider quand même"
+          style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.jauneAvertissement }]}
+        >
+          <Text style={[styles.textePrincipal, styles.texteSurJaune]}>Valider quand même</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -384,6 +454,16 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.opaque(Couleurs.rougeErreur, 0.1),
   },
   texteEchec: { fontSize: TaillesTexte.moyen, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
+  titreAVerifier: { color: Couleurs.grisFonce },
+  boiteAVerifier: {
+    gap: Espacements.x2,
+    borderWidth: 1,
+    borderColor: Couleurs.jauneAvertissement,
+    backgroundColor: Couleurs.opaque(Couleurs.jauneAvertissement, 0.12),
+  },
+  codeAVerifier: { fontSize: TaillesTexte.moyen, color: Couleurs.noir, textAlign: 'center', ...police('700') },
+  texteAVerifier: { fontSize: TaillesTexte.corps, color: Couleurs.grisFonce, textAlign: 'center', ...police('500') },
+  texteSurJaune: { color: Couleurs.noir },
   rangeeBoutons: { flexDirection: 'row', gap: Espacements.x3, marginTop: Espacements.x6 },
   // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit le bouton.
   bouton: {

@@ -50,6 +50,10 @@ type Liste = 'enAttente' | 'refusees';
 export function BandeauxValidationsHorsLigne() {
   const { enAttente, refusees } = useValidationsHorsLigne();
   const [ouverte, setOuverte] = useState<Liste | undefined>();
+  const aLire = refusees.filter((r) => !r.traitee);
+  const texteDesaccords = aLire.every((r) => r.genre === 'refus')
+    ? `${aLire.length} validation(s) hors ligne refusée(s) par le serveur`
+    : `${aLire.length} validation(s) hors ligne contredite(s) par le serveur`;
   return (
     <>
       {enAttente.length > 0 ? (
@@ -60,11 +64,18 @@ export function BandeauxValidationsHorsLigne() {
           surAppui={() => setOuverte('enAttente')}
         />
       ) : null}
-      {refusees.length > 0 ? (
+      {aLire.length > 0 ? (
         <Bandeau
           icone="error-outline"
           couleur={Couleurs.rougeErreur}
-          texte={`${refusees.length} validation(s) hors ligne refusée(s) par le serveur`}
+          texte={texteDesaccords}
+          surAppui={() => setOuverte('refusees')}
+        />
+      ) : refusees.length > 0 ? (
+        <Bandeau
+          icone="done-all"
+          couleur={Couleurs.gris}
+          texte={`${refusees.length} désaccord(s) traité(s) aujourd'hui`}
           surAppui={() => setOuverte('refusees')}
         />
       ) : null}
@@ -85,7 +96,7 @@ function Bandeau({
   texte,
   surAppui,
 }: {
-  icone: 'cloud-upload' | 'error-outline';
+  icone: 'cloud-upload' | 'error-outline' | 'done-all';
   couleur: string;
   texte: string;
   surAppui: () => void;
@@ -95,7 +106,7 @@ function Bandeau({
       onPress={surAppui}
       accessibilityRole="button"
       accessibilityLabel={texte}
-      style={[styles.bandeau, { backgroundColor: Couleurs.opaque(couleur, 0.15), borderColor: couleur }]}
+      style={[styles.bandeau, { borderColor: couleur }]}
     >
       <MaterialIcons name={icone} size={20} color={couleur} />
       <Text style={styles.texteBandeau}>{texte}</Text>
@@ -114,6 +125,8 @@ function DialogueValidations({
   surFermeture: () => void;
 }) {
   const refus = liste === 'refusees';
+  const aLire = entrees.filter((e) => e.etat !== 'refusee' || !e.traitee);
+  const traitees = entrees.filter((e) => e.etat === 'refusee' && e.traitee);
   const compris = () => {
     surFermeture();
     void FileValidations.effacerRefusees().catch(() => undefined);
@@ -126,13 +139,21 @@ function DialogueValidations({
         </Dialog.Title>
         <Dialog.ScrollArea style={styles.zone}>
           <ScrollView contentContainerStyle={styles.liste}>
-            {entrees.map((e) => (
-              <LigneValidation key={`${e.idTicket}-${e.dateLocale}`} entree={e} />
+            {aLire.map((e) => (
+              <LigneValidation key={`${e.code}-${e.dateLocale}`} entree={e} />
+            ))}
+            {traitees.length > 0 ? (
+              <Text style={styles.titrePartie} accessibilityRole="header">
+                Traités
+              </Text>
+            ) : null}
+            {traitees.map((e) => (
+              <LigneValidation key={`${e.code}-${e.dateLocale}`} entree={e} />
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          {refus ? (
+          {refus && aLire.length > 0 ? (
             <Button mode="contained" buttonColor={Couleurs.rougePrincipal} onPress={compris}>
               {"J'ai compris"}
             </Button>
@@ -147,14 +168,31 @@ function DialogueValidations({
   );
 }
 
+/** Le passager et la place d'une entrée ; un code à vérifier n'en a pas. */
+function passagerEtPlace(entree: ValidationEnAttente | ValidationRefusee): string {
+  return entree.numeroPlace > 0 ? `${entree.voyageurNom ?? 'Non Définir'} · Place ${entree.numeroPlace}` : 'Passager et place inconnus';
+}
+
 function LigneValidation({ entree }: { entree: ValidationEnAttente | ValidationRefusee }) {
   return (
     <View style={styles.ligne}>
-      <Text style={styles.code}>{afficherTokenMasque(entree.code)}</Text>
-      <Text style={styles.detail}>
-        {`${entree.voyageurNom ?? 'Non Définir'} · Place ${entree.numeroPlace} · ${formaterJourMoisHeure(entree.dateLocale)}`}
-      </Text>
+      <View style={styles.rangee}>
+        <Text style={styles.code}>{afficherTokenMasque(entree.code)}</Text>
+        {entree.aVerifier ? <MarqueAVerifier /> : null}
+      </View>
+      <Text style={styles.detail}>{`${passagerEtPlace(entree)} · Contrôlé le ${formaterJourMoisHeure(entree.dateLocale)}`}</Text>
       {entree.etat === 'refusee' ? <Text style={styles.raison}>{entree.raison}</Text> : null}
+      {entree.etat === 'refusee' && entree.autreAppareil ? (
+        <Text style={styles.raison}>validé par un autre appareil ou un autre contrôleur</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function MarqueAVerifier() {
+  return (
+    <View style={styles.marque}>
+      <Text style={styles.texteMarque}>à vérifier</Text>
     </View>
   );
 }
@@ -166,15 +204,18 @@ export function ValidationsEnAttenteEnTete() {
   return (
     <View style={styles.enTete}>
       {enAttente.map((e) => (
-        <View key={`${e.idTicket}-${e.dateLocale}`} style={styles.carte} testID={`en-attente-${e.idTicket}`}>
+        <View key={`${e.code}-${e.dateLocale}`} style={styles.carte} testID={`en-attente-${e.idTicket > 0 ? e.idTicket : e.code}`}>
           <View style={styles.rangee}>
-            <Text style={styles.code}>{`Ticket #${e.idTicket}`}</Text>
-            <View style={styles.marque}>
-              <Text style={styles.texteMarque}>{"en attente d'envoi"}</Text>
+            <Text style={styles.code}>{e.idTicket > 0 ? `Ticket #${e.idTicket}` : afficherTokenMasque(e.code)}</Text>
+            <View style={styles.marques}>
+              {e.aVerifier ? <MarqueAVerifier /> : null}
+              <View style={styles.marque}>
+                <Text style={styles.texteMarque}>{"en attente d'envoi"}</Text>
+              </View>
             </View>
           </View>
           <Text style={styles.detail}>
-            {`${afficherTokenMasque(e.code)} · ${e.voyageurNom ?? 'Non Définir'} · Place ${e.numeroPlace} · ${formaterJourMoisHeure(e.dateLocale)}`}
+            {`${afficherTokenMasque(e.code)} · ${passagerEtPlace(e)} · ${formaterJourMoisHeure(e.dateLocale)}`}
           </Text>
         </View>
       ))}
@@ -183,7 +224,10 @@ export function ValidationsEnAttenteEnTete() {
 }
 
 const styles = StyleSheet.create({
+  // Un fond blanc plein : le texte se lit sur toutes les pages, sur le fond sombre du scanner aussi.
   bandeau: {
+    backgroundColor: Couleurs.blanc,
+    borderLeftWidth: Espacements.x1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Espacements.x2,
@@ -212,7 +256,9 @@ const styles = StyleSheet.create({
     borderColor: Couleurs.jauneAvertissement,
     gap: Espacements.x1_5,
   },
-  rangee: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rangee: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Espacements.x2 },
+  marques: { flexDirection: 'row', gap: Espacements.x1_5 },
+  titrePartie: { marginTop: Espacements.x2, fontSize: TaillesTexte.moyen, color: Couleurs.grisFonce, ...police('600') },
   marque: {
     paddingHorizontal: Espacements.x2_5,
     paddingVertical: Espacements.x1,

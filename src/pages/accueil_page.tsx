@@ -14,6 +14,7 @@ import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes
 import { BoutonEntete } from './bouton_entete';
 import { CadreAvecDrawer, type PoigneeCadre } from './cadre_avec_drawer';
 import { CarteTrajetAccueil } from './carte_trajet_accueil';
+import { SectionPretHorsLigne } from './section_pret_hors_ligne';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
@@ -192,6 +193,7 @@ export function AccueilPage() {
         <SafeAreaView style={styles.page}>
           {_construireEntete()}
           <BandeauxValidationsHorsLigne />
+          <SectionPretHorsLigne />
           {_construireDepartJour()}
         </SafeAreaView>
       </LinearGradient>

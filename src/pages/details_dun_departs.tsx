@@ -7,8 +7,10 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from '
 
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
 import { useNavigateur, useParametresRoute } from '../route/navigation';
+import { deuxChiffres } from '../utilitaires/dates';
 import { InfosTrajet } from './infos_trajet';
 import { ListeTickets } from './liste_tickets';
+import { RecherchePassager } from './recherche_passager';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
@@ -49,6 +51,9 @@ export function DetailsDunDepartEtTicketPage() {
     erreur,
     departCourant,
     listes,
+    horsLigneDepuis,
+    recherche,
+    setRecherche,
     enRafraichissement,
     compte,
     ticketFeuille,
@@ -94,6 +99,7 @@ export function DetailsDunDepartEtTicketPage() {
   const _buildContenuPrincipal = (props: SceneRendererProps & { navigationState: { index: number; routes: Onglet[] } }) => (
     <>
       <View onLayout={(e) => setHauteurBarreOnglets(e.nativeEvent.layout.height)}>
+        <RecherchePassager valeur={recherche} surChangement={setRecherche} />
         <TabBar
           {...props}
           renderTabBarItem={(item) => _buildTab(item.route, listes[item.route.key].length, item)}
@@ -115,6 +121,11 @@ export function DetailsDunDepartEtTicketPage() {
   return (
     <View style={styles.page}>
       {_buildAppBar()}
+      {horsLigneDepuis !== undefined && erreur === undefined ? (
+        <Text style={styles.horsLigne} accessibilityRole="text">
+          {texteHorsLigne(horsLigneDepuis)}
+        </Text>
+      ) : null}
       {erreur !== undefined ? (
         <View style={styles.pageErreur}>
           <Text style={styles.texteErreur}>{erreur}</Text>
@@ -156,6 +167,12 @@ export function DetailsDunDepartEtTicketPage() {
   );
 }
 
+/** « Hors ligne — liste du 21/12/2026 à 08:05 », en heure locale. */
+export function texteHorsLigne(d: Date): string {
+  const jour = `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `Hors ligne — liste du ${jour} à ${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
+}
+
 /** `_buildOverlayChargement` : voile sombre et roue de chargement sur le corps de la page. */
 function OverlayChargement({ haut }: { haut: number }) {
   return (
@@ -181,6 +198,15 @@ const styles = StyleSheet.create({
   },
   texteReessayer: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
+  horsLigne: {
+    paddingHorizontal: Espacements.x4,
+    paddingVertical: Espacements.x1_5,
+    backgroundColor: Couleurs.grisFonce,
+    color: Couleurs.blanc,
+    fontSize: TaillesTexte.secondaire,
+    textAlign: 'center',
+    ...police('600'),
+  },
   barreOnglets: { backgroundColor: Couleurs.blanc, elevation: 0, boxShadow: [] },
   indicateur: { backgroundColor: Couleurs.rougePrincipal, height: 3 },
   onglet: {

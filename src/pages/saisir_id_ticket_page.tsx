@@ -25,7 +25,8 @@ const EXEMPLES = ['TKT-2024-001', 'TICKET-123456', 'AB-2024-XYZ-789'] as const;
 /** Valide un ticket d'après son numéro tapé, quand son code ne se lit pas. */
 export function SaisirIdTicketPage() {
   const navigateur = useNavigateur();
-  const { formulaire, numero, enChargement, resultat, refResultat, _verifierTicket, _validerTicket } = useSaisieTicket();
+  const { formulaire, numero, enChargement, resultat, refResultat, _verifierTicket, _validerTicket, _validerQuandMeme, _surFermetureFeuille } =
+    useSaisieTicket();
   const { fondu, glissement, mesurerCarte } = useAnimationsEntree();
 
   const _construireEntete = () => (
@@ -116,6 +117,8 @@ export function SaisirIdTicketPage() {
         avecPoignee
         surAnnuler={() => numero.effacer()}
         surRetour={_validerTicket}
+        surValiderQuandMeme={_validerQuandMeme}
+        surFermeture={_surFermetureFeuille}
       />
     </View>
   );

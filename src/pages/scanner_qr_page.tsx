@@ -26,6 +26,7 @@ export function ScannerQrCodePage() {
     refFeuille,
     surDetection,
     _validerTicket,
+    _validerQuandMeme,
     _surFermetureFeuille,
     _basculerFlash,
   } = useScannerQr();
@@ -88,6 +89,7 @@ export function ScannerQrCodePage() {
         resultat={resultat}
         enAttente={enAttente}
         surRetour={_validerTicket}
+        surValiderQuandMeme={_validerQuandMeme}
         surFermeture={_surFermetureFeuille}
       />
     </View>

@@ -5,6 +5,8 @@ import { Animated, Easing } from 'react-native';
 import { PILOTE_NATIF } from '../composants/animation_entree';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { texteErreur } from '../lienbackend/core/erreurs';
+import { FileValidations } from '../lienbackend/core/file_validations';
+import { HorlogeServeur, texteEcartHorloge } from '../lienbackend/core/horloge_serveur';
 import { journal } from '../lienbackend/core/journal';
 import { STATISTIQUES_VIDES, StatistiquesCourantes, type Statistiques } from '../lienbackend/core/statistiques_courantes';
 import { StockageSecurise } from '../lienbackend/core/stockage_securise';
@@ -100,9 +102,18 @@ export function useAccueil(page: ContextePage): EtatAccueil {
 
   useEffect(() => {
     VerificationSession.verifier(page).catch((e: unknown) => journal('Erreur vérification session: ', texteErreur(e)));
+    // Prêt pour la route : les tickets des départs du jour sur l'appareil, une fois par session.
+    void ValidationHorsLigneService.preparerHorsLigne();
+    // Une horloge d'appareil qui s'écarte de celle du serveur : dit une fois.
+    const finEcart = HorlogeServeur.surEcart((minutes) => {
+      if (page.estMonte()) Helpers.afficherSnackBar(page, texteEcartHorloge(minutes), { dureeMs: 6000 });
+    });
     const arreterAnimations = _initialiserAnimations();
     void _chargerDeparts();
-    return arreterAnimations;
+    return () => {
+      finEcart();
+      arreterAnimations();
+    };
     // Une seule fois, à la création de la page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -131,9 +142,11 @@ function useStatistiques(estAffichee: () => boolean): Statistiques {
     };
     relire();
     const finEcoute = StockageSecurise.quandListesChangent(relire);
+    const finFile = FileValidations.surChangement(relire);
     const finFocus = navigation.addListener('focus', relire);
     return () => {
       finEcoute();
+      finFile();
       finFocus();
     };
   }, [navigation, nouvelleDemande]);

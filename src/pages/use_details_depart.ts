@@ -5,13 +5,13 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { estTicketValide } from '../composants/carte_ticket_depart';
 import { MESSAGE_HORS_LIGNE } from '../composants/feuille_resultat_validation';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
-import { texteErreur } from '../lienbackend/core/erreurs';
+import { ErreurHttp, texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
 import { StockageSecurise } from '../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../lienbackend/core/ticket_depart_courant';
 import { TicketsHorsLigne } from '../lienbackend/core/tickets_hors_ligne';
 import type { Depart } from '../lienbackend/models/depart';
-import { Ticket } from '../lienbackend/models/depart_tickets_response';
+import { DepartTicketsResponse, Ticket } from '../lienbackend/models/depart_tickets_response';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage } from '../route/navigation';
@@ -29,6 +29,38 @@ export interface ListesTickets {
 
 function avecStatutValide(ticket: Ticket): Ticket {
   return new Ticket({ ...ticket, statut: 'VALIDE' });
+}
+
+/** Minuscules sans accents : « Traoré » se trouve en tapant « traore ». */
+export function sansAccents(texte: string): string {
+  return texte.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+/**
+ * Le ticket répond-il à la recherche : une partie du nom du voyageur ou du
+ * bénéficiaire (casse et accents ignorés), ou le numéro de la place.
+ */
+export function ticketCorrespond(ticket: Ticket, recherche: string): boolean {
+  const cherche = sansAccents(recherche.trim());
+  if (cherche === '') return true;
+  if (/^\d+$/.test(cherche)) return ticket.numeroPlace === Number(cherche);
+  return [ticket.voyageurNom, ticket.beneficiaireNom].some((nom) => nom !== undefined && sansAccents(nom).includes(cherche));
+}
+
+/** Une demande restée sans réponse (réseau absent, délai dépassé) : la copie gardée peut la remplacer. */
+function estSansReponse(e: unknown): boolean {
+  return e instanceof ErreurHttp && e.nature !== 'statut';
+}
+
+/** La copie du départ gardée sur l'appareil, décodée ; illisible ou absente : `undefined`. */
+async function copieGardee(idDepart: number): Promise<{ reponse: DepartTicketsResponse; gardeLe: Date } | undefined> {
+  try {
+    const copie = await TicketsHorsLigne.copieDe(idDepart);
+    return copie === undefined ? undefined : { reponse: DepartTicketsResponse.fromJson(copie.reponse), gardeLe: copie.gardeLe };
+  } catch (e) {
+    journal('Copie du départ illisible : ', texteErreur(e));
+    return undefined;
+  }
 }
 
 /**
@@ -51,6 +83,9 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
   const [compte, setCompte] = useState<CommandeCompte>({ generation: 0, illisible: false });
   const [ticketFeuille, setTicketFeuille] = useState<Ticket>();
   const [validationEnCours, setValidationEnCours] = useState(false);
+  /** Sans réseau, la liste montrée est la copie gardée sur l'appareil, reçue à cette date. */
+  const [horsLigneDepuis, setHorsLigneDepuis] = useState<Date>();
+  const [recherche, setRecherche] = useState('');
 
   const tousLesDeparts = useRef<readonly Depart[]>([]);
   const departsTelecharges = useRef(false);
@@ -92,16 +127,25 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
             (validesIci.current.get(t.idTicket) ?? -1) >= demande.numero && !estTicketValide(t) ? avecStatutValide(t) : t,
           );
           setDepartCourant(reponse.depart);
+          setHorsLigneDepuis(undefined);
           // Les listes de milliers de cartes se redessinent après ce qui est à l'écran (une fiche qui s'ouvre).
           startTransition(() => setTickets(liste));
           setEnChargement(false);
           _initialiserCompteARebours(reponse.depart);
         },
-        (e: unknown) => {
+        async (e: unknown) => {
           const description = texteErreur(e);
           journal(`Erreur chargement tickets: ${description}`);
+          const copie = estSansReponse(e) ? await copieGardee(id) : undefined;
           if (!demande.estActuelle()) return;
-          setErreur(description);
+          if (copie !== undefined) {
+            setDepartCourant(copie.reponse.depart);
+            setHorsLigneDepuis(copie.gardeLe);
+            startTransition(() => setTickets(copie.reponse.tickets));
+            _initialiserCompteARebours(copie.reponse.depart);
+          } else {
+            setErreur(description);
+          }
           setEnChargement(false);
         },
       );
@@ -239,14 +283,14 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     void _chargerTicketsDepart(idDepart);
   };
 
-  const listes: ListesTickets = useMemo(
-    () => ({
-      tous: tickets,
-      valides: tickets.filter(estTicketValide),
-      attente: tickets.filter((t) => !estTicketValide(t)),
-    }),
-    [tickets],
-  );
+  const listes: ListesTickets = useMemo(() => {
+    const trouves = recherche.trim() === '' ? tickets : tickets.filter((t) => ticketCorrespond(t, recherche));
+    return {
+      tous: trouves,
+      valides: trouves.filter(estTicketValide),
+      attente: trouves.filter((t) => !estTicketValide(t)),
+    };
+  }, [tickets, recherche]);
 
   return {
     indexOnglet,
@@ -255,6 +299,9 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     erreur,
     departCourant,
     listes,
+    horsLigneDepuis,
+    recherche,
+    setRecherche,
     enRafraichissement,
     compte,
     ticketFeuille,

@@ -3,13 +3,16 @@ import { useRef, useState } from 'react';
 import {
   resultatDe,
   resultatEchec,
+  resultatTardif,
+  tardiveDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
 import { useControleurFormulaire, useControleurTexte } from '../composants/formulaire';
-import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
-import { impulsionMoyenne } from '../plateforme/haptique';
+import { texteErreur } from '../lienbackend/core/erreurs';
+import { MESSAGE_A_VERIFIER, ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
+import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
 import { Helpers } from '../utilitaires/helpers';
 
@@ -30,10 +33,18 @@ export function useSaisieTicket() {
   const chargement = useRef(false);
   const [resultat, setResultat] = useState<ResultatValidation | undefined>();
   const refResultat = useRef<PoigneeFeuilleResultat>(null);
+  // La feuille du verdict de quelle vérification est ouverte (0 : aucune) ; une réponse tardive ne remplace que la sienne.
+  const tentative = useRef(0);
+  const feuilleDe = useRef(0);
 
-  const _afficherResultatVerification = (nouveau: ResultatValidation) => {
+  const _afficherResultatVerification = (nouveau: ResultatValidation, numero: number) => {
     setResultat(nouveau);
+    feuilleDe.current = numero;
     refResultat.current?.present();
+  };
+
+  const _surFermetureFeuille = () => {
+    feuilleDe.current = 0;
   };
 
   const _verifierTicket = async () => {
@@ -42,16 +53,29 @@ export function useSaisieTicket() {
     setEnChargement(true);
     await impulsionMoyenne();
     const code = numero.texte.trim();
+    const verification = ++tentative.current;
+    const verdictAffiche = () => page.estMonte() && feuilleDe.current === verification;
     let verdict: ResultatValidation;
+    let issue: unknown;
     try {
-      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
+      const reponse = await ValidationHorsLigneService.valider(code, { verdictAffiche });
+      issue = reponse;
+      verdict = resultatDe(code, reponse);
     } catch (e) {
+      issue = e;
       verdict = resultatEchec(e);
     }
     if (!page.estMonte()) return;
     chargement.current = false;
     setEnChargement(false);
-    _afficherResultatVerification(verdict);
+    _afficherResultatVerification(verdict, verification);
+    // La réponse du serveur, arrivée pendant que le verdict de l'appareil est à l'écran, prend sa place.
+    void tardiveDe(issue)?.then((reponse) => {
+      if (reponse === undefined || !reponse.affichee || !verdictAffiche()) return;
+      const remplacant = resultatTardif(code, reponse);
+      if (!remplacant.valide) void impulsionForte();
+      setResultat(remplacant);
+    });
   };
 
   const _validerTicket = (details: DetailsTicketValide) => {
@@ -60,5 +84,24 @@ export function useSaisieTicket() {
     numero.effacer();
   };
 
-  return { formulaire, numero, enChargement, resultat, refResultat, _verifierTicket, _validerTicket };
+  const _validerQuandMeme = (code: string) => {
+    refResultat.current?.dismiss();
+    numero.effacer();
+    void ValidationHorsLigneService.validerQuandMeme(code).then(
+      () => Helpers.afficherSnackBar(page, MESSAGE_A_VERIFIER),
+      (e: unknown) => Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true }),
+    );
+  };
+
+  return {
+    formulaire,
+    numero,
+    enChargement,
+    resultat,
+    refResultat,
+    _verifierTicket,
+    _validerTicket,
+    _validerQuandMeme,
+    _surFermetureFeuille,
+  };
 }

@@ -4,11 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import {
   resultatDe,
   resultatEchec,
+  resultatTardif,
+  tardiveDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../composants/feuille_resultat_validation';
-import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
+import { texteErreur } from '../lienbackend/core/erreurs';
+import { MESSAGE_A_VERIFIER, ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
 import { impulsionForte, impulsionMoyenne } from '../plateforme/haptique';
 import { useContextePage } from '../route/navigation';
 import { useControleurScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
@@ -85,6 +88,8 @@ export function useScannerQr() {
   const [enAttente, setEnAttente] = useState(false);
   // Une seule feuille : l'attente, puis le verdict à sa place.
   const refFeuille = useRef<PoigneeFeuilleResultat>(null);
+  // Le numéro du code jugé : une réponse tardive ne remplace que le verdict de son propre code.
+  const tentative = useRef(0);
   // Recouverte par la saisie manuelle, la page relâche la caméra et ne juge aucun code ; son scanner reste en marche.
   const estAuPremierPlan = useIsFocused();
 
@@ -136,14 +141,38 @@ export function useScannerQr() {
     setEnAttente(true);
     signaler({ type: 'attenteAffichee' });
     refFeuille.current?.present();
+    const numero = ++tentative.current;
+    const verdictAffiche = () =>
+      estMonte() && tentative.current === numero && phase.current.etape === 'verdict' && phase.current.feuilleOuverte;
     let verdict: ResultatValidation;
+    let issue: unknown;
     try {
-      verdict = resultatDe(code, await ValidationHorsLigneService.valider(code));
+      const reponse = await ValidationHorsLigneService.valider(code, { verdictAffiche });
+      issue = reponse;
+      verdict = resultatDe(code, reponse);
     } catch (e) {
+      issue = e;
       verdict = resultatEchec(e);
     }
     if (!estMonte()) return;
     _afficherResultatScan(verdict, code);
+    // La réponse du serveur, arrivée pendant que le verdict de l'appareil est à l'écran, prend sa place.
+    void tardiveDe(issue)?.then((reponse) => {
+      if (reponse === undefined || !reponse.affichee || !verdictAffiche()) return;
+      const remplacant = resultatTardif(code, reponse);
+      if (!remplacant.valide) void impulsionForte();
+      setResultat(remplacant);
+      signaler({ type: 'verdictAffiche', codeValide: remplacant.valide ? code : undefined });
+    });
+  };
+
+  const _validerQuandMeme = (code: string) => {
+    refFeuille.current?.dismiss();
+    void ValidationHorsLigneService.validerQuandMeme(code).then(
+      () => Helpers.afficherSnackBar(page, MESSAGE_A_VERIFIER),
+      (e: unknown) => Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true }),
+    );
+    minuteries.apres(DELAI_REDEMARRAGE_MS, _redemarrerScanner);
   };
 
   const surDetection = (capture: CaptureCodes) => {
@@ -173,6 +202,7 @@ export function useScannerQr() {
     refFeuille,
     surDetection,
     _validerTicket,
+    _validerQuandMeme,
     _surFermetureFeuille,
     _basculerFlash,
   };

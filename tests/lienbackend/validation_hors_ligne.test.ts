@@ -10,7 +10,8 @@ import { GestionDeconnexion } from '../../src/lienbackend/core/gestion_deconnexi
 import { ProfilCourant } from '../../src/lienbackend/core/profil_courant';
 import { TicketsHorsLigne } from '../../src/lienbackend/core/tickets_hors_ligne';
 import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
-import { ValidationHorsLigneService } from '../../src/lienbackend/services/validation_hors_ligne_service';
+import { REGLES_VALIDATION } from '../../src/lienbackend/models/regles_validation';
+import { ExceptionCodeInconnu, ValidationHorsLigneService } from '../../src/lienbackend/services/validation_hors_ligne_service';
 import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
@@ -72,12 +73,17 @@ afterEach(async () => {
 
 describe('le jugement sur l’appareil', () => {
   test.each([
-    ['un ticket annulé', ANNULE, 'Ce ticket est annulé'],
+    ['un ticket annulé', ANNULE, REGLES_VALIDATION.annule.messageAppareil],
     ['un ticket que le serveur donnait validé', CODES.dejaValide, 'Ce ticket est déjà validé'],
-    ['un code absent des départs gardés', CODES.inconnu, "Ticket absent des départs enregistrés sur l'appareil"],
   ])('sans réseau, %s est refusé', async (_cas, code, message) => {
     reseauFactice.couper();
     await expect(ValidationHorsLigneService.valider(code)).rejects.toThrow(message);
+    expect(await FileValidations.entrees()).toEqual([]);
+  });
+
+  test('sans réseau, un code absent des départs gardés n’est ni accepté ni refusé : il est à vérifier', async () => {
+    reseauFactice.couper();
+    await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toBeInstanceOf(ExceptionCodeInconnu);
     expect(await FileValidations.entrees()).toEqual([]);
   });
 
@@ -96,38 +102,34 @@ describe('le jugement sur l’appareil', () => {
     await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toThrow('Ticket introuvable');
     await serveur.arreter();
     await expect(ValidationHorsLigneService.valider(CODES.enAttenteBis)).resolves.toMatchObject({ horsLigne: true });
-    await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toThrow(
-      "Ticket absent des départs enregistrés sur l'appareil",
-    );
+    await expect(ValidationHorsLigneService.valider(CODES.inconnu)).rejects.toBeInstanceOf(ExceptionCodeInconnu);
   });
 
   test('un départ de plus d’un jour est retiré des tickets gardés au prochain enregistrement', async () => {
     await AuthControleurService.recupererTicketsParDepart(201);
     await AuthControleurService.recupererTicketsParDepart(200);
     reseauFactice.couper();
-    await expect(ValidationHorsLigneService.valider(ANCIEN)).rejects.toThrow(
-      "Ticket absent des départs enregistrés sur l'appareil",
-    );
-    expect(coffreFactice.contenu().tickets_hors_ligne).not.toContain(ANCIEN);
+    await expect(ValidationHorsLigneService.valider(ANCIEN)).rejects.toBeInstanceOf(ExceptionCodeInconnu);
+    expect(coffreFactice.contenu().tickets_hors_ligne_20).not.toContain(ANCIEN);
   });
 
   test('les tickets gardés survivent au redémarrage et sont effacés à la déconnexion', async () => {
     const copie = coffreFactice.contenu();
-    expect(Object.keys(copie)).toContain('tickets_hors_ligne');
-    expect(copie.tickets_hors_ligne).toContain(CODES.enAttente);
+    expect(Object.keys(copie)).toContain('tickets_hors_ligne_20');
+    expect(copie.tickets_hors_ligne_20).toContain(CODES.enAttente);
     await GestionDeconnexion.deconnecter(pageFermee);
-    expect(coffreFactice.contenu().tickets_hors_ligne).toBeUndefined();
+    expect(coffreFactice.contenu().tickets_hors_ligne_20).toBeUndefined();
   });
 });
 
-test('sans réponse après 8 s : le verdict de l’appareil ; la réponse tardive acceptée termine l’entrée', async () => {
+test('sans réponse après 8 s : le verdict de l’appareil, marqué sans réponse ; la réponse tardive acceptée termine l’entrée', async () => {
   const retenue = retenirReponses(/tickets\/valider/);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const verdict = ValidationHorsLigneService.valider(CODES.enAttente);
   while (retenue.retenues === 0) await new Promise((r) => setImmediate(r));
   jest.advanceTimersByTime(8000);
   await expect(verdict).resolves.toMatchObject({ horsLigne: true });
-  expect(await FileValidations.entrees()).toHaveLength(1);
+  expect(await FileValidations.entrees()).toEqual([expect.objectContaining({ code: CODES.enAttente, sansReponse: true })]);
 
   retenue.relacher();
   for (let i = 0; i < 500 && (await FileValidations.entrees()).length > 0; i += 1) {
@@ -137,22 +139,25 @@ test('sans réponse après 8 s : le verdict de l’appareil ; la réponse tardiv
 });
 
 describe('l’envoi de la file', () => {
-  test('dans l’ordre, chaque réponse : acceptée, réponse perdue, prise par un collègue', async () => {
+  test('chaque réponse : acceptée, validée par le même contrôleur sur un autre appareil, prise par un collègue', async () => {
     await serveur.arreter();
     for (const code of [CODES.enAttente, CODES.enAttenteBis, CODES.enAttenteTer]) {
       await ValidationHorsLigneService.valider(code);
     }
     await demarrer();
-    // Un envoi précédent est arrivé au serveur, sa réponse s'est perdue.
-    await AuthControleurService.validerTicket(CODES.enAttenteBis);
     expect(await validerParCollegue(serveur.baseUrl, CODES.enAttenteTer)).toBe(200);
+    // Le même contrôleur valide le ticket depuis un autre appareil : aucune demande de cette entrée n'est partie.
+    await AuthControleurService.validerTicket(CODES.enAttenteBis);
 
     await ValidationHorsLigneService.envoyer();
 
     expect(await FileValidations.entrees()).toEqual([]);
     const refusees = await FileValidations.refusees();
-    expect(refusees).toEqual([expect.objectContaining({ code: CODES.enAttenteTer, numeroPlace: 3, etat: 'refusee' })]);
-    expect(refusees[0].raison).toContain('déjà validé');
+    expect(refusees).toEqual([
+      expect.objectContaining({ code: CODES.enAttenteBis, numeroPlace: 2, etat: 'refusee', autreAppareil: true }),
+      expect.objectContaining({ code: CODES.enAttenteTer, numeroPlace: 3, etat: 'refusee', autreAppareil: true }),
+    ]);
+    expect(refusees[1].raison).toContain('déjà validé');
     const miens = (await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket).sort();
     expect(miens).toEqual([20001, 20002, 20010]);
   });
@@ -212,11 +217,21 @@ describe('l’envoi de la file', () => {
     expect(await FileValidations.entrees()).toEqual([]);
   });
 
-  test('une déconnexion voulue supprime la file', async () => {
+  test('une déconnexion voulue garde la file, chiffrée, et la reconnexion du contrôleur l’envoie', async () => {
     reseauFactice.couper();
     await ValidationHorsLigneService.valider(CODES.enAttente);
     await GestionDeconnexion.deconnecter(pageFermee);
-    expect(Object.values(coffreFactice.contenu()).join('')).not.toContain(CODES.enAttente);
+    reseauFactice.reinitialiser();
+    // Gardée dans le coffre chiffré ; rien en clair dans le stockage ordinaire.
+    expect(Object.values(stockageFactice.contenu()).join('')).not.toContain(CODES.enAttente);
+    expect(await FileValidations.entrees()).toEqual([]);
+
+    await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+    await ProfilCourant.charger();
+    expect((await FileValidations.entrees()).map((e) => e.code)).toEqual([CODES.enAttente]);
+    await ValidationHorsLigneService.envoyer();
+    expect(await FileValidations.entrees()).toEqual([]);
+    expect((await AuthControleurService.recupererTicketsValides()).map((t) => t.idTicket)).toContain(20001);
   });
 });
 

@@ -14,9 +14,12 @@ import { TicketsValidesCourant } from './tickets_valides_courant';
 export class GestionDeconnexion {
   private constructor() {}
 
-  /** Les validations faites sans réseau et pas encore envoyées sont supprimées avec la session. */
+  /**
+   * Les validations faites sans réseau et pas encore envoyées restent, chiffrées et
+   * propres à ce contrôleur : elles partent à sa prochaine connexion.
+   */
   static async deconnecter(page: PageDeSession): Promise<void> {
-    await FileValidations.supprimer().catch(() => undefined);
+    await TicketsHorsLigne.vider().catch(() => undefined);
     await fermerSession();
     if (page.estMonte()) {
       page.navigateur.ouvrirEtViderPile('/connexion');
@@ -31,6 +34,8 @@ export class GestionDeconnexion {
    * validations en attente restent, pour ce contrôleur seul, jusqu'à sa reconnexion.
    */
   static async sessionRefusee(navigateur: RetourConnexion): Promise<void> {
+    // Les tickets gardés restent, comme la file, pour ce contrôleur seul.
+    TicketsHorsLigne.oublier();
     const fermeture = fermerSession();
     navigateur.ouvrirEtViderPile('/connexion');
     await fermeture;
@@ -44,6 +49,5 @@ async function fermerSession(): Promise<void> {
   await StockageSecurise.supprimerSession();
   await StockageSecurise.supprimerTout();
   await StockageSecurise.supprimerListes();
-  await TicketsHorsLigne.vider();
   FileValidations.oublier();
 }

@@ -2,13 +2,15 @@ import type { DateHeure } from '../models/date_heure';
 import { Depart } from '../models/depart';
 import { exigerTableauDObjets, type ObjetJson } from '../models/lecture_json';
 import { TicketValide } from '../models/ticket_valide';
+import { FileValidations } from './file_validations';
+import { HorlogeServeur } from './horloge_serveur';
 import { StockageSecurise } from './stockage_securise';
 
 const STATUT_VALIDE = 'VALIDE';
 
 /** Les chiffres du contrôleur, tirés de ce que l'appareil a enregistré. */
 export interface Statistiques {
-  /** Tickets de la liste des validés dont le départ est aujourd'hui. */
+  /** Tickets de la liste des validés dont le départ est aujourd'hui, et validations du jour en attente d'envoi. */
   readonly validesDuJour: number;
   /** Tickets en attente du départ enregistré, s'il est aujourd'hui. */
   readonly enAttenteDuJour: number;
@@ -51,16 +53,22 @@ export class StatistiquesCourantes {
   private constructor() {}
 
   /** Lève l'erreur du stockage ou du décodage quand une liste enregistrée ne se lit pas. */
-  static async lire(maintenant: Date = new Date()): Promise<Statistiques> {
-    const [valides, ticketsDepart] = await Promise.all([
+  static async lire(maintenant: Date = HorlogeServeur.maintenant()): Promise<Statistiques> {
+    const [valides, ticketsDepart, enFile] = await Promise.all([
       StockageSecurise.recupererTicketsValides(),
       StockageSecurise.recupererTicketsDepart(),
+      FileValidations.entrees().catch(() => []),
     ]);
+    // Une validation faite sans réseau compte dès qu'elle est faite, pas à son envoi.
+    const enFileDuJour = enFile.filter((e) => {
+      const d = new Date(e.dateLocale);
+      return d.getFullYear() === maintenant.getFullYear() && d.getMonth() === maintenant.getMonth() && d.getDate() === maintenant.getDate();
+    }).length;
     const tickets = (valides ?? []).map((t) => TicketValide.fromJson(t));
     const statuts = statutsDuJour(ticketsDepart, maintenant);
     const validesDepart = statuts.filter((s) => s === STATUT_VALIDE).length;
     return {
-      validesDuJour: tickets.filter((t) => estLeJour(t.dateDepart, maintenant)).length,
+      validesDuJour: tickets.filter((t) => estLeJour(t.dateDepart, maintenant)).length + enFileDuJour,
       enAttenteDuJour: statuts.length - validesDepart,
       ticketsValides: tickets.length,
       departsEffectues: new Set(tickets.map(cleDepart)).size,

@@ -2,6 +2,7 @@ import { ApiConstantes } from '../config/api_constantes';
 import { ApiClient } from '../core/api_client';
 import { DepartCourant } from '../core/depart_courant';
 import { ErreurHttp, Exception, texteErreur } from '../core/erreurs';
+import { HorlogeServeur } from '../core/horloge_serveur';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { TicketsHorsLigne } from '../core/tickets_hors_ligne';
@@ -31,25 +32,46 @@ function texteReponse(e: ErreurHttp): string {
 }
 
 /** Le serveur n'a pas répondu à la validation (réseau absent ou délai dépassé). */
-export class ExceptionSansReponse extends Exception {}
+export class ExceptionSansReponse extends Exception {
+  constructor(
+    message: string,
+    /** Le délai est dépassé : la demande est partie, le serveur l'a peut-être reçue. */
+    readonly delaiDepasse = false,
+  ) {
+    super(message);
+  }
+}
+
+/** Un refus du serveur, traduit ; `raisonServeur` garde ses propres mots. */
+export class ExceptionRefusServeur extends Exception {
+  constructor(
+    message: string,
+    readonly raisonServeur: string,
+  ) {
+    super(message);
+  }
+}
 
 function traduireRefus(e: ErreurHttp): Exception {
   if (e.nature !== 'statut') {
     journal('Validation sans réponse du serveur: ', e.message);
-    return new ExceptionSansReponse('Erreur lors de la validation du ticket');
+    return new ExceptionSansReponse('Erreur lors de la validation du ticket', e.nature === 'delai');
   }
   const texte = texteReponse(e);
   journal('Erreur validation ticket: ', texte);
+  const donnees = e.reponse?.donnees;
+  const message = typeof donnees === 'object' && donnees !== null && 'message' in donnees ? String(donnees.message) : texte;
+  const raison = message || `Refusé par le serveur (statut ${e.reponse?.statut ?? '?'})`;
   if (texte.includes('déjà validé')) {
-    return new Exception('Ce ticket est déjà validé');
+    return new ExceptionRefusServeur('Ce ticket est déjà validé', raison);
   }
   if (texte.includes('pas autorisé')) {
-    return new Exception('Vous n’êtes pas autorisé à valider ce ticket');
+    return new ExceptionRefusServeur('Vous n’êtes pas autorisé à valider ce ticket', raison);
   }
   if (e.reponse?.statut === 404) {
-    return new Exception('Ticket introuvable');
+    return new ExceptionRefusServeur('Ticket introuvable', raison);
   }
-  return new Exception('Erreur lors de la validation du ticket');
+  return new ExceptionRefusServeur('Erreur lors de la validation du ticket', raison);
 }
 
 /** Le ticket validé d'ici passe « VALIDE » dans la copie du départ enregistré, s'il y figure. */
@@ -63,12 +85,13 @@ async function marquerValideDansDepartEnregistre(tokenValidation: string, sessio
 }
 
 /**
- * Après une validation réussie, sans retarder son verdict : le départ enregistré
- * et la liste des validés suivent, pour que les chiffres du contrôleur en tiennent compte.
+ * Après une validation réussie, sans retarder son verdict : le départ enregistré,
+ * les tickets gardés pour travailler sans réseau et la liste des validés suivent, pour que les chiffres du contrôleur en tiennent compte.
  */
 async function suivreValidation(tokenValidation: string): Promise<void> {
   try {
     await marquerValideDansDepartEnregistre(tokenValidation, StockageSecurise.numeroSession);
+    await TicketsHorsLigne.marquerValideParCode(tokenValidation);
     await AuthControleurService.recupererTicketsValides();
   } catch (e) {
     journal('Mise à jour des listes après validation impossible : ', texteErreur(e));
@@ -115,6 +138,7 @@ export class AuthControleurService {
     if (!estSucces(reponse.status)) {
       throw new Exception('Impossible de récupérer les départs');
     }
+    HorlogeServeur.noter(reponse.headers.date);
     journal('Départs récupérés: ', reponse.data);
     const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
     await DepartCourant.enregistrer(departs, numero);
@@ -132,6 +156,7 @@ export class AuthControleurService {
     if (!estSucces(reponse.status)) {
       throw new Exception('Impossible de récupérer les tickets du départ');
     }
+    HorlogeServeur.noter(reponse.headers.date);
     journal('Réponse tickets brute : ', reponse.data);
     const brute = exigerObjet(reponse.data, 'La réponse des tickets');
     if (commeDepartConsulte) await StockageSecurise.enregistrerTicketsDepart(brute, numero);

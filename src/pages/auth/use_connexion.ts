@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useControleurFormulaire, useControleurTexte } from '../../composants/formulaire';
-import { texteErreur } from '../../lienbackend/core/erreurs';
+import { ErreurHttp, texteErreur } from '../../lienbackend/core/erreurs';
 import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
+import { ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
 import { useContextePage, type ContextePage } from '../../route/navigation';
 import { Routes } from '../../route/routes';
 import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_MESSAGE_ECHEC_MS = 4000;
+export const MESSAGE_SANS_CONNEXION = 'Pas de connexion au serveur. Vérifiez votre connexion et réessayez.';
 
 /**
  * Une session déjà enregistrée mène droit à l'accueil. Le profil enregistré est
@@ -69,10 +71,14 @@ export function useConnexion() {
       if (!page.estMonte()) return;
       await ProfilCourant.charger();
       journal('Connexion réussie');
+      // Les validations hors ligne laissées à la déconnexion partent maintenant.
+      void ValidationHorsLigneService.envoyer();
       if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
     } catch (e) {
       journal('Erreur de connexion : ', texteErreur(e));
-      Helpers.afficherSnackBar(page, 'Identifiant ou mot de passe incorrect', {
+      // Sans réponse du serveur, rien ne dit que le mot de passe est faux.
+      const sansReponse = e instanceof ErreurHttp && e.nature !== 'statut';
+      Helpers.afficherSnackBar(page, sansReponse ? MESSAGE_SANS_CONNEXION : 'Identifiant ou mot de passe incorrect', {
         estErreur: true,
         dureeMs: DUREE_MESSAGE_ECHEC_MS,
       });

@@ -134,14 +134,18 @@ describe('page de connexion', () => {
   });
 
   test.each([
-    ['un mauvais mot de passe', async () => undefined],
-    ['un serveur injoignable', async () => ApiConstantes.definirBaseUrl(await adresseInjoignable())],
-  ])('%s : message rouge de 4 s, champs gardés, bouton de nouveau utilisable', async (_cas, preparer) => {
+    ['un mauvais mot de passe', async () => undefined, 'Identifiant ou mot de passe incorrect'],
+    [
+      'un serveur injoignable',
+      async () => ApiConstantes.definirBaseUrl(await adresseInjoignable()),
+      'Pas de connexion au serveur. Vérifiez votre connexion et réessayez.',
+    ],
+  ])('%s : message rouge de 4 s, champs gardés, bouton de nouveau utilisable', async (_cas, preparer, message) => {
     await preparer();
     const app = rendreRoute('/connexion');
     saisir('ibrahim@yovela.example', 'mauvais-mot');
     seConnecter();
-    await waitFor(() => expect(screen.getByText('Identifiant ou mot de passe incorrect')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
     const barre = screen.UNSAFE_getByType(Snackbar);
     expect(barre.props.duration).toBe(4000);
     expect(barre.props.style).toContainEqual({ backgroundColor: '#F44336' });

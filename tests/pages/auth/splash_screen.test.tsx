@@ -40,10 +40,13 @@ describe('écran de démarrage', () => {
     const app = rendreRoute('/');
     await avancerDe(3499);
     expect(app.routeCourante()).toBe('/');
+    expect(fetchEspion).not.toHaveBeenCalled();
     await avancerDe(1);
     expect(app.routeCourante()).toBe(attendue);
     expect(app.pile()).toEqual([attendue]);
-    expect(fetchEspion).not.toHaveBeenCalled();
+    // Le tableau de bord d'une session reprise ne télécharge que les tickets pour valider sans réseau.
+    const adresses = fetchEspion.mock.calls.map(([r]: [Request | string]) => (typeof r === 'string' ? r : r.url));
+    expect(adresses.every((a: string) => a.endsWith('/compagnies/nosdeparts'))).toBe(true);
   });
 
   test('recharge le profil enregistré pour les pages suivantes', async () => {

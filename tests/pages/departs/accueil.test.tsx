@@ -168,11 +168,10 @@ describe('vérification de la session', () => {
     await waitFor(() => expect(app.pile()).toEqual(['/connexion']));
   });
 
-  test('avec un jeton, même refusé par le serveur, le tableau de bord reste', async () => {
+  test('avec un jeton refusé par le serveur, le téléchargement des tickets pour la route ramène à la connexion', async () => {
     deposerJetonRefuse();
     const app = ouvrirAccueil();
-    await screen.findByText('Aucun départ prévu aujourd’hui');
-    expect(app.pile()).toEqual(['/accueil']);
+    await waitFor(() => expect(app.pile()).toEqual(['/connexion']));
   });
 });
 

@@ -34,7 +34,8 @@ test.each([
   const reseau = retenirReponses(motif);
   const app = rendreRoute(route, args);
   if (route === '/accueil') fireEvent.press(await screen.findByLabelText('Actualiser'));
-  await attendreEnTempsReel(() => expect(reseau.retenues).toBe(1));
+  // L'accueil télécharge aussi, à son ouverture, les départs pour valider sans réseau.
+  await attendreEnTempsReel(() => expect(reseau.retenues).toBeGreaterThanOrEqual(1));
 
   await act(() => GestionDeconnexion.deconnecter(horsPage));
   expect(stockageFactice.contenu()).toEqual({});

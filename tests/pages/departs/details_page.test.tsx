@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
+import { TicketsHorsLigne } from '../../../src/lienbackend/core/tickets_hors_ligne';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepart, makeDepartTicketsResponse, makeTicket, remettreAZero } from '../../utils/fabriques';
@@ -154,6 +155,8 @@ describe('chargement du départ', () => {
     await ouvrirDepart({ idDepart: 351 });
     // La fiche se ferme sur la vraie horloge ; le compte à rebours, posé sur l'horloge factice, reste arrêté.
     jest.useRealTimers();
+    // Sans copie gardée sur l'appareil : rien à montrer hors ligne.
+    await TicketsHorsLigne.vider();
     ApiConstantes.definirBaseUrl(await adresseInjoignable());
     try {
       fireEvent.press(carte(35101));

@@ -48,7 +48,9 @@ async function verifier(): Promise<void> {
   });
 }
 
-async function verdict(titre: 'Ticket valide' | 'Validé hors ligne' | 'Validation refusée'): Promise<void> {
+async function verdict(
+  titre: 'Ticket valide' | 'Validé hors ligne' | 'Validation refusée' | 'Vérification impossible hors ligne',
+): Promise<void> {
   await attendreQue(() => expect(screen.getByText(titre)).toBeTruthy());
   await stabiliserFeuilles();
 }
@@ -128,7 +130,7 @@ test('un appui à côté de la feuille la ferme et garde le numéro tapé', asyn
   expect(champ().props.value).toBe(CODES.inconnu);
 });
 
-test('pendant la demande le bouton travaille et ignore les appuis : une seule demande, puis le refus réseau', async () => {
+test('pendant la demande le bouton travaille et ignore les appuis : une seule demande, puis le code à vérifier', async () => {
   const connexions = new Set<Socket>();
   const muet = createServer((c) => {
     connexions.add(c);
@@ -151,8 +153,8 @@ test('pendant la demande le bouton travaille et ignore les appuis : une seule de
     connexions.forEach((c) => c.destroy());
     await new Promise<void>((fin) => muet.close(() => fin()));
   }
-  await verdict('Validation refusée');
-  expect(screen.getByText("Ticket absent des départs enregistrés sur l'appareil")).toBeTruthy();
+  await verdict('Vérification impossible hors ligne');
+  expect(screen.getByRole('button', { name: 'Valider quand même' })).toBeTruthy();
   expect(screen.queryByTestId('bouton-en-chargement')).toBeNull();
   expect(champ().props.value).toBe(CODES.enAttenteBis);
 });

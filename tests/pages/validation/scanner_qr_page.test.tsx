@@ -52,7 +52,7 @@ const forces = () => haptiqueFactice.impulsions.map((i) => i.force);
 const scanner = () => cameraFactice.controleur!;
 const exact = { normalizer: (t: string) => t };
 
-async function verdictAffiche(titre: 'Ticket valide' | 'Validation refusée'): Promise<void> {
+async function verdictAffiche(titre: 'Ticket valide' | 'Validation refusée' | 'Vérification impossible hors ligne'): Promise<void> {
   await attendreQue(() => expect(screen.getByText(titre)).toBeTruthy());
   await stabiliserFeuilles();
 }
@@ -158,8 +158,7 @@ describe('un code devant la caméra', () => {
     } finally {
       await muet.fermer();
     }
-    await verdictAffiche('Validation refusée');
-    expect(screen.getByText("Ticket absent des départs enregistrés sur l'appareil")).toBeTruthy();
+    await verdictAffiche('Vérification impossible hors ligne');
     expect(screen.queryByText('Vérification du ticket...')).toBeNull();
   });
 
@@ -189,12 +188,13 @@ describe('les refus du service dans la feuille « Validation refusée »', () =>
     expect(screen.queryByTestId('snackbar-message')?.props.children ?? '').toBe('');
   });
 
-  test("sans réseau, un code que l’appareil n’a pas gardé : « Ticket absent des départs enregistrés sur l'appareil »", async () => {
+  test('sans réseau, un code que l’appareil n’a pas gardé : ni refus ni acceptation, « Vérification impossible hors ligne »', async () => {
     ApiConstantes.definirBaseUrl(await adresseInjoignable());
     rendreRoute('/scannerqrcode');
     cameraFactice.presenter(CODES.enAttenteTer);
-    await verdictAffiche('Validation refusée');
-    expect(screen.getByText("Ticket absent des départs enregistrés sur l'appareil")).toBeTruthy();
+    await verdictAffiche('Vérification impossible hors ligne');
+    expect(screen.getByText('****EF56')).toBeTruthy();
+    expect(screen.queryByText('Validation refusée')).toBeNull();
   });
 });
 

@@ -59,7 +59,8 @@ test('le bandeau de la file, sa liste, puis le refus du serveur, sa raison et «
     await new Promise((r) => setTimeout(r, 300));
   });
   expect(screen.queryByRole('button', { name: /refusée\(s\)/ })).toBeNull();
-  expect(await FileValidations.refusees()).toEqual([]);
+  // Lu, le refus reste listé pour la journée, parmi les traités.
+  expect(await FileValidations.refusees()).toEqual([expect.objectContaining({ code: CODES.enAttenteBis, traitee: true })]);
 });
 
 test('la liste des tickets validés commence par ceux qui attendent leur envoi', async () => {
@@ -78,19 +79,16 @@ async function demanderDeconnexion() {
 
 const dialogue = () => within(screen.getByTestId('dialogue-deconnexion'));
 
-test('serveur injoignable : le dialogue annonce les validations qui seront supprimées', async () => {
+test('serveur injoignable : le dialogue annonce les validations envoyées à la prochaine connexion', async () => {
   await serveur.arreter();
   const app = await demanderDeconnexion();
-  expect(
-    await screen.findByText(
-      "2 validation(s) hors ligne n'ont pas encore été envoyées. Vous déconnecter maintenant les supprimera.",
-    ),
-  ).toBeOnTheScreen();
+  expect(await screen.findByText('2 validation(s) hors ligne seront envoyées à votre prochaine connexion.')).toBeOnTheScreen();
   expect(dialogue().getByRole('button', { name: 'Annuler' })).toBeOnTheScreen();
 
   fireEvent.press(dialogue().getByRole('button', { name: 'Deconnexion' }));
   await waitFor(() => expect(app.pile()).toEqual(['/connexion']));
   expect(await FileValidations.entrees()).toEqual([]);
+  // Gardée pour ce contrôleur seul : sa reconnexion l'envoie (tests du service).
 });
 
 test('serveur joignable : les validations partent d’abord, le dialogue reste l’habituel', async () => {
