@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   icone: { marginRight: Espacements.x3 },
   colonne: { flex: 1, minWidth: 0 },
   ligne: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  libelleFlottant: { fontSize: TaillesTexte.petit, color: Couleurs.gris, ...police('400') },
+  libelleFlottant: { fontSize: TaillesTexte.petit, color: Couleurs.grisTexte, ...police('400') },
   // L'espace final du préfixe disparaît en fin de boîte sur le web : la marge le garde visible.
   prefixe: { fontSize: TaillesTexte.corps, color: Couleurs.noir, marginRight: Espacements.x1, ...police('600') },
   // La boîte de texte se resserre à la largeur du champ (sinon elle garde sa largeur

@@ -47,7 +47,7 @@ export function CarteTrajetAccueil({
           testID={`statut-depart-${depart.idDepart}`}
           style={[styles.puceStatut, { backgroundColor: Couleurs.opaque(couleurStatut, 0.1) }]}
         >
-          <Text style={[styles.textePuce, { color: couleurStatut }]}>{depart.statut}</Text>
+          <Text style={[styles.textePuce, { color: Couleurs.pourTexte(couleurStatut) }]}>{depart.statut}</Text>
         </View>
       </View>
       <View style={styles.separateur} />
@@ -62,7 +62,7 @@ export function CarteTrajetAccueil({
             <Text style={styles.textePlaces}>{`${depart.nombrePlacesLibres} places disponibles`}</Text>
           </View>
         </View>
-        <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={surDetails}>
+        <Button mode="text" textColor={Couleurs.rougeFonce} onPress={surDetails}>
           Voir détails
         </Button>
       </View>
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   extremite: { flex: 1, minWidth: 0 },
   fleche: { marginHorizontal: Espacements.x1_5 },
   ville: { color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('700') },
-  gare: { color: Couleurs.gris, fontSize: TaillesTexte.legende, ...police('400') },
+  gare: { color: Couleurs.grisTexte, fontSize: TaillesTexte.legende, ...police('400') },
   ligneInfo: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x1_5, marginTop: Espacements.x1_5 },
   texteInfo: { color: Couleurs.grisFonce, fontSize: TaillesTexte.petit, ...police('400') },
   puceStatut: { paddingHorizontal: Espacements.x2_5, paddingVertical: Espacements.x1, borderRadius: Rayons.pilule },

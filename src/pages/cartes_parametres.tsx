@@ -19,7 +19,7 @@ export function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
   const marges = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={[TeintesPages.corailParametres, TeintesPages.turquoiseParametres]}
+      colors={[Couleurs.fondSousBlanc(TeintesPages.corailParametres), Couleurs.fondSousBlanc(TeintesPages.turquoiseParametres)]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={{ paddingTop: marges.top }}
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   textesCarte: { flex: 1, marginLeft: Espacements.x4 },
   titreCarte: { color: TeintesPages.grisTexteSection, fontSize: TaillesTexte.accent, ...police('600') },
   sousTitreCarte: {
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontSize: TaillesTexte.secondaire,
     ...police('400'),
     marginTop: Espacements.x0_5,

@@ -6,6 +6,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
+import { ZoneHorsParcours } from '../composants/piege_focus';
 import { useNavigateur, useParametresRoute } from '../route/navigation';
 import { InfosTrajet } from './infos_trajet';
 import { ListeTickets } from './liste_tickets';
@@ -72,9 +73,9 @@ export function DetailsDunDepartEtTicketPage() {
         onLayout={item.onLayout}
         style={[styles.onglet, item.defaultTabWidth !== undefined && { width: item.defaultTabWidth }]}
       >
-        <Text style={[styles.libelleOnglet, { color: choisi ? Couleurs.rougePrincipal : Couleurs.gris }]}>{onglet.title}</Text>
+        <Text style={[styles.libelleOnglet, { color: choisi ? Couleurs.rougeFonce : Couleurs.grisTexte }]}>{onglet.title}</Text>
         <View testID={`badge-${onglet.title}`} style={[styles.badge, { backgroundColor: onglet.couleur }]}>
-          <Text style={styles.texteBadge}>{nombre}</Text>
+          <Text style={[styles.texteBadge, { color: Couleurs.texteSur(onglet.couleur) }]}>{nombre}</Text>
         </View>
       </Pressable>
     );
@@ -133,12 +134,14 @@ export function DetailsDunDepartEtTicketPage() {
             renderTabBar={_buildContenuPrincipal}
             pagerStyle={Styles.sansSelection}
             renderScene={({ route: onglet }) => (
-              <ListeTickets
-                cle={onglet.key}
-                tickets={listes[onglet.key]}
-                surAppui={_afficherDetailsTicket}
-                active={ONGLETS[indexOnglet]?.key === onglet.key}
-              />
+              <ZoneHorsParcours cache={ONGLETS[indexOnglet]?.key !== onglet.key} style={styles.corps}>
+                <ListeTickets
+                  cle={onglet.key}
+                  tickets={listes[onglet.key]}
+                  surAppui={_afficherDetailsTicket}
+                  active={ONGLETS[indexOnglet]?.key === onglet.key}
+                />
+              </ZoneHorsParcours>
             )}
           />
           {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
@@ -177,7 +180,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x6,
     paddingVertical: Espacements.x3,
     borderRadius: Rayons.bouton,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
   texteReessayer: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },

@@ -5,9 +5,11 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PiegeFocus } from '../composants/piege_focus';
+import { FondFeuille, PoigneeFeuille } from '../composants/habillage_feuille';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
@@ -58,10 +60,16 @@ export function FeuilleChoix({
       onChange={(index) => setOuverte(index >= 0)}
       onDismiss={() => setOuverte(false)}
       backgroundStyle={styles.fondFeuille}
+      accessibilityRole="summary"
+      accessibilityLabel={titre}
+      handleComponent={PoigneeFeuille}
+      backgroundComponent={FondFeuille}
     >
       <BottomSheetView style={[styles.feuille, { paddingBottom: Espacements.x5 + marges.bottom }]}>
-        <Text style={styles.titreFeuille}>{titre}</Text>
-        {children}
+        <PiegeFocus actif={ouverte} surEchap={() => refFeuille.current?.dismiss()}>
+          <Text style={styles.titreFeuille}>{titre}</Text>
+          {children}
+        </PiegeFocus>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -87,7 +95,8 @@ export function OptionFeuille({
       accessibilityLabel={libelle}
       accessibilityState={{ selected: estChoisie }}
     >
-      {tete(estChoisie)}
+      {/* Code de langue ou glyphe d'icône : hors du nom de l'option, qui est son libellé. */}
+      <View aria-hidden>{tete(estChoisie)}</View>
       <Text style={[styles.libelleOption, estChoisie ? stylesOption.texteChoisi : stylesOption.texteOption]}>
         {libelle}
       </Text>
@@ -97,7 +106,7 @@ export function OptionFeuille({
 
 /** Le texte d'une option, choisie ou non ; la tête d'une option de langue le reprend. */
 export const stylesOption = StyleSheet.create({
-  texteChoisi: { color: Couleurs.rougePrincipal, ...police('700') },
+  texteChoisi: { color: Couleurs.rougeFonce, ...police('700') },
   texteOption: { color: TeintesPages.grisTexteSection, ...police('400') },
 });
 

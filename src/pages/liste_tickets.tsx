@@ -51,6 +51,6 @@ export const ListeTickets = memo(function ListeTickets({
 const styles = StyleSheet.create({
   liste: { paddingTop: Espacements.x1, paddingBottom: Espacements.x6 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6 },
-  titreVide: { color: Couleurs.gris, fontSize: TaillesTexte.sousTitre, marginTop: Espacements.x3, ...police('700') },
-  texteVide: { color: Couleurs.gris, fontSize: TaillesTexte.corps, marginTop: Espacements.x1, ...police('400') },
+  titreVide: { color: Couleurs.grisTexte, fontSize: TaillesTexte.sousTitre, marginTop: Espacements.x3, ...police('700') },
+  texteVide: { color: Couleurs.grisTexte, fontSize: TaillesTexte.corps, marginTop: Espacements.x1, ...police('400') },
 });

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   sousTitre: {
     marginTop: Espacements.x2,
     fontSize: TaillesTexte.moyen,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     textAlign: 'center',
     ...police('400'),
   },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: Couleurs.rougePrincipal,
   },
-  texteBoutonScanner: { fontSize: TaillesTexte.accent, color: Couleurs.rougePrincipal, ...police('700') },
+  texteBoutonScanner: { fontSize: TaillesTexte.accent, color: Couleurs.rougeFonce, ...police('700') },
   aide: {
     padding: Espacements.x4,
     gap: Espacements.x2,
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   noteAide: {
     marginTop: Espacements.x1,
     fontSize: TaillesTexte.petit,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontStyle: 'italic',
     ...police('400'),
   },

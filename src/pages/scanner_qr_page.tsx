@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x5,
     paddingVertical: Espacements.x3,
     borderRadius: Rayons.m,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
   texteBoutonSaisie: { color: Couleurs.blanc, fontSize: TaillesTexte.moyen, ...police('600') },
   consigne: { color: Couleurs.blanc, fontSize: TaillesTexte.moyen, textAlign: 'center', ...police('600') },

@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x5,
     paddingVertical: Espacements.x2_5,
     borderRadius: Rayons.m,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
   texteBoutonErreur: { color: Couleurs.blanc, fontSize: TaillesTexte.corps, ...police('600') },
 });

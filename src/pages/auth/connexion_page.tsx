@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   espaceChamps: { height: Espacements.x5 },
   espaceBouton: { height: Espacements.x7 },
   lien: { alignItems: 'center', marginTop: Espacements.x6 },
-  texteLien: { fontSize: TaillesTexte.corps, color: Couleurs.rougePrincipal, ...police('600') },
+  texteLien: { fontSize: TaillesTexte.corps, color: Couleurs.rougeFonce, ...police('600') },
 });

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   texteTitreAide: {
     marginLeft: Espacements.x2,
     fontSize: TaillesTexte.accent,
-    color: Couleurs.rougePrincipal,
+    color: Couleurs.rougeFonce,
     ...police('600'),
   },
   etape: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x2_5 },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     width: TAILLE_PASTILLE,
     height: TAILLE_PASTILLE,
     borderRadius: TAILLE_PASTILLE / 2,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
     alignItems: 'center',
     justifyContent: 'center',
   },

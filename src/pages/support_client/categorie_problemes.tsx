@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   },
   tuileVide: { flex: 1 },
   texteTuile: { flex: 1, color: TeintesPages.grisTexteSection, fontSize: TaillesTexte.secondaire, ...police('500') },
-  texteTuileChoisie: { color: Couleurs.rougePrincipal, ...police('700') },
+  texteTuileChoisie: { color: Couleurs.rougeFonce, ...police('700') },
 });

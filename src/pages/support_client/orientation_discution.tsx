@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texteBouton: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
-  texteReponse: { color: Couleurs.gris, fontSize: TaillesTexte.petit, textAlign: 'center', ...police('400') },
+  texteReponse: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, textAlign: 'center', ...police('400') },
 });

@@ -31,6 +31,8 @@ export const Rayons = {
   l: 16,
   carte: 20,
   xl: 25,
+  /** Haut des feuilles modales (résultat d'une validation, détails d'un ticket). */
+  feuille: 30,
   pilule: 999,
 } as const;
 

@@ -44,7 +44,8 @@ export class Styles {
         fonts: configureFonts({ config: { fontFamily: policesPoppins['400'] } }),
         colors: {
           ...MD3LightTheme.colors,
-          primary: Couleurs.rougePrincipal,
+          // Les boutons à texte de Paper écrivent en `primary` et ses boutons pleins y posent du blanc.
+          primary: Couleurs.rougeFonce,
           onPrimary: Couleurs.blanc,
           secondary: Couleurs.rougeClair,
           onSecondary: Couleurs.noir,
@@ -85,7 +86,7 @@ export class Styles {
     if (!_boutonPrincipal) {
       _boutonPrincipal = {
         degrade: {
-          couleurs: [Couleurs.rougePrincipal, Couleurs.rougeClair],
+          couleurs: [Couleurs.rougeBouton, Couleurs.rougeFonce],
           debut: { x: 0, y: 0 },
           fin: { x: 1, y: 1 },
         },

@@ -78,11 +78,13 @@ test.each([
   expect(screen.getByLabelText(initial)).toHaveStyle(TUILE_AUTRE);
 });
 
-test('les codes des langues précèdent leur libellé', async () => {
+test('les codes des langues précèdent leur libellé, hors du nom de l’option', async () => {
   await rendreParametres();
   await ouvrirFeuille('Langue');
   for (const [code, langue] of [['FR', 'Français'], ['US', 'English'], ['SA', 'العربية']]) {
-    expect(within(screen.getByLabelText(langue)).getByText(code)).toBeOnTheScreen();
+    const option = within(screen.getByLabelText(langue));
+    expect(option.queryByText(code)).toBeNull();
+    expect(option.getByText(code, { includeHiddenElements: true })).toBeOnTheScreen();
   }
 });
 
