@@ -100,7 +100,7 @@ export function AccueilPage() {
       android_ripple={{ color: Couleurs.opaque(action.couleur, 0.15) }}
       style={[styles.grandBouton, { boxShadow: [ombreColoree(action.couleur)] }]}
     >
-      <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(action.couleur, 0.1) }]}>
+      <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(action.couleur, 0.1) }]} aria-hidden>
         <MaterialIcons name={action.icone} size={30} color={action.couleur} />
       </View>
       <Text style={styles.titreBouton}>{action.titre}</Text>

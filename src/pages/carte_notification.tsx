@@ -50,7 +50,7 @@ export function CarteNotification({
           onAccessibilityAction={surAction}
           style={[styles.carte, estLu ? styles.carteLue : styles.carteNonLue]}
         >
-          <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
+          <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]} aria-hidden>
             <MaterialCommunityIcons name={icone} size={26} color={couleur} />
           </View>
           <View style={styles.textes}>
@@ -62,7 +62,7 @@ export function CarteNotification({
               {message}
             </Text>
             <View style={styles.ligneDate}>
-              <MaterialIcons name="access-time" size={14} color={Couleurs.gris} />
+              <MaterialIcons name="access-time" size={14} color={Couleurs.gris} aria-hidden />
               <Text style={styles.date}>{`${date} a ${heure}`}</Text>
             </View>
           </View>

@@ -53,19 +53,19 @@ export function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: ()
         <View style={styles.extremite}>
           <View style={styles.ligne}>
             <View style={[styles.point, { backgroundColor: Couleurs.rougePrincipal }]} />
-            <Text style={styles.ville} numberOfLines={1} ellipsizeMode="tail">{depart.villeDepart}</Text>
+            <Text style={styles.ville}>{depart.villeDepart}</Text>
           </View>
-          <Text style={styles.gare} numberOfLines={1}>{depart.gareDepart}</Text>
+          <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareDepart}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={22} color={Couleurs.rougePrincipal} style={styles.fleche} />
         <View style={[styles.extremite, styles.extremiteArrivee]}>
           <View style={[styles.ligne, styles.ligneArrivee]}>
-            <Text style={[styles.ville, styles.texteDroite]} numberOfLines={1} ellipsizeMode="tail">
-              {depart.villeArrivee}
-            </Text>
+            <Text style={[styles.ville, styles.texteDroite]}>{depart.villeArrivee}</Text>
             <View style={[styles.point, styles.pointArrivee, { backgroundColor: couleur }]} />
           </View>
-          <Text style={[styles.gare, styles.texteDroite]} numberOfLines={1}>{depart.gareArrivee}</Text>
+          <Text style={[styles.gare, styles.texteDroite]} numberOfLines={LIGNES_GARE}>
+            {depart.gareArrivee}
+          </Text>
         </View>
       </View>
 
@@ -125,6 +125,9 @@ function _construireStatTicket(valeur: number, libelle: string, couleur: string)
   );
 }
 
+/** Une gare s'arrête d'une ellipse au bout de deux lignes : ses 18 premiers caractères restent lisibles. */
+const LIGNES_GARE = 2;
+
 const styles = StyleSheet.create({
   carte: { backgroundColor: Couleurs.blanc, borderRadius: Rayons.carte, padding: Espacements.x4 },
   ligneEntre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Espacements.x2 },
@@ -148,7 +151,7 @@ const styles = StyleSheet.create({
   extremite: { flex: 1, minWidth: 0 },
   extremiteArrivee: { alignItems: 'flex-end' },
   ligne: { flexDirection: 'row', alignItems: 'center' },
-  // Toute la largeur de sa moitié, pour qu'une longue ville d'arrivée se coupe au lieu de déborder à gauche.
+  // Toute la largeur de sa moitié : une longue ville d'arrivée passe à la ligne au lieu de déborder à gauche.
   ligneArrivee: { alignSelf: 'stretch', justifyContent: 'flex-end' },
   point: { width: TAILLE_POINT, height: TAILLE_POINT, borderRadius: TAILLE_POINT / 2, marginRight: Espacements.x1_5 },
   pointArrivee: { marginRight: Espacements.aucun, marginLeft: Espacements.x1_5 },

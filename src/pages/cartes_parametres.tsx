@@ -43,7 +43,7 @@ export function TitreSection({ titre }: { titre: string }) {
 
 function IconeTeintee({ icone, couleur }: { icone: NomIcone; couleur: string }) {
   return (
-    <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
+    <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]} aria-hidden>
       <MaterialIcons name={icone} size={24} color={couleur} />
     </View>
   );
@@ -70,7 +70,7 @@ export function CarteParametre({
         <Text style={styles.titreCarte}>{titre}</Text>
         <Text style={styles.sousTitreCarte}>{valeur}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={Couleurs.gris} />
+      <MaterialIcons name="chevron-right" size={24} color={Couleurs.gris} aria-hidden />
     </Pressable>
   );
 }

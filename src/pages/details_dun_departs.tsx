@@ -190,9 +190,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: Espacements.x1_5,
+    // Serrés pour que « En attente » et son badge tiennent sur une ligne dans un tiers de 320.
+    gap: Espacements.x1,
     minHeight: 48,
-    padding: Espacements.x2_5,
+    paddingVertical: Espacements.x2_5,
+    paddingHorizontal: Espacements.x1,
   },
   libelleOnglet: { fontSize: TaillesTexte.secondaire, ...police('600') },
   badge: {

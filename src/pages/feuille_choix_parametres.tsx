@@ -92,7 +92,6 @@ export function OptionFeuille({
       style={[styles.option, estChoisie ? styles.optionChoisie : styles.optionAutre]}
       onPress={surAppui}
       accessibilityRole="button"
-      accessibilityLabel={libelle}
       accessibilityState={{ selected: estChoisie }}
     >
       {/* Code de langue ou glyphe d'icône : hors du nom de l'option, qui est son libellé. */}

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.opaque(Couleurs.bleuInfo, 0.05),
   },
   enteteAide: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2, marginBottom: Espacements.x1 },
-  titreAide: { fontSize: TaillesTexte.moyen, color: Couleurs.bleuInfo, ...police('600') },
+  titreAide: { fontSize: TaillesTexte.moyen, color: Couleurs.pourTexte(Couleurs.bleuInfo), ...police('600') },
   exemple: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2 },
   texteExemple: {
     fontSize: TaillesTexte.corps,

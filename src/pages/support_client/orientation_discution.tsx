@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.vertSucces,
     marginRight: Espacements.x1_5,
   },
-  texteAgent: { color: Couleurs.vertSucces, fontSize: TaillesTexte.secondaire, ...police('600') },
+  texteAgent: { color: Couleurs.pourTexte(Couleurs.vertSucces), fontSize: TaillesTexte.secondaire, ...police('600') },
   champ: {
     minHeight: 48,
     maxHeight: 96,

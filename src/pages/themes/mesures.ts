@@ -52,3 +52,9 @@ export const TaillesTexte = {
   titrePage: 28,
   affiche: 32,
 } as const;
+
+/** Largeurs de mise en page : dès `fenetreLarge`, le contenu tient dans une colonne centrée de `colonne`. */
+export const Largeurs = {
+  fenetreLarge: 1024,
+  colonne: 640,
+} as const;

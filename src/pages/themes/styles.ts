@@ -22,7 +22,7 @@ let _carteVerre: ViewStyle | undefined;
 export class Styles {
   static readonly styleTitre: TextStyle = { color: Couleurs.noir, fontSize: TaillesTexte.titrePage, ...police('700') };
   static readonly styleCorps: TextStyle = { color: Couleurs.grisFonce, fontSize: TaillesTexte.corps, ...police('400') };
-  static readonly styleSousTitre: TextStyle = { color: Couleurs.gris, fontSize: TaillesTexte.accent, ...police('400') };
+  static readonly styleSousTitre: TextStyle = { color: Couleurs.grisTexte, fontSize: TaillesTexte.accent, ...police('400') };
   /**
    * Une zone qui se glisse (pages d'onglets) : sur le web, un glissé rapide à la souris la fait défiler au lieu
    * de sélectionner son texte. Sans effet sur Android, où le texte n'est pas sélectionnable.

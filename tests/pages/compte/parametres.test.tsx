@@ -82,7 +82,7 @@ test('les codes des langues précèdent leur libellé, hors du nom de l’option
   await rendreParametres();
   await ouvrirFeuille('Langue');
   for (const [code, langue] of [['FR', 'Français'], ['US', 'English'], ['SA', 'العربية']]) {
-    const option = within(screen.getByLabelText(langue));
+    const option = within(screen.getByRole('button', { name: new RegExp(`^${langue}$`) }));
     expect(option.queryByText(code)).toBeNull();
     expect(option.getByText(code, { includeHiddenElements: true })).toBeOnTheScreen();
   }
