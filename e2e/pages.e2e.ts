@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+import { amenerALecran, appuyer, expect, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
-import { boite, disjointes, TAILLES_ECRAN } from './outils_ecran';
+import { boite, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
 
@@ -39,9 +39,7 @@ async function choixDuProbleme(page: Page, origine: string): Promise<void> {
 }
 
 async function scanner(page: Page, origine: string): Promise<void> {
-  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
-  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
-  await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
+  await ouvrirScanner(page, origine, NADIA.email, NADIA.motDePasse);
 }
 
 /** Les pages que visitent les parcours : chacune défile jusqu'en bas et passe l'examen d'accessibilité. */
@@ -131,33 +129,9 @@ for (const taille of TAILLES_ECRAN) {
   });
 }
 
-/** Les hauteurs de téléphone où la carte des consignes couvrait la fenêtre de scan, et les quatre tailles. */
-const TAILLES_SCANNER = [
-  ...TAILLES_ECRAN,
-  { width: 360, height: 740 },
-  { width: 390, height: 664 },
-  { width: 412, height: 780 },
-  { width: 1366, height: 768 },
-] as const;
-
 for (const taille of TAILLES_SCANNER) {
   test.describe(`scanner en ${taille.width} × ${taille.height}`, () => {
     test.use({ viewport: taille });
-
-    test.describe('caméra accordée', () => {
-      test.use({ launchOptions: lancementAvec(['--use-fake-device-for-media-stream']), permissions: ['camera'] });
-
-      test('la fenêtre de scan reste dégagée : la carte des consignes est dessous, à l’écran', async ({ page, origine }) => {
-        await scanner(page, origine);
-        await expect(page.getByTestId('ligne-scan')).toBeAttached();
-        const fenetre = await boite(page.getByTestId('fenetre-scan'));
-        const carte = await boite(page.getByTestId('carte-instructions'));
-        expect(fenetre.width).toBeGreaterThanOrEqual(220);
-        expect(disjointes(fenetre, carte)).toBe(true);
-        expect(carte.y).toBeGreaterThanOrEqual(fenetre.y + fenetre.height);
-        expect(carte.y + carte.height).toBeLessThanOrEqual(taille.height);
-      });
-    });
 
     test('caméra refusée : la vue d’erreur et la carte sous la fenêtre, « Autoriser la caméra » à découvert, sans ligne de scan', async ({
       page,

@@ -5,7 +5,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PiegeFocus } from '../composants/piege_focus';
@@ -78,11 +78,14 @@ export function FeuilleChoix({
 /** Une option de la feuille ; sa tête (code de langue ou icône) suit son état choisi. */
 export function OptionFeuille({
   libelle,
+  nom = libelle,
   estChoisie,
   surAppui,
   tete,
 }: {
   libelle: string;
+  /** Le nom lu par les outils d'accessibilité : le texte visible de l'option, sa tête comprise. */
+  nom?: string;
   estChoisie: boolean;
   surAppui: () => void;
   tete: (estChoisie: boolean) => ReactNode;
@@ -92,10 +95,10 @@ export function OptionFeuille({
       style={[styles.option, estChoisie ? styles.optionChoisie : styles.optionAutre]}
       onPress={surAppui}
       accessibilityRole="button"
+      accessibilityLabel={nom}
       accessibilityState={{ selected: estChoisie }}
     >
-      {/* Code de langue ou glyphe d'icône : hors du nom de l'option, qui est son libellé. */}
-      <View aria-hidden>{tete(estChoisie)}</View>
+      {tete(estChoisie)}
       <Text style={[styles.libelleOption, estChoisie ? stylesOption.texteChoisi : stylesOption.texteOption]}>
         {libelle}
       </Text>

@@ -49,6 +49,7 @@ export function Parametres() {
     <OptionFeuille
       key={code}
       libelle={langue}
+      nom={`${code} ${langue}`}
       estChoisie={_langue === langue}
       surAppui={() => choisirLangue(langue)}
       tete={(estChoisie) => (
