@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ProprietesPiegeFocus, ProprietesZoneHorsParcours } from './piege_focus';
+import type { ProprietesPiegeFocus, ProprietesZoneHorsParcours } from './piege_focus.types';
 
 export type { ProprietesPiegeFocus, ProprietesZoneHorsParcours };
 

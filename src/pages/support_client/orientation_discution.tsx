@@ -28,7 +28,13 @@ export function PageSupportClient() {
           color={TeintesPages.grisTexteSection}
           onPress={fermer}
         />
-        <Appbar.Content title="Quel est votre problème ?" titleStyle={styles.titreBarre} />
+        <Appbar.Content
+          title={
+            <Text style={styles.titreBarre} numberOfLines={2} accessibilityRole="header">
+              Quel est votre problème ?
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
         <View style={[styles.carte, styles.carteAgent]}>
