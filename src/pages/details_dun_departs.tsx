@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
@@ -36,10 +36,14 @@ function entierOuAbsent(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
 
+/** En deçà de cette hauteur d'écran, la carte du trajet défile avec la liste des tickets. */
+const HAUTEUR_ECRAN_COURT = 760;
+
 /** La page d'un départ : son trajet, son compte à rebours et ses tickets en trois onglets. */
 export function DetailsDunDepartEtTicketPage() {
   const parametres = useParametresRoute();
   const navigateur = useNavigateur();
+  const { height: hauteurEcran } = useWindowDimensions();
 
   const idDepart = entierOuAbsent(parametres?.arguments?.idDepart);
   const initialTab = [0, 1, 2].find((i) => i === parametres?.arguments?.initialTab) ?? 0;
@@ -92,6 +96,9 @@ export function DetailsDunDepartEtTicketPage() {
   );
 
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
+  // Sur un écran court, la carte du trajet défile avec les tickets et laisse la place à la liste.
+  const ecranCourt = hauteurEcran < HAUTEUR_ECRAN_COURT;
+
   const _buildContenuPrincipal = (props: SceneRendererProps & { navigationState: { index: number; routes: Onglet[] } }) => (
     <>
       <View onLayout={(e) => setHauteurBarreOnglets(e.nativeEvent.layout.height)}>
@@ -108,7 +115,7 @@ export function DetailsDunDepartEtTicketPage() {
           accessibilityLabel="Actualisation des tickets"
           indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
       )}
-      {departCourant !== undefined && <InfosTrajet depart={departCourant} compte={compte} />}
+      {departCourant !== undefined && !ecranCourt && <InfosTrajet depart={departCourant} compte={compte} />}
     </>
   );
 
@@ -140,6 +147,7 @@ export function DetailsDunDepartEtTicketPage() {
                   tickets={listes[onglet.key]}
                   surAppui={_afficherDetailsTicket}
                   active={ONGLETS[indexOnglet]?.key === onglet.key}
+                  entete={ecranCourt && departCourant !== undefined ? <InfosTrajet depart={departCourant} compte={compte} /> : undefined}
                 />
               </ZoneHorsParcours>
             )}

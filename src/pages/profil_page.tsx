@@ -63,7 +63,7 @@ export function ProfilPage() {
     <View style={styles.page} testID="page-profil">
       <BarreApp titre="Mon Profil" surRetour={() => navigateur.fermer()} />
       <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.fondDegrade}>
-        <ScrollView contentContainerStyle={styles.corps}>
+        <ScrollView contentContainerStyle={styles.corps} tabIndex={0} accessibilityLabel="Mon profil">
           {_construireEntete()}
           {_construireStatistiques()}
           <CarteInformations

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   bouton: {
     height: HAUTEUR_BOUTON,
     borderRadius: HAUTEUR_BOUTON / 2,
-    backgroundColor: TeintesPages.materielOrange500,
+    backgroundColor: Couleurs.fondSousBlanc(TeintesPages.materielOrange500),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
