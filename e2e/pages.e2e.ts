@@ -1,6 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { amenerALecran, appuyer, expect, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+import { chromium, type Locator, type Page } from '@playwright/test';
+
+import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
 import { boite, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
@@ -155,15 +159,25 @@ for (const taille of TAILLES_SCANNER) {
 }
 
 test('l’application s’installe sur l’écran d’accueil : manifeste en français, icônes du logo', async ({ page, origine }) => {
-  await ouvrirConnexion(page, origine);
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+  // Une fenêtre privée n'installe rien (« in-incognito ») : Chromium en juge dans un profil à lui.
+  const profil = mkdtempSync(join(tmpdir(), 'profil-installation-'));
+  const contexte = await chromium.launchPersistentContext(profil, lancementAvec([]));
+  try {
+    const onglet = await contexte.newPage();
+    await ouvrirConnexion(onglet, origine);
+    const cdp = await contexte.newCDPSession(onglet);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await contexte.close();
+    rmSync(profil, { recursive: true, force: true });
+  }
   const manifeste = (await (await page.request.get(`${origine}/manifest.json`)).json()) as {
     icons: { src: string; sizes: string; purpose: string }[];
   };
   expect(manifeste).toMatchObject({ name: 'Contrôleur Yovela', lang: 'fr', display: 'standalone', orientation: 'portrait' });
   expect(manifeste.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  await page.goto(origine);
   const appleTouch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   for (const adresse of [...manifeste.icons.map((i) => i.src), appleTouch ?? '']) {
     const reponse = await page.request.get(`${origine}${adresse}`);
