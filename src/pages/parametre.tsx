@@ -54,7 +54,8 @@ export function Parametres() {
       surAppui={() => choisirLangue(langue)}
       tete={(estChoisie) => (
         <Text style={[estChoisie ? stylesOption.texteChoisi : stylesOption.texteOption, styles.codeLangue]}>
-          {code}
+          {/* L'espace final sépare le code du libellé dans le texte lu, qui est le nom de l'option. */}
+          {`${code} `}
         </Text>
       )}
     />

@@ -88,7 +88,7 @@ test('les codes des langues précèdent leur libellé, dans l’option et dans s
   await rendreParametres();
   await ouvrirFeuille('Langue');
   for (const [code, langue] of [['FR', 'Français'], ['US', 'English'], ['SA', 'العربية']]) {
-    expect(within(screen.getByLabelText(`${code} ${langue}`)).getByText(code)).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(`${code} ${langue}`)).getByText(`${code} `, { exact: true })).toBeOnTheScreen();
   }
 });
 
