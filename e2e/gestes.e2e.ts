@@ -46,7 +46,7 @@ test('sur le web, un onglet vide offre « Rafraîchir » au lieu d’inviter à 
   await telechargement;
 });
 
-test('les longs noms de ville se partagent la ligne de la carte et se coupent', async ({ page, origine }) => {
+test('les longs noms de ville se partagent la ligne de la carte et passent à la ligne, entiers', async ({ page, origine }) => {
   await ouvrirListe(page, origine);
   const carte = page.getByTestId('page-liste-departs').getByTestId('carte-depart-1300');
   await amenerALecran(carte);
@@ -58,8 +58,8 @@ test('les longs noms de ville se partagent la ligne de la carte et se coupent', 
   expect(arrivee.x + arrivee.width).toBeLessThanOrEqual(boiteCarte.x + boiteCarte.width);
   const coupes = await carte
     .getByText(/^(Grand-Bassam Plateau Centre|Yamoussoukro Habitat Nord)$/)
-    .evaluateAll((textes) => textes.map((t) => t.scrollWidth > t.clientWidth && getComputedStyle(t).textOverflow === 'ellipsis'));
-  expect(coupes).toEqual([true, true]);
+    .evaluateAll((textes) => textes.map((t) => t.scrollWidth > t.clientWidth || getComputedStyle(t).textOverflow === 'ellipsis'));
+  expect(coupes).toEqual([false, false]);
 });
 
 test('glisser une carte de ticket change d’onglet sans ouvrir sa fiche', async ({ page, origine }) => {

@@ -1,6 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { amenerALecran, appuyer, expect, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+import { chromium, type Locator, type Page } from '@playwright/test';
+
+import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+import { textesIllisibles } from './outils_contraste';
+import { boite, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
 
@@ -37,9 +43,7 @@ async function choixDuProbleme(page: Page, origine: string): Promise<void> {
 }
 
 async function scanner(page: Page, origine: string): Promise<void> {
-  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
-  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
-  await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
+  await ouvrirScanner(page, origine, NADIA.email, NADIA.motDePasse);
 }
 
 /** Les pages que visitent les parcours : chacune défile jusqu'en bas et passe l'examen d'accessibilité. */
@@ -111,14 +115,83 @@ const PAGES: readonly PageVisitee[] = [
   },
 ];
 
-for (const visite of PAGES) {
-  test(`${visite.nom} : le bas de la page s’atteint en défilant, sans violation grave d’accessibilité`, async ({
-    page,
-    origine,
-  }) => {
-    await visite.ouvrir(page, origine);
-    await amenerALecran(visite.basDePage(page));
-    const violations = await violationsGraves(page);
-    expect(violations).toEqual([]);
+for (const taille of TAILLES_ECRAN) {
+  test.describe(`${taille.width} × ${taille.height}`, () => {
+    test.use({ viewport: taille });
+    for (const visite of PAGES) {
+      test(`${visite.nom} : le bas de la page s’atteint en défilant, textes lisibles, sans violation grave d’accessibilité`, async ({
+        page,
+        origine,
+      }) => {
+        await visite.ouvrir(page, origine);
+        await amenerALecran(visite.basDePage(page));
+        expect(await violationsGraves(page)).toEqual([]);
+        // axe laisse « à vérifier » les textes sur un dégradé : le calcul des contrastes les juge aussi.
+        expect(await textesIllisibles(page)).toEqual([]);
+      });
+    }
   });
 }
+
+for (const taille of TAILLES_SCANNER) {
+  test.describe(`scanner en ${taille.width} × ${taille.height}`, () => {
+    test.use({ viewport: taille });
+
+    test('caméra refusée : la vue d’erreur et la carte sous la fenêtre, « Autoriser la caméra » à découvert, sans ligne de scan', async ({
+      page,
+      origine,
+    }) => {
+      await scanner(page, origine);
+      const autoriser = page.getByRole('button', { name: 'Autoriser la caméra' });
+      await expect(autoriser).toBeVisible();
+      await expect(page.getByTestId('ligne-scan')).toHaveCount(0);
+      const fenetre = await boite(page.getByTestId('fenetre-scan'));
+      const carte = await boite(page.getByTestId('carte-instructions'));
+      const bouton = await boite(autoriser);
+      expect(disjointes(bouton, carte)).toBe(true);
+      expect(disjointes(bouton, fenetre)).toBe(true);
+      expect(disjointes(carte, fenetre)).toBe(true);
+      expect(bouton.y + bouton.height).toBeLessThanOrEqual(taille.height);
+      // Le bouton reçoit l'appui : rien ne le couvre.
+      await appuyer(autoriser);
+    });
+  });
+}
+
+test('l’application s’installe sur l’écran d’accueil : manifeste en français, icônes du logo', async ({ page, origine }) => {
+  // Une fenêtre privée n'installe rien (« in-incognito ») : Chromium en juge dans un profil à lui.
+  const profil = mkdtempSync(join(tmpdir(), 'profil-installation-'));
+  const contexte = await chromium.launchPersistentContext(profil, lancementAvec([]));
+  try {
+    const onglet = await contexte.newPage();
+    await ouvrirConnexion(onglet, origine);
+    const cdp = await contexte.newCDPSession(onglet);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await contexte.close();
+    rmSync(profil, { recursive: true, force: true });
+  }
+  const manifeste = (await (await page.request.get(`${origine}/manifest.json`)).json()) as {
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifeste).toMatchObject({ name: 'Contrôleur Yovela', lang: 'fr', display: 'standalone', orientation: 'portrait' });
+  expect(manifeste.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  await page.goto(origine);
+  const appleTouch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  for (const adresse of [...manifeste.icons.map((i) => i.src), appleTouch ?? '']) {
+    const reponse = await page.request.get(`${origine}${adresse}`);
+    expect(reponse.headers()['content-type'], adresse).toBe('image/png');
+  }
+});
+
+test.describe('fenêtre de bureau', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('le contenu garde une colonne de 640 au plus, centrée', async ({ page, origine }) => {
+    await accueil(page, origine);
+    const carte = await boite(page.getByTestId('carte-depart-600'));
+    expect(carte.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(carte.x + carte.width / 2 - 640)).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appuyer, expect, seConnecter, test } from './outils';
+import { appuyer, expect, seConnecter, test, violationsGraves } from './outils';
+import { textesIllisibles } from './outils_contraste';
 
 const CLARISSE = { email: 'clarisse.yapi@gestes-e2e.test', motDePasse: 'gestes130' };
 
@@ -47,4 +48,94 @@ test('une barre de messages qui paraît sur une fiche ouverte ne couvre pas ses 
   await nouvelEssai;
   await expect(page.getByTestId('snackbar-message')).toHaveText('Ce ticket est déjà validé');
   expect(await libre(page, valider)).toBe(true);
+});
+
+const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
+
+interface Calque {
+  nom: string;
+  /** Ouvre le calque d'un appui sur ce qui l'ouvre, et rend ce déclencheur et le calque. */
+  ouvrir(page: Page, origine: string): Promise<{ declencheur: Locator; calque: Locator }>;
+}
+
+async function ouvrirMenu(page: Page, origine: string) {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  const declencheur = page.getByRole('button', { name: 'Menu' });
+  await appuyer(declencheur);
+  return { declencheur, calque: page.getByTestId('drawer-personnalise') };
+}
+
+const CALQUES: readonly Calque[] = [
+  { nom: 'le menu latéral', ouvrir: ouvrirMenu },
+  {
+    nom: 'le dialogue de déconnexion',
+    async ouvrir(page, origine) {
+      const { calque: menu } = await ouvrirMenu(page, origine);
+      const declencheur = menu.getByRole('button', { name: 'Deconnexion' });
+      await appuyer(declencheur);
+      return { declencheur, calque: page.getByTestId('dialogue-deconnexion') };
+    },
+  },
+  {
+    nom: 'la fiche d’un ticket',
+    async ouvrir(page, origine) {
+      await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+      await appuyer(page.getByRole('button', { name: 'Les départs' }));
+      await appuyer(page.getByTestId('page-liste-departs').getByTestId('carte-depart-600'));
+      const declencheur = page.getByTestId('liste-tickets-tous').getByTestId('carte-ticket-60001');
+      await appuyer(declencheur);
+      return { declencheur, calque: page.getByRole('region', { name: 'Détails du ticket' }) };
+    },
+  },
+  {
+    nom: 'la feuille de la langue',
+    async ouvrir(page, origine) {
+      const { calque: menu } = await ouvrirMenu(page, origine);
+      await appuyer(menu.getByRole('button', { name: 'Parametres' }));
+      const declencheur = page.getByRole('button', { name: /^Langue / });
+      await appuyer(declencheur);
+      return { declencheur, calque: page.getByRole('region', { name: 'Choisir la langue' }) };
+    },
+  },
+];
+
+/** Vrai si le focus du clavier est dans le calque. */
+function focusDans(calque: Locator): Promise<boolean> {
+  return calque.evaluate((element) => element.contains(document.activeElement));
+}
+
+for (const { nom, ouvrir } of CALQUES) {
+  test(`${nom} prend le focus, garde Tab, se lit sans violation, se ferme par Échap et rend le focus`, async ({
+    page,
+    origine,
+  }) => {
+    const { declencheur, calque } = await ouvrir(page, origine);
+    await expect(calque).toBeVisible();
+    await expect.poll(() => focusDans(calque)).toBe(true);
+    for (const touche of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(touche);
+      expect(await focusDans(calque), `focus hors du calque après ${touche}`).toBe(true);
+    }
+    expect(await violationsGraves(page)).toEqual([]);
+    expect(await textesIllisibles(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(calque).toBeHidden();
+    await expect(declencheur).toBeFocused();
+  });
+}
+
+test('les pages d’onglets cachées restent hors du parcours au clavier', async ({ page, origine }) => {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Les départs' }));
+  await expect(page.getByTestId('page-liste-departs').getByTestId('carte-depart-600')).toBeVisible();
+  const ecran = page.viewportSize()!;
+  for (let appui = 0; appui < 30; appui++) {
+    await page.keyboard.press('Tab');
+    const position = await page.evaluate(() => {
+      const b = document.activeElement?.getBoundingClientRect();
+      return b ? { x: b.x, largeur: b.width } : undefined;
+    });
+    if (position) expect(position.x + position.largeur / 2, `appui ${appui + 1}`).toBeGreaterThanOrEqual(0);
+    if (position) expect(position.x + position.largeur / 2, `appui ${appui + 1}`).toBeLessThanOrEqual(ecran.width);
+  }
 });

@@ -13,6 +13,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ColonneApplication } from './composants/colonne_application';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
 import { LimiteErreurRacine } from './composants/limite_erreur_racine';
 import { ApiConstantes } from './lienbackend/config/api_constantes';
@@ -150,35 +151,37 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
   const options = RouteCentrale.genererRoute({ name: routeInitiale }).options;
   return (
     <RacineGestes style={styles.racine}>
-      <SafeAreaProvider>
-        <PaperProvider theme={Styles.themeApp} settings={reglagesPaper}>
-          <HoteFeuilles>
-            <NavigationContainer
-              ref={refNavigation}
-              theme={Styles.themeNavigation}
-              documentTitle={{ formatter: () => TITRE_APPLICATION }}
-            >
-              <StatusBar style="dark" />
-              <GardeSession />
-              <EnvoiValidationsHorsLigne />
-              <HistoriqueNavigateur />
-              <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
-                {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
-                  <Pile.Screen
-                    key={nom}
-                    name={nom}
-                    component={EcranDeRoute}
-                    initialParams={
-                      nom === ecranInitial ? { nom: routeInitiale, arguments: argumentsInitiaux } : undefined
-                    }
-                  />
-                ))}
-              </Pile.Navigator>
-            </NavigationContainer>
-            <HoteSnackBar />
-          </HoteFeuilles>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ColonneApplication>
+        <SafeAreaProvider>
+          <PaperProvider theme={Styles.themeApp} settings={reglagesPaper}>
+            <HoteFeuilles>
+              <NavigationContainer
+                ref={refNavigation}
+                theme={Styles.themeNavigation}
+                documentTitle={{ formatter: () => TITRE_APPLICATION }}
+              >
+                <StatusBar style="dark" />
+                <GardeSession />
+                <EnvoiValidationsHorsLigne />
+                <HistoriqueNavigateur />
+                <Pile.Navigator initialRouteName={ecranInitial} screenOptions={options}>
+                  {[...RouteCentrale.nomsConnus, ECRAN_EN_DEVELOPPEMENT].map((nom) => (
+                    <Pile.Screen
+                      key={nom}
+                      name={nom}
+                      component={EcranDeRoute}
+                      initialParams={
+                        nom === ecranInitial ? { nom: routeInitiale, arguments: argumentsInitiaux } : undefined
+                      }
+                    />
+                  ))}
+                </Pile.Navigator>
+              </NavigationContainer>
+              <HoteSnackBar />
+            </HoteFeuilles>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ColonneApplication>
     </RacineGestes>
   );
 }

@@ -3,7 +3,7 @@
 
 import { deflateSync } from 'node:zlib';
 
-type Couleur = readonly [number, number, number, number];
+export type Couleur = readonly [number, number, number, number];
 
 const tableCrc = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -103,6 +103,17 @@ function photo(x: number, y: number): Couleur {
   if (dansCercle(x, y, 0.5, 0.38, 0.17)) return silhouette;
   if (y > 0.6 && ((x - 0.5) / 0.34) ** 2 + ((y - 0.98) / 0.36) ** 2 <= 1) return silhouette;
   return [0xe9, 0xec, 0xef, 255];
+}
+
+/**
+ * Le logo en `taille` × `taille` pixels, réduit à `echelle` autour du centre, sur un fond `fond`
+ * (transparent par défaut) : les icônes de l'application web en sont faites.
+ */
+export function imageLogoIcone(taille: number, echelle = 1, fond: Couleur = transparent): Buffer {
+  return dessiner(taille, (x, y) => {
+    const c = logo(0.5 + (x - 0.5) / echelle, 0.5 + (y - 0.5) / echelle);
+    return c[3] > 0 ? c : fond;
+  });
 }
 
 let logoPng: Buffer | undefined;

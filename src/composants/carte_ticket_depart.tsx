@@ -81,7 +81,7 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
     >
       <View style={styles.entete}>
         <View style={[styles.pastille, { backgroundColor: teinte }]}>
-          <Text style={[styles.textePastille, { color: etat.couleur }]}>{`#${position}`}</Text>
+          <Text style={[styles.textePastille, { color: Couleurs.pourTexte(etat.couleur) }]}>{`#${position}`}</Text>
         </View>
         <View style={styles.identite}>
           <Text style={styles.nom} numberOfLines={1}>{nomPassager(ticket)}</Text>
@@ -89,7 +89,7 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
         </View>
         <View testID={`statut-ticket-${ticket.idTicket}`} style={[styles.puce, { backgroundColor: teinte }]}>
           <MaterialIcons name={etat.icone} size={14} color={etat.couleur} />
-          <Text style={[styles.textePuce, { color: etat.couleur }]}>{ticket.statut.replaceAll('_', ' ')}</Text>
+          <Text style={[styles.textePuce, { color: Couleurs.pourTexte(etat.couleur) }]}>{ticket.statut.replaceAll('_', ' ')}</Text>
         </View>
       </View>
       <View style={styles.separateur} />
@@ -103,7 +103,7 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
       </View>
       <View style={[styles.pied, { backgroundColor: Couleurs.opaque(etat.couleur, 0.05) }]}>
         <MaterialIcons name={etat.iconePied} size={16} color={etat.couleur} />
-        <Text style={[styles.textePied, { color: etat.couleur }]}>{etat.textePied}</Text>
+        <Text style={[styles.textePied, { color: Couleurs.pourTexte(etat.couleur) }]}>{etat.textePied}</Text>
       </View>
     </Pressable>
   );
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   textePastille: { fontSize: TaillesTexte.secondaire, ...police('700') },
   identite: { flex: 1, marginHorizontal: Espacements.x2_5 },
   nom: { color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('700') },
-  numero: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  numero: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   puce: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', marginBottom: Espacements.x2 },
   info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Espacements.x1_5 },
   infoTextes: { flex: 1 },
-  libelleInfo: { color: Couleurs.gris, fontSize: TaillesTexte.legende, ...police('400') },
+  libelleInfo: { color: Couleurs.grisTexte, fontSize: TaillesTexte.legende, ...police('400') },
   valeurInfo: { color: Couleurs.noir, fontSize: TaillesTexte.secondaire, ...police('600') },
   pied: {
     flexDirection: 'row',

@@ -76,14 +76,18 @@ export function ChampSaisie({
           {flottant ? <Text style={styles.libelleFlottant}>{libelle}</Text> : null}
           <View style={styles.ligne}>
             {prefixe !== undefined && flottant ? <Text style={styles.prefixe}>{prefixe}</Text> : null}
+            {/* Au repos, le libellé passe à la ligne dans un champ étroit au lieu d'être coupé comme un placeholder. */}
+            {flottant ? null : (
+              <Text style={styles.libelleRepos} aria-hidden>
+                {libelle}
+              </Text>
+            )}
             <TextInput
               accessibilityLabel={libelle}
               value={texte}
               onChangeText={changer}
               onFocus={() => setFocus(true)}
               onBlur={() => setFocus(false)}
-              placeholder={flottant ? undefined : libelle}
-              placeholderTextColor={Couleurs.gris}
               secureTextEntry={estMotDePasse && !motDePasseVisible}
               keyboardType={typeClavier === 'telephone' ? 'phone-pad' : 'default'}
               autoCapitalize="none"
@@ -93,7 +97,7 @@ export function ChampSaisie({
               onSubmitEditing={surValidation}
               returnKeyType={surValidation ? 'go' : undefined}
               submitBehavior={surValidation ? 'blurAndSubmit' : undefined}
-              style={styles.saisie}
+              style={[styles.saisie, flottant ? null : styles.saisieSurLibelle]}
             />
           </View>
         </View>
@@ -144,7 +148,7 @@ const styles = StyleSheet.create({
   icone: { marginRight: Espacements.x3 },
   colonne: { flex: 1, minWidth: 0 },
   ligne: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  libelleFlottant: { fontSize: TaillesTexte.petit, color: Couleurs.gris, ...police('400') },
+  libelleFlottant: { fontSize: TaillesTexte.petit, color: Couleurs.grisTexte, ...police('400') },
   // L'espace final du préfixe disparaît en fin de boîte sur le web : la marge le garde visible.
   prefixe: { fontSize: TaillesTexte.corps, color: Couleurs.noir, marginRight: Espacements.x1, ...police('600') },
   // La boîte de texte se resserre à la largeur du champ (sinon elle garde sa largeur
@@ -159,6 +163,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...police('500'),
   },
+  libelleRepos: { flex: 1, fontSize: TaillesTexte.corps, color: Couleurs.grisTexte, ...police('500') },
+  saisieSurLibelle: { ...StyleSheet.absoluteFill, backgroundColor: Couleurs.transparent },
   // 44 × 44 à toucher pour une icône de 22 : la marge négative garde la place de l'icône.
   oeil: {
     width: TAILLE_OEIL,

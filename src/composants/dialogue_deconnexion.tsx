@@ -7,6 +7,7 @@ import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { TeintesPages } from '../pages/themes/teintes_pages';
 import { police } from '../pages/themes/styles';
 import { useRetourSuperposition } from '../route/historique_superpositions';
+import { PiegeFocus } from './piege_focus';
 
 /** La taille des icônes du menu latéral et de son dialogue. */
 export const TAILLE_ICONE = 24;
@@ -26,38 +27,40 @@ export function DialogueDeconnexion({
   return (
     <Portal>
       <Dialog testID="dialogue-deconnexion" visible onDismiss={surAnnulation} style={styles.dialogue}>
-        <View style={styles.titreDialogue}>
-          <MaterialIcons name="logout" size={TAILLE_ICONE} color={TeintesPages.rougeDeconnexion} />
-          <Text style={styles.texteTitreDialogue}>Deconnexion</Text>
-        </View>
-        <Dialog.Content>
-          {restantes === undefined ? (
-            <View style={styles.envoiDialogue}>
-              <ActivityIndicator color={Couleurs.rougePrincipal} />
-              <Text style={styles.texteDialogue}>Envoi des validations hors ligne...</Text>
-            </View>
-          ) : (
-            <Text style={styles.texteDialogue}>
-              {restantes > 0
-                ? `${restantes} validation(s) hors ligne seront envoyées à votre prochaine connexion.`
-                : 'Etes-vous sur de vouloir vous deconnecter ?'}
-            </Text>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={Couleurs.gris} onPress={surAnnulation}>
-            Annuler
-          </Button>
-          <Button
-            mode="elevated"
-            buttonColor={Couleurs.grisClair}
-            textColor={Couleurs.grisFonce}
-            disabled={restantes === undefined}
-            onPress={surConfirmation}
-          >
-            Deconnexion
-          </Button>
-        </Dialog.Actions>
+        <PiegeFocus actif surEchap={surAnnulation}>
+          <View style={styles.titreDialogue}>
+            <MaterialIcons name="logout" size={TAILLE_ICONE} color={TeintesPages.rougeDeconnexion} />
+            <Text style={styles.texteTitreDialogue}>Deconnexion</Text>
+          </View>
+          <Dialog.Content>
+            {restantes === undefined ? (
+              <View style={styles.envoiDialogue}>
+                <ActivityIndicator color={Couleurs.rougePrincipal} />
+                <Text style={styles.texteDialogue}>Envoi des validations hors ligne...</Text>
+              </View>
+            ) : (
+              <Text style={styles.texteDialogue}>
+                {restantes > 0
+                  ? `${restantes} validation(s) hors ligne seront envoyées à votre prochaine connexion.`
+                  : 'Etes-vous sur de vouloir vous deconnecter ?'}
+              </Text>
+            )}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" textColor={Couleurs.grisTexte} onPress={surAnnulation}>
+              Annuler
+            </Button>
+            <Button
+              mode="elevated"
+              buttonColor={Couleurs.grisClair}
+              textColor={Couleurs.grisFonce}
+              disabled={restantes === undefined}
+              onPress={surConfirmation}
+            >
+              Deconnexion
+            </Button>
+          </Dialog.Actions>
+        </PiegeFocus>
       </Dialog>
     </Portal>
   );

@@ -12,6 +12,7 @@ import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { DialogueDeconnexion, TAILLE_ICONE } from './dialogue_deconnexion';
+import { PiegeFocus } from './piege_focus';
 import { useDeconnexion } from './use_deconnexion';
 
 interface ProprietesDrawer {
@@ -60,54 +61,55 @@ export function DrawerPersonnalise({ page, fermer }: ProprietesDrawer) {
   ];
 
   return (
-    <LinearGradient
-      testID="drawer-personnalise"
-      colors={[Couleurs.rougePrincipal, Couleurs.rougeClair]}
-      start={{ x: 0.5, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={styles.fond}
-    >
-      <SafeAreaView style={styles.zoneSure}>
-        <View style={styles.entete}>
-          <View testID="drawer-photo" style={styles.cerclePhoto}>
-            {photoUrl !== '' ? <PhotoProfil adresse={photoUrl} /> : null}
+    <PiegeFocus actif surEchap={fermer} style={styles.fond}>
+      <LinearGradient
+        testID="drawer-personnalise"
+        colors={[Couleurs.rougeBouton, Couleurs.rougeFonce]}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={styles.fond}
+      >
+        <SafeAreaView style={styles.zoneSure}>
+          <View style={styles.entete}>
+            <View testID="drawer-photo" style={styles.cerclePhoto}>
+              {photoUrl !== '' ? <PhotoProfil adresse={photoUrl} /> : null}
+            </View>
+            <Text style={styles.nom}>{nomPrenom}</Text>
+            <Text style={styles.identifiant}>{`ID: ${ProfilCourant.idControleur}`}</Text>
           </View>
-          <Text style={styles.nom}>{nomPrenom}</Text>
-          <Text style={styles.identifiant}>{`ID: ${ProfilCourant.idControleur}`}</Text>
-        </View>
-        <View style={styles.separateur} />
-        <ScrollView style={styles.liste} contentContainerStyle={styles.contenuListe}>
-          {entrees.map((entree) => (
+          <View style={styles.separateur} />
+          <ScrollView style={styles.liste} contentContainerStyle={styles.contenuListe}>
+            {entrees.map((entree) => (
+              <ItemDrawer
+                key={entree.route}
+                titre={entree.titre}
+                icone={entree.icone}
+                surAppui={() => ouvrirDepuisDrawer(entree.route)}
+              />
+            ))}
+            <View style={styles.separateurEntrees} />
             <ItemDrawer
-              key={entree.route}
-              titre={entree.titre}
-              icone={entree.icone}
-              surAppui={() => ouvrirDepuisDrawer(entree.route)}
+              titre="Aide et support"
+              icone={<Ionicons name="help-circle-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />}
+              surAppui={() => ouvrirDepuisDrawer(Routes.supportClient)}
             />
-          ))}
-          <View style={styles.separateurEntrees} />
-          <ItemDrawer
-            titre="Aide et support"
-            icone={<Ionicons name="help-circle-outline" size={TAILLE_ICONE} color={Couleurs.blanc} />}
-            surAppui={() => ouvrirDepuisDrawer(Routes.supportClient)}
+            <ItemDrawer
+              titre="Deconnexion"
+              icone={<MaterialIcons name="logout" size={TAILLE_ICONE} color={Couleurs.blancOpaque(0.9)} />}
+              surAppui={() => void ouvrirDialogue()}
+            />
+          </ScrollView>
+          <Text style={styles.version}>Version 1.0.0</Text>
+        </SafeAreaView>
+        {dialogueVisible ? (
+          <DialogueDeconnexion
+            restantes={restantes}
+            surAnnulation={fermerDialogue}
+            surConfirmation={() => void confirmerDeconnexion()}
           />
-          <ItemDrawer
-            titre="Deconnexion"
-            icone={<MaterialIcons name="logout" size={TAILLE_ICONE} color={Couleurs.blancOpaque(0.9)} />}
-            estDanger
-            surAppui={() => void ouvrirDialogue()}
-          />
-        </ScrollView>
-        <Text style={styles.version}>Version 1.0.0</Text>
-      </SafeAreaView>
-      {dialogueVisible ? (
-        <DialogueDeconnexion
-          restantes={restantes}
-          surAnnulation={fermerDialogue}
-          surConfirmation={() => void confirmerDeconnexion()}
-        />
-      ) : null}
-    </LinearGradient>
+        ) : null}
+      </LinearGradient>
+    </PiegeFocus>
   );
 }
 
@@ -125,18 +127,11 @@ function PhotoProfil({ adresse }: { adresse: string }) {
   );
 }
 
-/** Une ligne du menu (`_construireItemDrawer`) ; `estDanger` l'affiche en blanc un peu atténué. */
-function ItemDrawer({
-  titre,
-  icone,
-  surAppui,
-  estDanger = false,
-}: {
-  titre: string;
-  icone: ReactElement;
-  surAppui: () => void;
-  estDanger?: boolean;
-}) {
+/**
+ * Une ligne du menu (`_construireItemDrawer`). Le libellé reste blanc plein, même pour la déconnexion
+ * (dont seule l'icône est atténuée) : un blanc atténué ne se lit plus sur le rouge.
+ */
+function ItemDrawer({ titre, icone, surAppui }: { titre: string; icone: ReactElement; surAppui: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -146,7 +141,7 @@ function ItemDrawer({
       style={({ pressed }) => [styles.item, pressed ? styles.itemAppuye : null]}
     >
       {icone}
-      <Text style={[styles.titreItem, { color: estDanger ? Couleurs.blancOpaque(0.9) : Couleurs.blanc }]}>{titre}</Text>
+      <Text style={styles.titreItem}>{titre}</Text>
     </Pressable>
   );
 }
@@ -168,13 +163,13 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
   nom: { marginTop: Espacements.x3_5, color: Couleurs.blanc, fontSize: TaillesTexte.sousTitre, textAlign: 'center', ...police('700') },
-  identifiant: { marginTop: Espacements.x1, color: Couleurs.blancOpaque(0.8), fontSize: TaillesTexte.corps, ...police('400') },
+  identifiant: { marginTop: Espacements.x1, color: Couleurs.blanc, fontSize: TaillesTexte.corps, ...police('400') },
   separateur: { height: 1, backgroundColor: Couleurs.blancOpaque(0.3), marginHorizontal: Espacements.x4 },
   liste: { flex: 1 },
   contenuListe: { paddingVertical: Espacements.x2 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Espacements.x5, paddingVertical: Espacements.x3_5 },
   itemAppuye: { backgroundColor: Couleurs.blancOpaque(0.1) },
-  titreItem: { marginLeft: Espacements.x4, fontSize: TaillesTexte.moyen, ...police('500') },
+  titreItem: { marginLeft: Espacements.x4, color: Couleurs.blanc, fontSize: TaillesTexte.moyen, ...police('500') },
   separateurEntrees: {
     height: 1,
     backgroundColor: Couleurs.blancOpaque(0.3),
@@ -184,7 +179,7 @@ const styles = StyleSheet.create({
   version: {
     textAlign: 'center',
     paddingVertical: Espacements.x4,
-    color: Couleurs.blancOpaque(0.6),
+    color: Couleurs.blanc,
     fontSize: TaillesTexte.petit,
     ...police('400'),
   },

@@ -24,6 +24,7 @@ import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { useRetourSuperposition } from '../route/historique_superpositions';
 import { Helpers, useFeuilleOuverte } from '../utilitaires/helpers';
+import { PiegeFocus } from './piege_focus';
 import { afficherTokenMasque } from './token_masque';
 
 /** Les détails d'un ticket accepté : le code tel qu'il a été lu ou envoyé, et les mots du serveur. */
@@ -243,26 +244,29 @@ function useEtatFeuille(): EtatFeuille {
 
 /** L'attente tant qu'aucun verdict n'est à montrer ; fermée, ni visible ni lisible. */
 function ContenuFeuille() {
-  const { ouverte, verdict, avecPoignee, surAnnuler, surRetour, surValiderQuandMeme } = useEtatFeuille();
+  const { ouverte, fermable, verdict, avecPoignee, surAnnuler, surRetour, surValiderQuandMeme } = useEtatFeuille();
+  const { close } = useBottomSheet();
   return (
-    <View
-      testID={ouverte ? 'feuille-validation' : undefined}
-      accessibilityElementsHidden={!ouverte}
-      importantForAccessibility={ouverte ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!ouverte}
-    >
-      {avecPoignee && verdict ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
-      {verdict?.message === TITRE_A_VERIFIER ? (
-        <ContenuAVerifier resultat={verdict} surAnnuler={surAnnuler} surValiderQuandMeme={surValiderQuandMeme} />
-      ) : verdict ? (
-        <ContenuResultat resultat={verdict} surAnnuler={surAnnuler} surRetour={surRetour} />
-      ) : (
-        <View style={styles.attente}>
-          <ActivityIndicator size={36} color={Couleurs.rougePrincipal} animating={ouverte} />
-          <Text style={styles.texteAttente}>Vérification du ticket...</Text>
-        </View>
-      )}
-    </View>
+    <PiegeFocus actif={ouverte} surEchap={fermable ? () => close() : undefined}>
+      <View
+        testID={ouverte ? 'feuille-validation' : undefined}
+        accessibilityElementsHidden={!ouverte}
+        importantForAccessibility={ouverte ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!ouverte}
+      >
+        {avecPoignee && verdict ? <View style={styles.poignee} testID="poignee-feuille" /> : null}
+        {verdict?.message === TITRE_A_VERIFIER ? (
+          <ContenuAVerifier resultat={verdict} surAnnuler={surAnnuler} surValiderQuandMeme={surValiderQuandMeme} />
+        ) : verdict ? (
+          <ContenuResultat resultat={verdict} surAnnuler={surAnnuler} surRetour={surRetour} />
+        ) : (
+          <View style={styles.attente}>
+            <ActivityIndicator size={36} color={Couleurs.rougePrincipal} animating={ouverte} />
+            <Text style={styles.texteAttente}>Vérification du ticket...</Text>
+          </View>
+        )}
+      </View>
+    </PiegeFocus>
   );
 }
 
@@ -281,7 +285,7 @@ function ContenuResultat({
       <View style={[styles.badge, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
         <MaterialIcons name={resultat.valide ? 'check-circle' : 'cancel'} size={50} color={couleur} />
       </View>
-      <Text style={[styles.titre, { color: couleur }]}>{resultat.message}</Text>
+      <Text style={[styles.titre, { color: Couleurs.pourTexte(couleur) }]}>{resultat.message}</Text>
       {resultat.valide ? (
         <DetailsTicket details={resultat.details} />
       ) : (
@@ -298,7 +302,7 @@ function ContenuResultat({
             onPress={() => surRetour(resultat.details)}
             accessibilityRole="button"
             accessibilityLabel="Retour "
-            style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.vertSucces }]}
+            style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.fondSousBlanc(Couleurs.vertSucces) }]}
           >
             <Text style={styles.textePrincipal}>Retour </Text>
           </Pressable>
@@ -307,7 +311,7 @@ function ContenuResultat({
             onPress={surAnnuler}
             accessibilityRole="button"
             accessibilityLabel="Reessayer"
-            style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.rougePrincipal }]}
+            style={[styles.bouton, styles.boutonPrincipal, { backgroundColor: Couleurs.rougeBouton }]}
           >
             <Text style={styles.textePrincipal}>Reessayer</Text>
           </Pressable>
@@ -414,7 +418,7 @@ const TAILLE_BADGE = 80;
 const EPAISSEUR_POIGNEE = 4;
 
 const styles = StyleSheet.create({
-  fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: Rayons.xl, borderTopRightRadius: Rayons.xl },
+  fondFeuille: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: Rayons.feuille, borderTopRightRadius: Rayons.feuille },
   contenu: { paddingHorizontal: Espacements.x6, paddingTop: Espacements.x4, paddingBottom: Espacements.x8 },
   // La hauteur d'un verdict : la feuille monte d'emblée à sa taille et le verdict paraît sans la faire sauter.
   attente: { alignItems: 'center', justifyContent: 'center', minHeight: 345, gap: Espacements.x5 },
@@ -444,7 +448,7 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.fond,
   },
   ligne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Espacements.x3 },
-  libelle: { fontSize: TaillesTexte.corps, color: Couleurs.gris, ...police('400') },
+  libelle: { fontSize: TaillesTexte.corps, color: Couleurs.grisTexte, ...police('400') },
   valeur: { flexShrink: 1, fontSize: TaillesTexte.corps, color: Couleurs.noir, textAlign: 'right', ...police('600') },
   separateur: { height: 1, marginVertical: Espacements.x3, backgroundColor: Couleurs.grisClair },
   boiteEchec: {
@@ -475,7 +479,7 @@ const styles = StyleSheet.create({
   },
   boutonAnnuler: { flex: 1, borderWidth: 1.5, borderColor: Couleurs.gris, backgroundColor: Couleurs.blanc },
   boutonPrincipal: { flex: 2 },
-  texteAnnuler: { fontSize: TaillesTexte.moyen, color: Couleurs.gris, ...police('600') },
+  texteAnnuler: { fontSize: TaillesTexte.moyen, color: Couleurs.grisTexte, ...police('600') },
   textePrincipal: { fontSize: TaillesTexte.moyen, color: Couleurs.blanc, ...police('700') },
   voile: { backgroundColor: Couleurs.noirOpaque(0.5) },
 });

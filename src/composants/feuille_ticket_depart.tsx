@@ -9,6 +9,8 @@ import { useEffect, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
+import { PiegeFocus } from './piege_focus';
+import { FondFeuille as FondMuet, PoigneeFeuille } from './habillage_feuille';
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
@@ -57,16 +59,22 @@ export function FeuilleTicketDepart({ refFeuille, ticket, surValider, enValidati
       backgroundStyle={styles.fond}
       handleIndicatorStyle={styles.poignee}
       onDismiss={surFermeture}
+      accessibilityRole="summary"
+      accessibilityLabel="Détails du ticket"
+      handleComponent={PoigneeFeuille}
+      backgroundComponent={FondMuet}
     >
       <BottomSheetView style={styles.contenu} testID="feuille-ticket-depart">
-        {ticket !== undefined && (
-          <ContenuFiche
-            ticket={ticket}
-            surValider={surValider}
-            enValidation={enValidation}
-            fermer={() => refFeuille.current?.dismiss()}
-          />
-        )}
+        <PiegeFocus actif={ticket !== undefined} surEchap={() => refFeuille.current?.dismiss()}>
+          {ticket !== undefined && (
+            <ContenuFiche
+              ticket={ticket}
+              surValider={surValider}
+              enValidation={enValidation}
+              fermer={() => refFeuille.current?.dismiss()}
+            />
+          )}
+        </PiegeFocus>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -137,7 +145,7 @@ function LigneDetail({ libelle, valeur, couleur = Couleurs.noir }: { libelle: st
   return (
     <View style={styles.ligne}>
       <Text style={styles.libelle}>{libelle}</Text>
-      <Text style={[styles.valeur, { color: couleur }]}>{valeur}</Text>
+      <Text style={[styles.valeur, { color: Couleurs.pourTexte(couleur) }]}>{valeur}</Text>
     </View>
   );
 }
@@ -146,7 +154,7 @@ function LigneDetail({ libelle, valeur, couleur = Couleurs.noir }: { libelle: st
 const TAILLE_DISQUE = 80;
 
 const styles = StyleSheet.create({
-  fond: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: Rayons.xl, borderTopRightRadius: Rayons.xl },
+  fond: { backgroundColor: Couleurs.blanc, borderTopLeftRadius: Rayons.feuille, borderTopRightRadius: Rayons.feuille },
   poignee: { width: 50, height: 4, backgroundColor: Couleurs.grisClair },
   contenu: { alignItems: 'center', paddingHorizontal: Espacements.x6, paddingTop: Espacements.x2, paddingBottom: Espacements.x8 },
   disque: {
@@ -171,7 +179,7 @@ const styles = StyleSheet.create({
     paddingVertical: Espacements.x1_5,
     gap: Espacements.x3,
   },
-  libelle: { color: Couleurs.gris, fontSize: TaillesTexte.corps, ...police('400') },
+  libelle: { color: Couleurs.grisTexte, fontSize: TaillesTexte.corps, ...police('400') },
   valeur: { flex: 1, textAlign: 'right', fontSize: TaillesTexte.corps, ...police('600') },
   separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: Espacements.x2 },
   bouton: {
@@ -182,7 +190,7 @@ const styles = StyleSheet.create({
     marginTop: Espacements.x5,
   },
   boutonRetour: { backgroundColor: Couleurs.grisClair },
-  boutonValider: { backgroundColor: Couleurs.vertSucces },
+  boutonValider: { backgroundColor: Couleurs.fondSousBlanc(Couleurs.vertSucces) },
   boutonOccupe: { backgroundColor: Couleurs.grisClair, minHeight: 54, justifyContent: 'center' },
   texteBouton: { fontSize: TaillesTexte.accent, ...police('600') },
   texteRetour: { color: Couleurs.grisFonce },

@@ -36,7 +36,7 @@ export const stylesEnteteAuthentification = StyleSheet.create({
   sousTitre: {
     marginTop: Espacements.x2,
     fontSize: TaillesTexte.corps,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     textAlign: 'center',
     ...police('400'),
   },

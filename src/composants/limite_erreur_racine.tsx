@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x6,
     paddingVertical: Espacements.x3,
     borderRadius: Rayons.bouton,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
   texteBouton: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
 });

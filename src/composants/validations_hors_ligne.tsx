@@ -158,7 +158,7 @@ function DialogueValidations({
               {"J'ai compris"}
             </Button>
           ) : (
-            <Button mode="text" textColor={Couleurs.gris} onPress={surFermeture}>
+            <Button mode="text" textColor={Couleurs.grisTexte} onPress={surFermeture}>
               Fermer
             </Button>
           )}
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   liste: { paddingHorizontal: Espacements.x6, paddingVertical: Espacements.x2, gap: Espacements.x3 },
   ligne: { gap: Espacements.x0_5 },
   code: { fontSize: TaillesTexte.moyen, color: Couleurs.noir, ...police('700') },
-  detail: { fontSize: TaillesTexte.secondaire, color: Couleurs.gris, ...police('400') },
+  detail: { fontSize: TaillesTexte.secondaire, color: Couleurs.grisTexte, ...police('400') },
   raison: { fontSize: TaillesTexte.secondaire, color: Couleurs.rougeErreur, ...police('500') },
   enTete: { paddingHorizontal: Espacements.x4, paddingTop: Espacements.x4, gap: Espacements.x3 },
   carte: {

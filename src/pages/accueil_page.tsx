@@ -79,7 +79,7 @@ export function AccueilPage() {
   const _construireCarteStatistique = (icone: NomIcone, valeur: string, libelle: string, couleur: string) => (
     <View style={[Styles.carteVerre, styles.carteStatistique]} testID={`statistique-${libelle}`}>
       <MaterialIcons name={icone} size={28} color={couleur} />
-      <Texte variante="titre" style={[styles.valeurStatistique, { color: couleur }]}>
+      <Texte variante="titre" style={[styles.valeurStatistique, { color: Couleurs.pourTexte(couleur) }]}>
         {valeur}
       </Texte>
       <Text style={styles.libelleStatistique}>{libelle}</Text>
@@ -101,7 +101,7 @@ export function AccueilPage() {
       android_ripple={{ color: Couleurs.opaque(action.couleur, 0.15) }}
       style={[styles.grandBouton, { boxShadow: [ombreColoree(action.couleur)] }]}
     >
-      <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(action.couleur, 0.1) }]}>
+      <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(action.couleur, 0.1) }]} aria-hidden>
         <MaterialIcons name={action.icone} size={30} color={action.couleur} />
       </View>
       <Text style={styles.titreBouton}>{action.titre}</Text>
@@ -136,7 +136,7 @@ export function AccueilPage() {
         <Text style={styles.texteBadge}>{String(departs.length)}</Text>
       </View>
       <View style={styles.espaceFlexible} />
-      <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={() => navigateur.ouvrir(Routes.listeDeparts)}>
+      <Button mode="text" textColor={Couleurs.rougeFonce} onPress={() => navigateur.ouvrir(Routes.listeDeparts)}>
         Voir tout
       </Button>
     </Animated.View>
@@ -226,12 +226,12 @@ const styles = StyleSheet.create({
   },
   blocTitre: { flex: 1, marginLeft: Espacements.x2 },
   titre: { color: Couleurs.noir, fontSize: TaillesTexte.titre, ...police('700') },
-  sousTitre: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('400') },
+  sousTitre: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('400') },
   contenu: { padding: Espacements.x4, paddingBottom: Espacements.x8 },
   rangee: { flexDirection: 'row', gap: Espacements.x4, marginBottom: Espacements.x4 },
   carteStatistique: { flex: 1, padding: Espacements.x4, alignItems: 'flex-start' },
   valeurStatistique: { marginTop: Espacements.x2 },
-  libelleStatistique: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('500') },
+  libelleStatistique: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('500') },
   titreSection: {
     marginTop: Espacements.x2,
     marginBottom: Espacements.x3,
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     marginBottom: Espacements.x3,
   },
   titreBouton: { color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
-  sousTitreBouton: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  sousTitreBouton: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   enteteSection: { flexDirection: 'row', alignItems: 'center', marginVertical: Espacements.x2 },
   titreSectionDeparts: { color: Couleurs.noir, fontSize: TaillesTexte.sousTitre, ...police('700') },
   badge: {
@@ -267,13 +267,13 @@ const styles = StyleSheet.create({
     height: HAUTEUR_BADGE,
     paddingHorizontal: Espacements.x2,
     borderRadius: HAUTEUR_BADGE / 2,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texteBadge: { color: Couleurs.blanc, fontSize: TaillesTexte.petit, ...police('700') },
   espaceFlexible: { flex: 1 },
   etatSection: { alignItems: 'center', paddingVertical: Espacements.x8 },
-  texteVide: { color: Couleurs.gris, fontSize: TaillesTexte.corps, textAlign: 'center', ...police('400') },
+  texteVide: { color: Couleurs.grisTexte, fontSize: TaillesTexte.corps, textAlign: 'center', ...police('400') },
   separateurCartes: { height: Espacements.x3 },
 });

@@ -67,5 +67,5 @@ export function CadreAvecDrawer({
 
 const styles = StyleSheet.create({
   voile: { backgroundColor: Couleurs.noirOpaque(0.54) },
-  panneau: { backgroundColor: Couleurs.rougePrincipal },
+  panneau: { backgroundColor: Couleurs.rougeBouton },
 });

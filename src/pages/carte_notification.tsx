@@ -50,7 +50,7 @@ export function CarteNotification({
           onAccessibilityAction={surAction}
           style={[styles.carte, estLu ? styles.carteLue : styles.carteNonLue]}
         >
-          <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
+          <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]} aria-hidden>
             <MaterialCommunityIcons name={icone} size={26} color={couleur} />
           </View>
           <View style={styles.textes}>
@@ -62,7 +62,7 @@ export function CarteNotification({
               {message}
             </Text>
             <View style={styles.ligneDate}>
-              <MaterialIcons name="access-time" size={14} color={Couleurs.gris} />
+              <MaterialIcons name="access-time" size={14} color={Couleurs.gris} aria-hidden />
               <Text style={styles.date}>{`${date} a ${heure}`}</Text>
             </View>
           </View>
@@ -113,11 +113,11 @@ const styles = StyleSheet.create({
     height: TAILLE_PASTILLE,
     borderRadius: TAILLE_PASTILLE / 2,
     marginLeft: Espacements.x2,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
-  message: { marginTop: Espacements.x1, color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('400') },
+  message: { marginTop: Espacements.x1, color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('400') },
   ligneDate: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x1_5 },
-  date: { marginLeft: Espacements.x1, color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  date: { marginLeft: Espacements.x1, color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   fondSuppression: {
     flex: 1,
     flexDirection: 'row',

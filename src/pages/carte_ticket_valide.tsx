@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   arrivee: { alignItems: 'flex-end' },
   aDroite: { textAlign: 'right' },
   ville: { fontSize: TaillesTexte.titre, color: Couleurs.noir, ...police('700') },
-  gare: { fontSize: TaillesTexte.petit, color: Couleurs.gris, ...police('400') },
+  gare: { fontSize: TaillesTexte.petit, color: Couleurs.grisTexte, ...police('400') },
   infos: {
     marginHorizontal: Espacements.x4,
     marginBottom: Espacements.x4,
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.fond,
   },
   ligneInfo: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2 },
-  libelleInfo: { fontSize: TaillesTexte.corps, color: Couleurs.gris, ...police('400') },
+  libelleInfo: { fontSize: TaillesTexte.corps, color: Couleurs.grisTexte, ...police('400') },
   valeurInfo: { flex: 1, fontSize: TaillesTexte.corps, color: Couleurs.noir, textAlign: 'right', ...police('600') },
 });

@@ -45,7 +45,7 @@ export function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: ()
         </View>
         <View style={[styles.puceStatut, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
           <MaterialIcons name={iconeStatutDepart(depart.statut)} size={16} color={couleur} />
-          <Text style={[styles.textePuce, { color: couleur }]}>{libelleStatutDepart(depart.statut)}</Text>
+          <Text style={[styles.textePuce, { color: Couleurs.pourTexte(couleur) }]}>{libelleStatutDepart(depart.statut)}</Text>
         </View>
       </View>
 
@@ -53,19 +53,19 @@ export function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: ()
         <View style={styles.extremite}>
           <View style={styles.ligne}>
             <View style={[styles.point, { backgroundColor: Couleurs.rougePrincipal }]} />
-            <Text style={styles.ville} numberOfLines={1} ellipsizeMode="tail">{depart.villeDepart}</Text>
+            <Text style={styles.ville}>{depart.villeDepart}</Text>
           </View>
-          <Text style={styles.gare} numberOfLines={1}>{depart.gareDepart}</Text>
+          <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareDepart}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={22} color={Couleurs.rougePrincipal} style={styles.fleche} />
         <View style={[styles.extremite, styles.extremiteArrivee]}>
           <View style={[styles.ligne, styles.ligneArrivee]}>
-            <Text style={[styles.ville, styles.texteDroite]} numberOfLines={1} ellipsizeMode="tail">
-              {depart.villeArrivee}
-            </Text>
+            <Text style={[styles.ville, styles.texteDroite]}>{depart.villeArrivee}</Text>
             <View style={[styles.point, styles.pointArrivee, { backgroundColor: couleur }]} />
           </View>
-          <Text style={[styles.gare, styles.texteDroite]} numberOfLines={1}>{depart.gareArrivee}</Text>
+          <Text style={[styles.gare, styles.texteDroite]} numberOfLines={LIGNES_GARE}>
+            {depart.gareArrivee}
+          </Text>
         </View>
       </View>
 
@@ -119,17 +119,20 @@ function _construireIconeInfo(icone: NomIcone, texte: string, couleur: string) {
 function _construireStatTicket(valeur: number, libelle: string, couleur: string) {
   return (
     <View style={styles.stat}>
-      <Text style={[styles.valeurStat, { color: couleur }]}>{String(valeur)}</Text>
+      <Text style={[styles.valeurStat, { color: Couleurs.pourTexte(couleur) }]}>{String(valeur)}</Text>
       <Text style={styles.libelleStat}>{libelle}</Text>
     </View>
   );
 }
 
+/** Une gare s'arrête d'une ellipse au bout de deux lignes : ses 18 premiers caractères restent lisibles. */
+const LIGNES_GARE = 2;
+
 const styles = StyleSheet.create({
   carte: { backgroundColor: Couleurs.blanc, borderRadius: Rayons.carte, padding: Espacements.x4 },
   ligneEntre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Espacements.x2 },
   pastilleNumero: {
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
     borderRadius: Rayons.pilule,
     paddingHorizontal: Espacements.x3,
     paddingVertical: Espacements.x1,
@@ -148,26 +151,26 @@ const styles = StyleSheet.create({
   extremite: { flex: 1, minWidth: 0 },
   extremiteArrivee: { alignItems: 'flex-end' },
   ligne: { flexDirection: 'row', alignItems: 'center' },
-  // Toute la largeur de sa moitié, pour qu'une longue ville d'arrivée se coupe au lieu de déborder à gauche.
+  // Toute la largeur de sa moitié : une longue ville d'arrivée passe à la ligne au lieu de déborder à gauche.
   ligneArrivee: { alignSelf: 'stretch', justifyContent: 'flex-end' },
   point: { width: TAILLE_POINT, height: TAILLE_POINT, borderRadius: TAILLE_POINT / 2, marginRight: Espacements.x1_5 },
   pointArrivee: { marginRight: Espacements.aucun, marginLeft: Espacements.x1_5 },
   ville: { flexShrink: 1, color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
-  gare: { marginTop: Espacements.x0_5, color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  gare: { marginTop: Espacements.x0_5, color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   texteDroite: { textAlign: 'right' },
   fleche: { marginHorizontal: Espacements.x2 },
   separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: Espacements.x3 },
   ligneInfos: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x5, marginBottom: Espacements.x2 },
   iconeInfo: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x1_5, flexShrink: 1 },
   texteInfo: { color: Couleurs.grisFonce, fontSize: TaillesTexte.secondaire, ...police('500') },
-  immatriculation: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('600') },
+  immatriculation: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('600') },
   stats: { flexDirection: 'row', alignItems: 'center', marginBottom: Espacements.x3 },
   stat: { flex: 1, alignItems: 'center' },
   valeurStat: { fontSize: TaillesTexte.titreMoyen, ...police('700') },
-  libelleStat: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  libelleStat: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   separateurVertical: { width: 1, height: 36, backgroundColor: Couleurs.grisClair },
   libelleRemplissage: { color: Couleurs.grisFonce, fontSize: TaillesTexte.secondaire, ...police('500') },
-  pourcentage: { color: Couleurs.bleuInfo, fontSize: TaillesTexte.secondaire, ...police('700') },
+  pourcentage: { color: Couleurs.pourTexte(Couleurs.bleuInfo), fontSize: TaillesTexte.secondaire, ...police('700') },
   piste: {
     height: HAUTEUR_PISTE,
     borderRadius: HAUTEUR_PISTE / 2,
@@ -183,7 +186,7 @@ const styles = StyleSheet.create({
     gap: Espacements.x2,
     height: 48,
     borderRadius: Rayons.m,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
     overflow: 'hidden',
   },
   texteBouton: { color: Couleurs.blanc, fontSize: TaillesTexte.moyen, ...police('600') },

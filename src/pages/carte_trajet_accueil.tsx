@@ -26,17 +26,6 @@ export function CarteTrajetAccueil({
           <MaterialIcons name="directions-bus" size={26} color={Couleurs.rougePrincipal} />
         </View>
         <View style={styles.milieuCarte}>
-          <View style={styles.trajet}>
-            <View style={styles.extremite}>
-              <Text style={styles.ville} numberOfLines={1}>{depart.villeDepart}</Text>
-              <Text style={styles.gare} numberOfLines={1}>{depart.gareDepart}</Text>
-            </View>
-            <MaterialIcons name="arrow-forward" size={18} color={Couleurs.gris} style={styles.fleche} />
-            <View style={styles.extremite}>
-              <Text style={styles.ville} numberOfLines={1}>{depart.villeArrivee}</Text>
-              <Text style={styles.gare} numberOfLines={1}>{depart.gareArrivee}</Text>
-            </View>
-          </View>
           <View style={styles.ligneInfo}>
             <MaterialIcons name="access-time" size={14} color={Couleurs.gris} />
             <Text style={styles.texteInfo}>{`Départ ${depart.idDepart} : à ${depart.heureDepart}`}</Text>
@@ -47,7 +36,19 @@ export function CarteTrajetAccueil({
           testID={`statut-depart-${depart.idDepart}`}
           style={[styles.puceStatut, { backgroundColor: Couleurs.opaque(couleurStatut, 0.1) }]}
         >
-          <Text style={[styles.textePuce, { color: couleurStatut }]}>{depart.statut}</Text>
+          <Text style={[styles.textePuce, { color: Couleurs.pourTexte(couleurStatut) }]}>{depart.statut}</Text>
+        </View>
+      </View>
+      {/* Le trajet a toute la largeur de la carte : les villes passent à la ligne plutôt que de se couper. */}
+      <View style={styles.trajet}>
+        <View style={styles.extremite}>
+          <Text style={styles.ville}>{depart.villeDepart}</Text>
+          <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareDepart}</Text>
+        </View>
+        <MaterialIcons name="arrow-forward" size={18} color={Couleurs.gris} style={styles.fleche} />
+        <View style={styles.extremite}>
+          <Text style={styles.ville}>{depart.villeArrivee}</Text>
+          <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareArrivee}</Text>
         </View>
       </View>
       <View style={styles.separateur} />
@@ -62,7 +63,7 @@ export function CarteTrajetAccueil({
             <Text style={styles.textePlaces}>{`${depart.nombrePlacesLibres} places disponibles`}</Text>
           </View>
         </View>
-        <Button mode="text" textColor={Couleurs.rougePrincipal} onPress={surDetails}>
+        <Button mode="text" textColor={Couleurs.rougeFonce} onPress={surDetails}>
           Voir détails
         </Button>
       </View>
@@ -98,6 +99,8 @@ function TempsAvantDepart({ depart }: { depart: Depart }) {
 }
 
 const TAILLE_CARRE_BUS = 48;
+/** Une gare s'arrête d'une ellipse au bout de deux lignes : ses 18 premiers caractères restent lisibles. */
+const LIGNES_GARE = 2;
 
 const styles = StyleSheet.create({
   carte: { padding: Espacements.x4 },
@@ -111,12 +114,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   milieuCarte: { flex: 1, minWidth: 0, marginHorizontal: Espacements.x3 },
-  trajet: { flexDirection: 'row', alignItems: 'center' },
-  // Les deux villes se partagent la ligne et se coupent d'une ellipse plutôt que de se chevaucher.
+  trajet: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x3 },
+  // Les deux villes se partagent la ligne ; une longue ville passe à la ligne entre ses mots.
   extremite: { flex: 1, minWidth: 0 },
   fleche: { marginHorizontal: Espacements.x1_5 },
   ville: { color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('700') },
-  gare: { color: Couleurs.gris, fontSize: TaillesTexte.legende, ...police('400') },
+  gare: { color: Couleurs.grisTexte, fontSize: TaillesTexte.legende, ...police('400') },
   ligneInfo: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x1_5, marginTop: Espacements.x1_5 },
   texteInfo: { color: Couleurs.grisFonce, fontSize: TaillesTexte.petit, ...police('400') },
   puceStatut: { paddingHorizontal: Espacements.x2_5, paddingVertical: Espacements.x1, borderRadius: Rayons.pilule },

@@ -19,7 +19,7 @@ export function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
   const marges = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={[TeintesPages.corailParametres, TeintesPages.turquoiseParametres]}
+      colors={[Couleurs.fondSousBlanc(TeintesPages.corailParametres), Couleurs.fondSousBlanc(TeintesPages.turquoiseParametres)]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={{ paddingTop: marges.top }}
@@ -43,7 +43,7 @@ export function TitreSection({ titre }: { titre: string }) {
 
 function IconeTeintee({ icone, couleur }: { icone: NomIcone; couleur: string }) {
   return (
-    <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]}>
+    <View style={[styles.carreIcone, { backgroundColor: Couleurs.opaque(couleur, 0.1) }]} aria-hidden>
       <MaterialIcons name={icone} size={24} color={couleur} />
     </View>
   );
@@ -70,7 +70,7 @@ export function CarteParametre({
         <Text style={styles.titreCarte}>{titre}</Text>
         <Text style={styles.sousTitreCarte}>{valeur}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={Couleurs.gris} />
+      <MaterialIcons name="chevron-right" size={24} color={Couleurs.gris} aria-hidden />
     </Pressable>
   );
 }
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   textesCarte: { flex: 1, marginLeft: Espacements.x4 },
   titreCarte: { color: TeintesPages.grisTexteSection, fontSize: TaillesTexte.accent, ...police('600') },
   sousTitreCarte: {
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontSize: TaillesTexte.secondaire,
     ...police('400'),
     marginTop: Espacements.x0_5,

@@ -44,5 +44,5 @@ export function CompteARebours({ commande }: { commande: CommandeCompte }) {
 }
 
 const styles = StyleSheet.create({
-  valeur: { color: Couleurs.rougePrincipal, fontSize: TaillesTexte.secondaire, textAlign: 'center', ...police('700') },
+  valeur: { color: Couleurs.rougeFonce, fontSize: TaillesTexte.secondaire, textAlign: 'center', ...police('700') },
 });

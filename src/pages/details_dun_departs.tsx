@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
+import { ZoneHorsParcours } from '../composants/piege_focus';
 import { useNavigateur, useParametresRoute } from '../route/navigation';
 import { deuxChiffres } from '../utilitaires/dates';
 import { InfosTrajet } from './infos_trajet';
@@ -37,10 +38,14 @@ function entierOuAbsent(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
 
+/** En deçà de cette hauteur d'écran, la carte du trajet défile avec la liste des tickets. */
+const HAUTEUR_ECRAN_COURT = 760;
+
 /** La page d'un départ : son trajet, son compte à rebours et ses tickets en trois onglets. */
 export function DetailsDunDepartEtTicketPage() {
   const parametres = useParametresRoute();
   const navigateur = useNavigateur();
+  const { height: hauteurEcran } = useWindowDimensions();
 
   const idDepart = entierOuAbsent(parametres?.arguments?.idDepart);
   const initialTab = [0, 1, 2].find((i) => i === parametres?.arguments?.initialTab) ?? 0;
@@ -77,9 +82,9 @@ export function DetailsDunDepartEtTicketPage() {
         onLayout={item.onLayout}
         style={[styles.onglet, item.defaultTabWidth !== undefined && { width: item.defaultTabWidth }]}
       >
-        <Text style={[styles.libelleOnglet, { color: choisi ? Couleurs.rougePrincipal : Couleurs.gris }]}>{onglet.title}</Text>
+        <Text style={[styles.libelleOnglet, { color: choisi ? Couleurs.rougeFonce : Couleurs.grisTexte }]}>{onglet.title}</Text>
         <View testID={`badge-${onglet.title}`} style={[styles.badge, { backgroundColor: onglet.couleur }]}>
-          <Text style={styles.texteBadge}>{nombre}</Text>
+          <Text style={[styles.texteBadge, { color: Couleurs.texteSur(onglet.couleur) }]}>{nombre}</Text>
         </View>
       </Pressable>
     );
@@ -96,6 +101,9 @@ export function DetailsDunDepartEtTicketPage() {
   );
 
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
+  // Sur un écran court, la carte du trajet défile avec les tickets et laisse la place à la liste.
+  const ecranCourt = hauteurEcran < HAUTEUR_ECRAN_COURT;
+
   const _buildContenuPrincipal = (props: SceneRendererProps & { navigationState: { index: number; routes: Onglet[] } }) => (
     <>
       <View onLayout={(e) => setHauteurBarreOnglets(e.nativeEvent.layout.height)}>
@@ -113,7 +121,7 @@ export function DetailsDunDepartEtTicketPage() {
           accessibilityLabel="Actualisation des tickets"
           indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
       )}
-      {departCourant !== undefined && <InfosTrajet depart={departCourant} compte={compte} />}
+      {departCourant !== undefined && !ecranCourt && <InfosTrajet depart={departCourant} compte={compte} />}
     </>
   );
 
@@ -144,12 +152,15 @@ export function DetailsDunDepartEtTicketPage() {
             renderTabBar={_buildContenuPrincipal}
             pagerStyle={Styles.sansSelection}
             renderScene={({ route: onglet }) => (
-              <ListeTickets
-                cle={onglet.key}
-                tickets={listes[onglet.key]}
-                surAppui={_afficherDetailsTicket}
-                active={ONGLETS[indexOnglet]?.key === onglet.key}
-              />
+              <ZoneHorsParcours cache={ONGLETS[indexOnglet]?.key !== onglet.key} style={styles.corps}>
+                <ListeTickets
+                  cle={onglet.key}
+                  tickets={listes[onglet.key]}
+                  surAppui={_afficherDetailsTicket}
+                  active={ONGLETS[indexOnglet]?.key === onglet.key}
+                  entete={ecranCourt && departCourant !== undefined ? <InfosTrajet depart={departCourant} compte={compte} /> : undefined}
+                />
+              </ZoneHorsParcours>
             )}
           />
           {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
@@ -194,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x6,
     paddingVertical: Espacements.x3,
     borderRadius: Rayons.bouton,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
   texteReessayer: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
@@ -213,9 +224,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: Espacements.x1_5,
+    // Serrés pour que « En attente » et son badge tiennent sur une ligne dans un tiers de 320.
+    gap: Espacements.x1,
     minHeight: 48,
-    padding: Espacements.x2_5,
+    paddingVertical: Espacements.x2_5,
+    paddingHorizontal: Espacements.x1,
   },
   libelleOnglet: { fontSize: TaillesTexte.secondaire, ...police('600') },
   badge: {

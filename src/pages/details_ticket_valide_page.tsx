@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   barreApp: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
   titre: { fontSize: TaillesTexte.titreMoyen, color: Couleurs.noir, ...police('600') },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6, gap: Espacements.x3 },
-  texteVide: { fontSize: TaillesTexte.accent, color: Couleurs.gris, textAlign: 'center', ...police('500') },
+  texteVide: { fontSize: TaillesTexte.accent, color: Couleurs.grisTexte, textAlign: 'center', ...police('500') },
   texteErreur: { fontSize: TaillesTexte.moyen, color: Couleurs.rougeErreur, textAlign: 'center', ...police('500') },
   liste: { padding: Espacements.x4 },
 });

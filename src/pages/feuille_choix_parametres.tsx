@@ -4,11 +4,13 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, type ReactNode, type RefObject } from 'react';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRetourSuperposition } from '../route/historique_superpositions';
+import { PiegeFocus } from '../composants/piege_focus';
+import { FondFeuille, PoigneeFeuille } from '../composants/habillage_feuille';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
@@ -25,6 +27,7 @@ export function FeuilleChoix({
   children: ReactNode;
 }) {
   const marges = useSafeAreaInsets();
+  const [ouverte, setOuverte] = useState(false);
   const fond = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -39,19 +42,26 @@ export function FeuilleChoix({
     [],
   );
 
-
   return (
     <BottomSheetModal
       ref={refFeuille}
       enableDynamicSizing
       enablePanDownToClose
       backdropComponent={fond}
+      onChange={(index) => setOuverte(index >= 0)}
+      onDismiss={() => setOuverte(false)}
       backgroundStyle={styles.fondFeuille}
+      accessibilityRole="summary"
+      accessibilityLabel={titre}
+      handleComponent={PoigneeFeuille}
+      backgroundComponent={FondFeuille}
     >
       <BottomSheetView style={[styles.feuille, { paddingBottom: Espacements.x5 + marges.bottom }]}>
         <RetourFermeFeuille fermer={() => refFeuille.current?.dismiss()} />
-        <Text style={styles.titreFeuille}>{titre}</Text>
-        {children}
+        <PiegeFocus actif={ouverte} surEchap={() => refFeuille.current?.dismiss()}>
+          <Text style={styles.titreFeuille}>{titre}</Text>
+          {children}
+        </PiegeFocus>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -70,11 +80,14 @@ function RetourFermeFeuille({ fermer }: { fermer: () => void }) {
 /** Une option de la feuille ; sa tête (code de langue ou icône) suit son état choisi. */
 export function OptionFeuille({
   libelle,
+  nom = libelle,
   estChoisie,
   surAppui,
   tete,
 }: {
   libelle: string;
+  /** Le nom lu par les outils d'accessibilité : le texte visible de l'option, sa tête comprise. */
+  nom?: string;
   estChoisie: boolean;
   surAppui: () => void;
   tete: (estChoisie: boolean) => ReactNode;
@@ -84,7 +97,7 @@ export function OptionFeuille({
       style={[styles.option, estChoisie ? styles.optionChoisie : styles.optionAutre]}
       onPress={surAppui}
       accessibilityRole="button"
-      accessibilityLabel={libelle}
+      accessibilityLabel={nom}
       accessibilityState={{ selected: estChoisie }}
     >
       {tete(estChoisie)}
@@ -97,7 +110,7 @@ export function OptionFeuille({
 
 /** Le texte d'une option, choisie ou non ; la tête d'une option de langue le reprend. */
 export const stylesOption = StyleSheet.create({
-  texteChoisi: { color: Couleurs.rougePrincipal, ...police('700') },
+  texteChoisi: { color: Couleurs.rougeFonce, ...police('700') },
   texteOption: { color: TeintesPages.grisTexteSection, ...police('400') },
 });
 

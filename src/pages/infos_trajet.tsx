@@ -56,7 +56,7 @@ function StatCase({ libelle, icone, couleur, children }: { libelle: string; icon
 }
 
 function ValeurStat({ couleur, children }: { couleur: string; children: string }) {
-  return <Text style={[styles.valeurStat, { color: couleur }]}>{children}</Text>;
+  return <Text style={[styles.valeurStat, { color: Couleurs.pourTexte(couleur) }]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
   ville: { flex: 1 },
   villeArrivee: { alignItems: 'flex-end' },
   nomVille: { color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
-  gare: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  gare: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: Espacements.x3 },
   cases: { flexDirection: 'row', alignItems: 'center' },
   filet: { width: 1, height: 50, backgroundColor: Couleurs.grisClair },
   statCase: { flex: 1, alignItems: 'center', gap: Espacements.x0_5, paddingHorizontal: Espacements.x1 },
-  libelleStat: { color: Couleurs.gris, fontSize: TaillesTexte.legende, textAlign: 'center', ...police('400') },
+  libelleStat: { color: Couleurs.grisTexte, fontSize: TaillesTexte.legende, textAlign: 'center', ...police('400') },
   valeurStat: { fontSize: TaillesTexte.secondaire, textAlign: 'center', ...police('700') },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { Depart } from '../lienbackend/models/depart';
+import { ZoneHorsParcours } from '../composants/piege_focus';
 import { useNavigateur, type Navigateur } from '../route/navigation';
 import { Routes } from '../route/routes';
 import { CarteTrajet } from './carte_trajet';
@@ -49,7 +50,7 @@ export function ListeDepartsPage() {
       <Text style={[styles.libelleOnglet, { color: couleurTexte }]}>{nombre > 0 ? `${libelle} ` : libelle}</Text>
       {nombre > 0 ? (
         <View testID={`badge-${libelle}`} style={[styles.badge, { backgroundColor: couleurBadge }]}>
-          <Text style={styles.texteBadge}>{String(nombre)}</Text>
+          <Text style={[styles.texteBadge, { color: Couleurs.texteSur(couleurBadge) }]}>{String(nombre)}</Text>
         </View>
       ) : null}
     </View>
@@ -67,17 +68,19 @@ export function ListeDepartsPage() {
   );
 
   const _construireListeDeparts = (liste: readonly Depart[], actif: boolean) => (
-    <FlatList
-      data={liste}
-      keyExtractor={(depart, index) => `${depart.idDepart}-${index}`}
-      renderItem={({ item }) => _construireCarteTrajet(item, navigateur)}
-      contentContainerStyle={[styles.contenuListe, liste.length === 0 ? styles.contenuVide : null]}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
-      }
-      ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} actif={actif} />}
-    />
+    <ZoneHorsParcours cache={!actif} style={styles.scene}>
+      <FlatList
+        data={liste}
+        keyExtractor={(depart, index) => `${depart.idDepart}-${index}`}
+        renderItem={({ item }) => _construireCarteTrajet(item, navigateur)}
+        contentContainerStyle={[styles.contenuListe, liste.length === 0 ? styles.contenuVide : null]}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
+        }
+        ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} actif={actif} />}
+      />
+    </ZoneHorsParcours>
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: Onglet }) =>
@@ -113,8 +116,8 @@ export function ListeDepartsPage() {
           renderTabBar={(proprietes) => (
             <TabBar
               {...proprietes}
-              activeColor={Couleurs.rougePrincipal}
-              inactiveColor={Couleurs.gris}
+              activeColor={Couleurs.rougeFonce}
+              inactiveColor={Couleurs.grisTexte}
               indicatorStyle={styles.indicateur}
               style={styles.barreOnglets}
             />
@@ -161,6 +164,7 @@ function EtatVide({ surRafraichir, actif }: { surRafraichir: () => void; actif: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.blanc },
+  scene: { flex: 1 },
   barreApp: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
   barreOnglets: { backgroundColor: Couleurs.blanc, elevation: 0, boxShadow: 'none' },
   indicateur: { backgroundColor: Couleurs.rougePrincipal, height: 3 },
@@ -180,8 +184,8 @@ const styles = StyleSheet.create({
   contenuListe: { padding: Espacements.x4, gap: Espacements.x4 },
   contenuVide: { flexGrow: 1 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Espacements.x12 },
-  titreVide: { marginTop: Espacements.x3, color: Couleurs.gris, fontSize: TaillesTexte.sousTitre, ...police('700') },
-  texteVide: { marginTop: Espacements.x1, color: Couleurs.gris, fontSize: TaillesTexte.corps, ...police('400') },
+  titreVide: { marginTop: Espacements.x3, color: Couleurs.grisTexte, fontSize: TaillesTexte.sousTitre, ...police('700') },
+  texteVide: { marginTop: Espacements.x1, color: Couleurs.grisTexte, fontSize: TaillesTexte.corps, ...police('400') },
   boutonRafraichir: {
     marginTop: Espacements.x3,
     minHeight: HAUTEUR_BOUTON_RAFRAICHIR,
@@ -193,5 +197,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Couleurs.rougePrincipal,
   },
-  texteRafraichir: { color: Couleurs.rougePrincipal, fontSize: TaillesTexte.corps, ...police('600') },
+  texteRafraichir: { color: Couleurs.rougeFonce, fontSize: TaillesTexte.corps, ...police('600') },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { CarteTicketDepart } from '../composants/carte_ticket_depart';
@@ -14,12 +14,15 @@ export const ListeTickets = memo(function ListeTickets({
   tickets,
   surAppui,
   active,
+  entete,
 }: {
   cle: string;
   tickets: readonly Ticket[];
   surAppui: (ticket: Ticket) => void;
   /** L'onglet affiché ; les autres sont masqués et leurs cartes hors d'atteinte du clavier. */
   active: boolean;
+  /** Ce qui défile avec les cartes, au-dessus d'elles (la carte du trajet sur un écran court). */
+  entete?: ReactElement;
 }) {
   const rendreCarte: ListRenderItem<Ticket> = useCallback(
     ({ item, index }) => <CarteTicketDepart ticket={item} position={index + 1} surAppui={surAppui} focusable={active} />,
@@ -27,10 +30,13 @@ export const ListeTickets = memo(function ListeTickets({
   );
   if (tickets.length === 0) {
     return (
-      <View testID={`liste-tickets-${cle}`} style={styles.vide}>
-        <MaterialIcons name="confirmation-number" size={80} color={Couleurs.grisClair} />
-        <Text style={styles.titreVide}>Aucun ticket</Text>
-        <Text style={styles.texteVide}>Pas de ticket dans cette categorie</Text>
+      <View style={styles.page}>
+        {entete}
+        <View testID={`liste-tickets-${cle}`} style={styles.vide}>
+          <MaterialIcons name="confirmation-number" size={80} color={Couleurs.grisClair} />
+          <Text style={styles.titreVide}>Aucun ticket</Text>
+          <Text style={styles.texteVide}>Pas de ticket dans cette categorie</Text>
+        </View>
       </View>
     );
   }
@@ -40,6 +46,7 @@ export const ListeTickets = memo(function ListeTickets({
       data={tickets}
       keyExtractor={(t) => String(t.idTicket)}
       renderItem={rendreCarte}
+      ListHeaderComponent={entete}
       extraData={active}
       contentContainerStyle={styles.liste}
       initialNumToRender={8}
@@ -49,8 +56,9 @@ export const ListeTickets = memo(function ListeTickets({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   liste: { paddingTop: Espacements.x1, paddingBottom: Espacements.x6 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6 },
-  titreVide: { color: Couleurs.gris, fontSize: TaillesTexte.sousTitre, marginTop: Espacements.x3, ...police('700') },
-  texteVide: { color: Couleurs.gris, fontSize: TaillesTexte.corps, marginTop: Espacements.x1, ...police('400') },
+  titreVide: { color: Couleurs.grisTexte, fontSize: TaillesTexte.sousTitre, marginTop: Espacements.x3, ...police('700') },
+  texteVide: { color: Couleurs.grisTexte, fontSize: TaillesTexte.corps, marginTop: Espacements.x1, ...police('400') },
 });

@@ -44,7 +44,7 @@ export function NotificationsPage() {
     <View style={styles.page} testID="page-notifications">
       <BarreApp titre="Notifications" surRetour={() => navigateur.fermer()}>
         {_nombreNonLues > 0 ? (
-          <Button textColor={Couleurs.rougePrincipal} labelStyle={styles.toutLire} onPress={_marquerToutCommeLu}>
+          <Button textColor={Couleurs.rougeFonce} labelStyle={styles.toutLire} onPress={_marquerToutCommeLu}>
             Tout lire
           </Button>
         ) : null}
@@ -81,13 +81,13 @@ const styles = StyleSheet.create({
     borderRadius: Rayons.m,
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
   },
-  texteBanniere: { marginLeft: Espacements.x3, color: Couleurs.rougePrincipal, fontSize: TaillesTexte.moyen, ...police('600') },
+  texteBanniere: { marginLeft: Espacements.x3, color: Couleurs.rougeFonce, fontSize: TaillesTexte.moyen, ...police('600') },
   liste: { padding: Espacements.x4 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espacements.x6 },
-  titreVide: { marginTop: Espacements.x4, color: Couleurs.gris, fontSize: TaillesTexte.titre, ...police('700') },
+  titreVide: { marginTop: Espacements.x4, color: Couleurs.grisTexte, fontSize: TaillesTexte.titre, ...police('700') },
   texteVide: {
     marginTop: Espacements.x2,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontSize: TaillesTexte.corps,
     ...police('400'),
     textAlign: 'center',

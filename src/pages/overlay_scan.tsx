@@ -6,7 +6,9 @@ import { PILOTE_NATIF } from '../composants/animation_entree';
 import { Couleurs } from './themes/couleurs';
 import { Rayons } from './themes/mesures';
 
-const TAILLE_FENETRE = 280;
+/** Côté de la fenêtre de scan : 280 points, jamais moins de 220 sur les plus petits écrans. */
+export const TAILLE_FENETRE = 280;
+export const TAILLE_FENETRE_MIN = 220;
 const RAYON_FENETRE = Rayons.carte;
 const DUREE_BARRE_MS = 2000;
 const EPAISSEUR_COIN = 4;
@@ -19,24 +21,23 @@ function _construireCoinCadre(coin: Coin) {
   return <View key={coin} style={[styles.coin, styles[coin]]} />;
 }
 
+interface ProprietesOverlayScan {
+  /** Côté de la fenêtre, en points. */
+  taille: number;
+  /** Distance du haut de la vue au haut de la fenêtre (centrée en largeur). */
+  haut: number;
+  /** Le voile et la ligne de scan ne sont là que tant que la caméra montre son image. */
+  camera: boolean;
+}
+
 /** `_construireOverlayScan` : le voile, la fenêtre de scan, sa ligne qui descend et ses quatre coins rouges. */
-export function OverlayScan() {
-  const animationBarre = useAnimationBarre();
+export function OverlayScan({ taille, haut, camera }: ProprietesOverlayScan) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.sansAppui]}>
-      <VoileAvecFenetre />
-      <View style={styles.centre}>
-        <View style={styles.fenetre} testID="fenetre-scan">
-          <Animated.View
-            style={[
-              styles.barreScan,
-              {
-                transform: [
-                  { translateY: animationBarre.interpolate({ inputRange: [0, 1], outputRange: [0, TAILLE_FENETRE] }) },
-                ],
-              },
-            ]}
-          />
+      {camera ? <VoileAvecFenetre taille={taille} haut={haut} /> : null}
+      <View style={[styles.centre, { top: haut }]}>
+        <View style={[styles.fenetre, { width: taille, height: taille }]} testID="fenetre-scan">
+          {camera ? <LigneScan taille={taille} /> : null}
           {COINS.map(_construireCoinCadre)}
         </View>
       </View>
@@ -44,7 +45,20 @@ export function OverlayScan() {
   );
 }
 
-/** La ligne de scan : de 0 à 1 en 2 secondes, puis de nouveau depuis 0, tant que la page est là. */
+function LigneScan({ taille }: { taille: number }) {
+  const animationBarre = useAnimationBarre();
+  return (
+    <Animated.View
+      testID="ligne-scan"
+      style={[
+        styles.barreScan,
+        { transform: [{ translateY: animationBarre.interpolate({ inputRange: [0, 1], outputRange: [0, taille] }) }] },
+      ]}
+    />
+  );
+}
+
+/** La ligne de scan : de 0 à 1 en 2 secondes, puis de nouveau depuis 0, tant qu'elle est affichée. */
 function useAnimationBarre(): Animated.Value {
   const [valeur] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -62,8 +76,8 @@ function useAnimationBarre(): Animated.Value {
   return valeur;
 }
 
-/** Assombrit toute la vue de la caméra sauf la fenêtre centrale aux coins arrondis. */
-function VoileAvecFenetre() {
+/** Assombrit toute la vue de la caméra sauf la fenêtre aux coins arrondis. */
+function VoileAvecFenetre({ taille: c, haut }: { taille: number; haut: number }) {
   const [taille, setTaille] = useState<{ l: number; h: number } | undefined>();
   const mesurer = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -71,10 +85,9 @@ function VoileAvecFenetre() {
   };
   let chemin = '';
   if (taille) {
-    const x = (taille.l - TAILLE_FENETRE) / 2;
-    const y = (taille.h - TAILLE_FENETRE) / 2;
+    const x = (taille.l - c) / 2;
+    const y = haut;
     const r = RAYON_FENETRE;
-    const c = TAILLE_FENETRE;
     chemin =
       `M0 0H${taille.l}V${taille.h}H0Z` +
       `M${x + r} ${y}H${x + c - r}A${r} ${r} 0 0 1 ${x + c} ${y + r}V${y + c - r}` +
@@ -94,10 +107,8 @@ function VoileAvecFenetre() {
 
 const styles = StyleSheet.create({
   sansAppui: { pointerEvents: 'none' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fenetre: {
-    width: TAILLE_FENETRE,
-    height: TAILLE_FENETRE,
     borderRadius: RAYON_FENETRE,
     borderWidth: 1,
     borderColor: Couleurs.blancOpaque(0.5),

@@ -49,11 +49,13 @@ export function Parametres() {
     <OptionFeuille
       key={code}
       libelle={langue}
+      nom={`${code} ${langue}`}
       estChoisie={_langue === langue}
       surAppui={() => choisirLangue(langue)}
       tete={(estChoisie) => (
         <Text style={[estChoisie ? stylesOption.texteChoisi : stylesOption.texteOption, styles.codeLangue]}>
-          {code}
+          {/* L'espace final sépare le code du libellé dans le texte lu, qui est le nom de l'option. */}
+          {`${code} `}
         </Text>
       )}
     />
@@ -130,9 +132,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TeintesPages.grisFondPanneau },
   corps: { padding: Espacements.x5 },
   piedDePage: { alignItems: 'center', marginTop: Espacements.x6, marginBottom: Espacements.x2 },
-  version: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('400') },
+  version: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('400') },
   editeur: {
-    color: Couleurs.opaque(Couleurs.gris, 0.7),
+    color: Couleurs.grisTexte,
     fontSize: TaillesTexte.legende,
     ...police('400'),
     marginTop: Espacements.x1,

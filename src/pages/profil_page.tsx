@@ -63,7 +63,7 @@ export function ProfilPage() {
     <View style={styles.page} testID="page-profil">
       <BarreApp titre="Mon Profil" surRetour={() => navigateur.fermer()} />
       <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.fondDegrade}>
-        <ScrollView contentContainerStyle={styles.corps}>
+        <ScrollView contentContainerStyle={styles.corps} tabIndex={0} accessibilityLabel="Mon profil">
           {_construireEntete()}
           {_construireStatistiques()}
           <CarteInformations
@@ -123,7 +123,7 @@ function CarteStatistique({
   return (
     <View style={[Styles.carteVerre, styles.carteStatistique]} testID={`statistique-${libelle}`}>
       <MaterialCommunityIcons name={icone} size={30} color={couleur} />
-      <Text style={[styles.valeurStatistique, { color: couleur }]}>{valeur}</Text>
+      <Text style={[styles.valeurStatistique, { color: Couleurs.pourTexte(couleur) }]}>{valeur}</Text>
       <Text style={styles.libelleStatistique}>{libelle}</Text>
     </View>
   );
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: TAILLE_BADGE_CAMERA / 2,
     borderWidth: 3,
     borderColor: Couleurs.blanc,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -194,14 +194,14 @@ const styles = StyleSheet.create({
     borderRadius: Rayons.carte,
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
   },
-  texteId: { color: Couleurs.rougePrincipal, fontSize: TaillesTexte.corps, ...police('600') },
+  texteId: { color: Couleurs.rougeFonce, fontSize: TaillesTexte.corps, ...police('600') },
   compagnie: { marginTop: Espacements.x2, textAlign: 'center' },
   ligneStatistiques: { flexDirection: 'row', gap: Espacements.x3, marginBottom: Espacements.x6 },
   carteStatistique: { flex: 1, alignItems: 'center', paddingVertical: Espacements.x4, paddingHorizontal: Espacements.x2 },
   valeurStatistique: { marginTop: Espacements.x2, fontSize: TaillesTexte.titreMoyen, ...police('700') },
   libelleStatistique: {
     marginTop: Espacements.x0_5,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontSize: TaillesTexte.petit,
     ...police('400'),
     textAlign: 'center',
@@ -218,6 +218,6 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.rougePrincipalOpaque(0.1),
   },
   textesInformation: { flex: 1, marginLeft: Espacements.x3_5 },
-  libelleInformation: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  libelleInformation: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   valeurInformation: { marginTop: Espacements.x0_5, color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('600') },
 });

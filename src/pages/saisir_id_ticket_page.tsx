@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   sousTitre: {
     marginTop: Espacements.x2,
     fontSize: TaillesTexte.moyen,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     textAlign: 'center',
     ...police('400'),
   },
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: Couleurs.rougePrincipal,
   },
-  texteBoutonScanner: { fontSize: TaillesTexte.accent, color: Couleurs.rougePrincipal, ...police('700') },
+  texteBoutonScanner: { fontSize: TaillesTexte.accent, color: Couleurs.rougeFonce, ...police('700') },
   aide: {
     padding: Espacements.x4,
     gap: Espacements.x2,
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.opaque(Couleurs.bleuInfo, 0.05),
   },
   enteteAide: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2, marginBottom: Espacements.x1 },
-  titreAide: { fontSize: TaillesTexte.moyen, color: Couleurs.bleuInfo, ...police('600') },
+  titreAide: { fontSize: TaillesTexte.moyen, color: Couleurs.pourTexte(Couleurs.bleuInfo), ...police('600') },
   exemple: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2 },
   texteExemple: {
     fontSize: TaillesTexte.corps,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   noteAide: {
     marginTop: Espacements.x1,
     fontSize: TaillesTexte.petit,
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontStyle: 'italic',
     ...police('400'),
   },

@@ -13,7 +13,7 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type St
 import { Couleurs } from '../pages/themes/couleurs';
 import { police } from '../pages/themes/styles';
 import { useEtatScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
-import type { ContratCamera, ProprietesVueScanner } from './camera.types';
+import type { ApercuScanner, ContratCamera, ProprietesVueScanner } from './camera.types';
 import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 
@@ -63,7 +63,7 @@ function versCapture(resultat: BarcodeScanningResult): CaptureCodes {
  * l'application passe à l'arrière-plan ou que sa page est recouverte (elle la
  * reprend au retour).
  */
-export function VueScanner({ controleur, surDetection, enVeille = false, style }: ProprietesVueScanner) {
+export function VueScanner({ controleur, surDetection, enVeille = false, style, surApercu }: ProprietesVueScanner) {
   const { enMarche, torche } = useEtatScanner(controleur);
   const [permission, setPermission] = useState<PermissionResponse | null>(null);
   const active = useApplicationActive();
@@ -126,7 +126,14 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
     Camera.requestCameraPermissionsAsync().then(setPermission, () => setPermission(REFUS));
   };
 
-  if (!permission || !active || enVeille) {
+  let apercu: ApercuScanner = 'camera';
+  if (!permission || !active || enVeille) apercu = 'attente';
+  else if (!lecteurDisponible || !permission.granted || erreurMontage !== undefined) apercu = 'erreur';
+  useEffect(() => {
+    surApercu?.(apercu);
+  }, [apercu, surApercu]);
+
+  if (!permission || apercu === 'attente') {
     return <View style={[styles.fond, style]} />;
   }
   if (!lecteurDisponible) {
@@ -223,7 +230,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x5,
     paddingVertical: Espacements.x2_5,
     borderRadius: Rayons.m,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
   },
   texteBoutonErreur: { color: Couleurs.blanc, fontSize: TaillesTexte.corps, ...police('600') },
 });

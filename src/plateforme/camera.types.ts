@@ -10,7 +10,11 @@ export interface ProprietesVueScanner {
   /** Page recouverte par une autre : la caméra est relâchée, le scanner garde son état. */
   enVeille?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Ce que montre la vue : l'image de la caméra, une vue d'erreur (accès refusé, caméra indisponible) ou rien encore. */
+  surApercu?: (apercu: ApercuScanner) => void;
 }
+
+export type ApercuScanner = 'attente' | 'camera' | 'erreur';
 
 /** Le contrat de la caméra qui lit les codes : l'appareil et le double de test le tiennent. */
 export interface ContratCamera {

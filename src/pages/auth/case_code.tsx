@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chiffre: { fontSize: TaillesTexte.titreMoyen, color: Couleurs.noir, ...police('700') },
-  curseur: { fontSize: TaillesTexte.titreMoyen, color: Couleurs.rougePrincipal, ...police('400') },
+  curseur: { fontSize: TaillesTexte.titreMoyen, color: Couleurs.rougeFonce, ...police('400') },
 });

@@ -77,7 +77,7 @@ export function ConnexionPage() {
 
   const _construireBoutonMotDePasseOublie = () => (
     <Animated.View style={[styles.lien, { opacity: _animationFondu }]}>
-      <Pressable accessibilityRole="link" hitSlop={8} onPress={ouvrirMotDePasseOublie}>
+      <Pressable accessibilityRole="link" hitSlop={8} onPress={ouvrirMotDePasseOublie} style={styles.cibleLien}>
         <Text style={styles.texteLien}>Mot de passe oublie ?</Text>
       </Pressable>
     </Animated.View>
@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
   carte: { padding: Espacements.x6 },
   espaceChamps: { height: Espacements.x5 },
   espaceBouton: { height: Espacements.x7 },
-  lien: { alignItems: 'center', marginTop: Espacements.x6 },
-  texteLien: { fontSize: TaillesTexte.corps, color: Couleurs.rougePrincipal, ...police('600') },
+  lien: { alignItems: 'center', marginTop: Espacements.x4 },
+  // Une cible d'au moins 44 de haut (24 × 24 au minimum sur le web, où hitSlop n'agrandit rien).
+  cibleLien: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Espacements.x2 },
+  texteLien: { fontSize: TaillesTexte.corps, color: Couleurs.rougeFonce, ...police('600') },
 });

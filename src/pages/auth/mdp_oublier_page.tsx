@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   texteTitreAide: {
     marginLeft: Espacements.x2,
     fontSize: TaillesTexte.accent,
-    color: Couleurs.rougePrincipal,
+    color: Couleurs.rougeFonce,
     ...police('600'),
   },
   etape: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x2_5 },
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
     // Des minimums : le chiffre agrandi par le système (jusqu'à 200 %) élargit la pastille.
     minWidth: TAILLE_PASTILLE,
     minHeight: TAILLE_PASTILLE,
-    borderRadius: TAILLE_PASTILLE,
-    backgroundColor: Couleurs.rougePrincipal,
+    borderRadius: TAILLE_PASTILLE / 2,
+    backgroundColor: Couleurs.rougeBouton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   numero: {
     marginTop: Espacements.x1,
     fontSize: TaillesTexte.accent,
-    color: Couleurs.rougePrincipal,
+    color: Couleurs.rougeFonce,
     textAlign: 'center',
     ...police('600'),
   },
@@ -120,11 +120,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  texteRenvoi: { fontSize: TaillesTexte.corps, color: Couleurs.gris, ...police('400') },
+  texteRenvoi: { fontSize: TaillesTexte.corps, color: Couleurs.grisTexte, ...police('400') },
   lienRenvoi: {
     marginLeft: Espacements.x1_5,
     fontSize: TaillesTexte.corps,
-    color: Couleurs.rougePrincipal,
+    color: Couleurs.rougeFonce,
     ...police('600'),
   },
 });

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x3,
     paddingVertical: Espacements.x1,
   },
-  texteDate: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('500') },
+  texteDate: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('500') },
   bulle: {
     maxWidth: '75%',
     borderRadius: Rayons.carte,
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   corpsFichier: { flexShrink: 1 },
   nomFichier: { color: Couleurs.noir, fontSize: TaillesTexte.corps, ...police('700') },
-  texteFichier: { color: Couleurs.gris, fontSize: TaillesTexte.petit, ...police('400') },
+  texteFichier: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   rondLecture: {
     ...fondBlancCentre,
     width: TAILLE_ROND_LECTURE,
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Espacements.x3,
   },
   ligneHeure: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x1, gap: Espacements.x1 },
-  heure: { color: Couleurs.gris, fontSize: TaillesTexte.legende, ...police('400') },
+  heure: { color: Couleurs.grisTexte, fontSize: TaillesTexte.legende, ...police('400') },
 });

@@ -51,7 +51,7 @@ export function CarteContact(contact: Contact) {
           <Text style={styles.infoCarte}>{info}</Text>
           <View style={[styles.pilule, { backgroundColor: Couleurs.opaque(couleurStatut, 0.12) }]}>
             <View style={[styles.point, { backgroundColor: couleurStatut }]} />
-            <Text style={[styles.statut, { color: couleurStatut }]}>{statut}</Text>
+            <Text style={[styles.statut, { color: Couleurs.pourTexte(couleurStatut) }]}>{statut}</Text>
           </View>
         </View>
       </View>
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   corpsCarte: { flex: 1, marginLeft: Espacements.x3_5 },
   titreCarte: { color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
   sousTitreCarte: {
-    color: Couleurs.gris,
+    color: Couleurs.grisTexte,
     fontSize: TaillesTexte.secondaire,
     marginTop: Espacements.x0_5,
     ...police('400'),
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titreInfo: { color: Couleurs.gris, fontSize: TaillesTexte.secondaire, ...police('500') },
+  titreInfo: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('500') },
   valeurInfo: { color: Couleurs.noir, fontSize: TaillesTexte.moyen, marginTop: Espacements.x0_5, ...police('600') },
 });

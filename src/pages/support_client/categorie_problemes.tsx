@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
@@ -13,6 +13,9 @@ function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string 
   return selectionne ? Couleurs.rougePrincipal : Couleurs.transparent;
 }
 
+/** En deçà, les libellés des tuiles prennent la petite taille pour que leurs mots ne se coupent pas. */
+const LARGEUR_ETROITE = 360;
+
 /** `_construireTuile` : un problème à choisir, marqué quand il est choisi. */
 function TuileProbleme({
   probleme,
@@ -23,6 +26,7 @@ function TuileProbleme({
   selectionne: boolean;
   surChoix: (libelle: string) => void;
 }) {
+  const etroit = useWindowDimensions().width < LARGEUR_ETROITE;
   return (
     <Pressable
       onPress={() => surChoix(probleme.libelle)}
@@ -38,7 +42,11 @@ function TuileProbleme({
         },
       ]}
     >
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.texteTuile, selectionne && styles.texteTuileChoisie]}>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.texteTuile, etroit && styles.texteTuileEtroite, selectionne && styles.texteTuileChoisie]}
+      >
         {probleme.libelle}
       </Text>
       {selectionne ? (
@@ -103,11 +111,13 @@ const styles = StyleSheet.create({
     flex: 1,
     aspectRatio: 2.5,
     borderRadius: Rayons.m,
-    paddingHorizontal: Espacements.x2_5,
+    paddingHorizontal: Espacements.x2,
     flexDirection: 'row',
     alignItems: 'center',
   },
   tuileVide: { flex: 1 },
   texteTuile: { flex: 1, color: TeintesPages.grisTexteSection, fontSize: TaillesTexte.secondaire, ...police('500') },
-  texteTuileChoisie: { color: Couleurs.rougePrincipal, ...police('700') },
+  // Sur un écran de 320, « Comportement » tient entier sur sa ligne.
+  texteTuileEtroite: { fontSize: TaillesTexte.petit },
+  texteTuileChoisie: { color: Couleurs.rougeFonce, ...police('700') },
 });

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   barre: { backgroundColor: Couleurs.blanc },
   titre: { alignItems: 'center' },
   nomAssistant: { color: Couleurs.noir, fontSize: TaillesTexte.sousTitre, ...police('700') },
-  actif: { color: Couleurs.vertSucces, fontSize: TaillesTexte.petit, ...police('500') },
+  actif: { color: Couleurs.pourTexte(Couleurs.vertSucces), fontSize: TaillesTexte.petit, ...police('500') },
   liste: { flex: 1 },
   contenuListe: { paddingHorizontal: Espacements.x4, paddingTop: Espacements.x3 },
   barreSaisie: {

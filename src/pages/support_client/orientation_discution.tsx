@@ -28,7 +28,13 @@ export function PageSupportClient() {
           color={TeintesPages.grisTexteSection}
           onPress={fermer}
         />
-        <Appbar.Content title="Quel est votre problème ?" titleStyle={styles.titreBarre} />
+        <Appbar.Content
+          title={
+            <Text style={styles.titreBarre} numberOfLines={2} accessibilityRole="header">
+              Quel est votre problème ?
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
         <View style={[styles.carte, styles.carteAgent]}>
@@ -103,7 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.vertSucces,
     marginRight: Espacements.x1_5,
   },
-  texteAgent: { color: Couleurs.vertSucces, fontSize: TaillesTexte.secondaire, ...police('600') },
+  texteAgent: { color: Couleurs.pourTexte(Couleurs.vertSucces), fontSize: TaillesTexte.secondaire, ...police('600') },
   champ: {
     minHeight: 48,
     maxHeight: 96,
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
   bouton: {
     height: HAUTEUR_BOUTON,
     borderRadius: HAUTEUR_BOUTON / 2,
-    backgroundColor: TeintesPages.materielOrange500,
+    backgroundColor: Couleurs.fondSousBlanc(TeintesPages.materielOrange500),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -126,5 +132,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texteBouton: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
-  texteReponse: { color: Couleurs.gris, fontSize: TaillesTexte.petit, textAlign: 'center', ...police('400') },
+  texteReponse: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, textAlign: 'center', ...police('400') },
 });

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: Espacements.x7,
     paddingHorizontal: Espacements.x6,
-    backgroundColor: Couleurs.rougePrincipal,
+    backgroundColor: Couleurs.rougeBouton,
     borderBottomLeftRadius: Rayons.xl,
     borderBottomRightRadius: Rayons.xl,
   },

@@ -33,6 +33,8 @@ export const Rayons = {
   l: 16,
   carte: 20,
   xl: 25,
+  /** Haut des feuilles modales (résultat d'une validation, détails d'un ticket). */
+  feuille: 30,
   pilule: 999,
 } as const;
 
@@ -51,4 +53,10 @@ export const TaillesTexte = {
   tresGrand: 26,
   titrePage: 28,
   affiche: 32,
+} as const;
+
+/** Largeurs de mise en page : dès `fenetreLarge`, le contenu tient dans une colonne centrée de `colonne`. */
+export const Largeurs = {
+  fenetreLarge: 1024,
+  colonne: 640,
 } as const;

@@ -22,7 +22,7 @@ let _carteVerre: ViewStyle | undefined;
 export class Styles {
   static readonly styleTitre: TextStyle = { color: Couleurs.noir, fontSize: TaillesTexte.titrePage, ...police('700') };
   static readonly styleCorps: TextStyle = { color: Couleurs.grisFonce, fontSize: TaillesTexte.corps, ...police('400') };
-  static readonly styleSousTitre: TextStyle = { color: Couleurs.gris, fontSize: TaillesTexte.accent, ...police('400') };
+  static readonly styleSousTitre: TextStyle = { color: Couleurs.grisTexte, fontSize: TaillesTexte.accent, ...police('400') };
   /**
    * Une zone qui se glisse (pages d'onglets) : sur le web, un glissé rapide à la souris la fait défiler au lieu
    * de sélectionner son texte. Sans effet sur Android, où le texte n'est pas sélectionnable.
@@ -44,7 +44,8 @@ export class Styles {
         fonts: configureFonts({ config: { fontFamily: policesPoppins['400'] } }),
         colors: {
           ...MD3LightTheme.colors,
-          primary: Couleurs.rougePrincipal,
+          // Les boutons à texte de Paper écrivent en `primary` et ses boutons pleins y posent du blanc.
+          primary: Couleurs.rougeFonce,
           onPrimary: Couleurs.blanc,
           secondary: Couleurs.rougeClair,
           onSecondary: Couleurs.noir,
@@ -85,7 +86,7 @@ export class Styles {
     if (!_boutonPrincipal) {
       _boutonPrincipal = {
         degrade: {
-          couleurs: [Couleurs.rougePrincipal, Couleurs.rougeClair],
+          couleurs: [Couleurs.rougeBouton, Couleurs.rougeFonce],
           debut: { x: 0, y: 0 },
           fin: { x: 1, y: 1 },
         },

@@ -27,7 +27,7 @@ const etatFactice = {
     | undefined,
 };
 
-export function VueScanner({ controleur, surDetection, enVeille = false, style }: ProprietesVueScanner) {
+export function VueScanner({ controleur, surDetection, enVeille = false, style, surApercu }: ProprietesVueScanner) {
   const rappel = useRef(surDetection);
   const veille = useRef(enVeille);
   const etat = useEtatScanner(controleur);
@@ -54,6 +54,11 @@ export function VueScanner({ controleur, surDetection, enVeille = false, style }
       if (etatFactice.vueMontee === vue) etatFactice.vueMontee = undefined;
     };
   }, [controleur]);
+
+  const apercu = permission === 'refusee' ? 'erreur' : enVeille ? 'attente' : 'camera';
+  useEffect(() => {
+    surApercu?.(apercu);
+  }, [apercu, surApercu]);
 
   if (permission === 'refusee') {
     return (

@@ -53,6 +53,11 @@ test('la page s’ouvre sur ses valeurs initiales, ses trois sections et sa vers
   expect(screen.getByText(/^© \d{4} /)).toBeVisible();
 });
 
+/** Une option d'une feuille ; le nom d'une langue commence par son code (« US English »). */
+function option(libelle: string) {
+  return screen.getByLabelText(new RegExp(`^([A-Z]{2} )?${libelle}$`));
+}
+
 test.each([
   ['Thème', 'Choisir le thème', ['Clair', 'Sombre', 'Auto'], 'Auto', 'Sombre'],
   ['Langue', 'Choisir la langue', ['Français', 'English', 'العربية'], 'Français', 'English'],
@@ -61,28 +66,29 @@ test.each([
   await ouvrirFeuille(carte);
   expect(screen.getByText(titre)).toBeOnTheScreen();
   const libelles: readonly string[] = options;
-  const tuiles = screen.getAllByRole('button').filter((b) => libelles.includes(b.props.accessibilityLabel));
-  expect(tuiles.map((t) => t.props.accessibilityLabel)).toEqual(options);
-  expect(tuiles.filter((t) => t.props.accessibilityState.selected).map((t) => t.props.accessibilityLabel)).toEqual([initial]);
+  const libelleDe = (b: { props: { accessibilityLabel?: string } }) => (b.props.accessibilityLabel ?? '').replace(/^[A-Z]{2} /, '');
+  const tuiles = screen.getAllByRole('button').filter((b) => libelles.includes(libelleDe(b)));
+  expect(tuiles.map(libelleDe)).toEqual(options);
+  expect(tuiles.filter((t) => t.props.accessibilityState.selected).map(libelleDe)).toEqual([initial]);
 
-  fireEvent.press(screen.getByLabelText(choix));
+  fireEvent.press(option(choix));
   await stabiliserFeuilles();
   expect(screen.queryByText(titre)).toBeNull();
   attendreValeur(carte, choix);
   expect(etatInterrupteurs()).toEqual(INITIAL);
 
   await ouvrirFeuille(carte);
-  expect(screen.getByLabelText(choix)).toBeSelected();
-  expect(screen.getByLabelText(choix)).toHaveStyle(TUILE_CHOISIE);
-  expect(screen.getByLabelText(initial)).not.toBeSelected();
-  expect(screen.getByLabelText(initial)).toHaveStyle(TUILE_AUTRE);
+  expect(option(choix)).toBeSelected();
+  expect(option(choix)).toHaveStyle(TUILE_CHOISIE);
+  expect(option(initial)).not.toBeSelected();
+  expect(option(initial)).toHaveStyle(TUILE_AUTRE);
 });
 
-test('les codes des langues précèdent leur libellé', async () => {
+test('les codes des langues précèdent leur libellé, dans l’option et dans son nom', async () => {
   await rendreParametres();
   await ouvrirFeuille('Langue');
   for (const [code, langue] of [['FR', 'Français'], ['US', 'English'], ['SA', 'العربية']]) {
-    expect(within(screen.getByLabelText(langue)).getByText(code)).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(`${code} ${langue}`)).getByText(`${code} `, { exact: true })).toBeOnTheScreen();
   }
 });
 

@@ -102,7 +102,7 @@ describe('tableau de bord sans réseau', () => {
     ] as const) {
       const puce = screen.getByTestId(`statut-depart-${id}`);
       expect(puce).toHaveStyle({ backgroundColor: Couleurs.opaque(couleur, 0.1) });
-      expect(within(puce).getByText(statut)).toHaveStyle({ color: couleur });
+      expect(within(puce).getByText(statut)).toHaveStyle({ color: Couleurs.pourTexte(couleur) });
     }
   });
 

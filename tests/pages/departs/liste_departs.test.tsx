@@ -169,11 +169,11 @@ test('les statuts répartissent les départs ; « A VENIR » et « A_VENIR » vo
   expect(cartes()).toEqual(['carte-depart-3', 'carte-depart-4']);
   for (const id of [3, 4]) {
     const puce = within(screen.getByTestId(`carte-depart-${id}`)).getByText('A VENIR');
-    expect(puce).toHaveStyle({ color: Couleurs.bleuInfo });
+    expect(puce).toHaveStyle({ color: Couleurs.pourTexte(Couleurs.bleuInfo) });
   }
   fireEvent.press(onglet('Terminés'));
   expect(cartes()).toEqual(['carte-depart-5']);
-  expect(within(screen.getByTestId('carte-depart-5')).getByText('TERMINE')).toHaveStyle({ color: Couleurs.gris });
+  expect(within(screen.getByTestId('carte-depart-5')).getByText('TERMINE')).toHaveStyle({ color: Couleurs.pourTexte(Couleurs.gris) });
 });
 
 test('un badge de 12 affiche 12', async () => {
@@ -221,7 +221,7 @@ test('la carte d’un départ : numéro, statut, trajet, date, heure, véhicule 
   ]) {
     expect(carte.getByText(texte)).toBeOnTheScreen();
   }
-  expect(carte.getByText('OUVERT')).toHaveStyle({ color: Couleurs.vertSucces });
+  expect(carte.getByText('OUVERT')).toHaveStyle({ color: Couleurs.pourTexte(Couleurs.vertSucces) });
 });
 
 test.each([

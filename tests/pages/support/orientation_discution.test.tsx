@@ -163,7 +163,7 @@ test('« Erreur de réservation » garde sa bordure orange de 2, choisi ou non',
     borderColor: TeintesPages.materielOrange500,
     borderWidth: 2,
   });
-  expect(StyleSheet.flatten(screen.getByText('Erreur de réservation').props.style).color).toBe(Couleurs.rougePrincipal);
+  expect(StyleSheet.flatten(screen.getByText('Erreur de réservation').props.style).color).toBe(Couleurs.rougeFonce);
   expect(styleDe("Bug de l'application")).toMatchObject({ borderWidth: 1, borderColor: Couleurs.transparent });
 });
 

@@ -66,6 +66,7 @@ async function appuyer(nom: string): Promise<void> {
 describe('un code devant la caméra', () => {
   test('impulsions forte, 100 ms, moyenne, moyenne ; caméra arrêtée ; « Ticket valide » masque le code tel que lu, envoyé sans ses blancs', async () => {
     rendreRoute('/scannerqrcode');
+    expect(screen.getByTestId('ligne-scan')).toBeTruthy();
     cameraFactice.presenter(`${CODES.enAttente} `);
     await verdictAffiche('Ticket valide');
 
@@ -286,8 +287,10 @@ describe('la page autour de la caméra', () => {
     cameraFactice.definirPermission('refusee');
     const rendu = rendreRoute('/scannerqrcode');
     expect(screen.getByText('Accès à la caméra refusé')).toBeTruthy();
+    // Sans image, la fenêtre reste vide (pas de ligne de scan) et la carte se réduit à la consigne et au bouton.
     expect(screen.getByText('Placez le QR Code dans le cadre')).toBeTruthy();
-    expect(screen.getByText('Le scan se fera automatiquement')).toBeTruthy();
+    expect(screen.queryByText('Le scan se fera automatiquement')).toBeNull();
+    expect(screen.queryByTestId('ligne-scan')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Autoriser la caméra' }));
     expect(cameraFactice.demandesPermission).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Saisir ID manuellement' }));

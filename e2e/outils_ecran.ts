@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { appuyer, expect, seConnecter } from './outils';
+
+/** Les tailles d'écran des parcours de mise en page : petits et grands téléphones, et une fenêtre de bureau. */
+export const TAILLES_ECRAN = [
+  { width: 320, height: 640 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** Les hauteurs de téléphone où la carte des consignes couvrait la fenêtre de scan, et les quatre tailles. */
+export const TAILLES_SCANNER = [
+  ...TAILLES_ECRAN,
+  { width: 360, height: 740 },
+  { width: 390, height: 664 },
+  { width: 412, height: 780 },
+  { width: 1366, height: 768 },
+] as const;
+
+export type Boite = { x: number; y: number; width: number; height: number };
+
+/** La boîte affichée de l'élément ; échoue s'il n'en a pas. */
+export async function boite(element: Locator): Promise<Boite> {
+  const b = await element.boundingBox();
+  if (!b) throw new Error(`Aucune boîte pour ${element.toString()}.`);
+  return b;
+}
+
+/** Vrai si les deux boîtes ne se recouvrent nulle part (au demi-pixel près). */
+export function disjointes(a: Boite, b: Boite): boolean {
+  return a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5;
+}
+
+/** Se connecte et ouvre le scanner depuis l'action rapide du tableau de bord. */
+export async function ouvrirScanner(page: Page, origine: string, identifiant: string, motDePasse: string): Promise<void> {
+  await seConnecter(page, origine, identifiant, motDePasse);
+  await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
+  await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
+}
