@@ -94,7 +94,9 @@ test('sans réseau : numéro tapé et caméra jugés sur l’appareil, puis envo
   await appuyer(page.getByRole('button', { name: 'Actualiser' }));
   await tickets;
   // La réponse reçue, sa copie chiffrée s'écrit encore : recharger avant la perdrait.
-  await expect.poll(() => nomsDuCoffre(page), { timeout: 20_000 }).toContain('tickets_hors_ligne');
+  await expect
+    .poll(async () => (await nomsDuCoffre(page)).some((nom) => nom.startsWith('tickets_hors_ligne_')), { timeout: 20_000 })
+    .toBe(true);
   await page.evaluate('navigator.serviceWorker.ready');
   await page.reload();
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
