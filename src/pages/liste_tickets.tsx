@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarteTicketDepart } from '../composants/carte_ticket_depart';
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
@@ -21,6 +22,7 @@ export const ListeTickets = memo(function ListeTickets({
   /** L'onglet affiché ; les autres sont masqués et leurs cartes hors d'atteinte du clavier. */
   active: boolean;
 }) {
+  const marges = useSafeAreaInsets();
   const rendreCarte: ListRenderItem<Ticket> = useCallback(
     ({ item, index }) => <CarteTicketDepart ticket={item} position={index + 1} surAppui={surAppui} focusable={active} />,
     [surAppui, active],
@@ -41,7 +43,7 @@ export const ListeTickets = memo(function ListeTickets({
       keyExtractor={(t) => String(t.idTicket)}
       renderItem={rendreCarte}
       extraData={active}
-      contentContainerStyle={styles.liste}
+      contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.paddingBottom + marges.bottom }]}
       initialNumToRender={8}
       windowSize={7}
     />
