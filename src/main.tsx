@@ -9,9 +9,9 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColonneApplication } from './composants/colonne_application';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
@@ -23,6 +23,7 @@ import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
 import { journal } from './lienbackend/core/journal';
 import { ValidationHorsLigneService } from './lienbackend/services/validation_hors_ligne_service';
 import { chargerPolices } from './polices';
+import { Couleurs } from './pages/themes/couleurs';
 import { Styles } from './pages/themes/styles';
 import { initialiserFormatsDates } from './utilitaires/dates';
 import { Helpers, HoteSnackBar } from './utilitaires/helpers';
@@ -178,12 +179,23 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
                 </Pile.Navigator>
               </NavigationContainer>
               <HoteSnackBar />
+              <FondBarreNavigation />
             </HoteFeuilles>
           </PaperProvider>
         </SafeAreaProvider>
       </ColonneApplication>
     </RacineGestes>
   );
+}
+
+/**
+ * Bord à bord, Android ne peint plus le fond de la barre de navigation : la
+ * bande sous ses boutons reste blanche quelle que soit la page dessous.
+ */
+function FondBarreNavigation() {
+  const { bottom } = useSafeAreaInsets();
+  if (bottom === 0) return null;
+  return <View testID="fond-barre-navigation" pointerEvents="none" style={[styles.fondBarreNavigation, { height: bottom }]} />;
 }
 
 /**
@@ -209,4 +221,5 @@ const styles = StyleSheet.create({
   // Rien ne déborde de l'écran, pas même la page qui glisse pendant une transition :
   // un navigateur de téléphone dézoomerait sinon pour la montrer en entier.
   racine: { flex: 1, overflow: 'hidden' },
+  fondBarreNavigation: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Couleurs.blanc },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ValidationsEnAttenteEnTete } from '../composants/validations_hors_ligne';
 import { useContextePage } from '../route/navigation';
@@ -16,6 +17,7 @@ const MESSAGE_ERREUR = 'Impossible de lire les tickets validés enregistrés sur
 export function ListeTicketValide() {
   const { navigateur, estMonte } = useContextePage();
   const etat = useListeTicketValide(estMonte);
+  const marges = useSafeAreaInsets();
 
   const _corps = () => {
     if (etat.chargement) {
@@ -49,7 +51,7 @@ export function ListeTicketValide() {
         ListHeaderComponent={ValidationsEnAttenteEnTete}
         keyExtractor={(ticket, index) => `${ticket.idTicket}-${index}`}
         renderItem={({ item }) => _buildTicketCard(item)}
-        contentContainerStyle={styles.liste}
+        contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.padding + marges.bottom }]}
       />
     );
   };

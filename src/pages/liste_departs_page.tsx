@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { Depart } from '../lienbackend/models/depart';
@@ -41,6 +41,7 @@ function nomOnglet(libelle: string, nombre: number): string {
 /** La liste des départs de la compagnie, en trois onglets selon leur statut. */
 export function ListeDepartsPage() {
   const navigateur = useNavigateur();
+  const marges = useSafeAreaInsets();
   const [indexOnglet, setIndexOnglet] = useState(0);
   const { enChargement, departsParOnglet, _chargerDeparts } = useListeDeparts();
 
@@ -73,7 +74,11 @@ export function ListeDepartsPage() {
         data={liste}
         keyExtractor={(depart, index) => `${depart.idDepart}-${index}`}
         renderItem={({ item }) => _construireCarteTrajet(item, navigateur)}
-        contentContainerStyle={[styles.contenuListe, liste.length === 0 ? styles.contenuVide : null]}
+        contentContainerStyle={[
+          styles.contenuListe,
+          { paddingBottom: styles.contenuListe.padding + marges.bottom },
+          liste.length === 0 ? styles.contenuVide : null,
+        ]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarteTicketDepart } from '../composants/carte_ticket_depart';
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
@@ -24,6 +25,7 @@ export const ListeTickets = memo(function ListeTickets({
   /** Ce qui défile avec les cartes, au-dessus d'elles (la carte du trajet sur un écran court). */
   entete?: ReactElement;
 }) {
+  const marges = useSafeAreaInsets();
   const rendreCarte: ListRenderItem<Ticket> = useCallback(
     ({ item, index }) => <CarteTicketDepart ticket={item} position={index + 1} surAppui={surAppui} focusable={active} />,
     [surAppui, active],
@@ -48,7 +50,7 @@ export const ListeTickets = memo(function ListeTickets({
       renderItem={rendreCarte}
       ListHeaderComponent={entete}
       extraData={active}
-      contentContainerStyle={styles.liste}
+      contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.paddingBottom + marges.bottom }]}
       initialNumToRender={8}
       windowSize={7}
     />

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarreApp } from '../composants/barre_app';
 import { useNavigateur } from '../route/navigation';
@@ -14,6 +15,7 @@ import { useNotifications, type NotificationAffichee } from './use_notifications
 /** Les notifications du contrôleur : lecture et suppression ne durent que le temps de la page. */
 export function NotificationsPage() {
   const navigateur = useNavigateur();
+  const marges = useSafeAreaInsets();
   const { _notifications, _nombreNonLues, _marquerCommeLu, _marquerToutCommeLu, _supprimerNotification } =
     useNotifications();
 
@@ -59,7 +61,7 @@ export function NotificationsPage() {
               data={_notifications}
               keyExtractor={(n) => n.id}
               renderItem={({ item }) => _construireCarteNotification(item)}
-              contentContainerStyle={styles.liste}
+              contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.padding + marges.bottom }]}
             />
           </>
         )}

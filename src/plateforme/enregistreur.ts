@@ -47,15 +47,22 @@ export function useEnregistreurVocal(): EnregistreurVocal {
         cible.current = chemin;
       },
       async arreter() {
-        await enregistreur.stop();
+        // Android rend l'état de l'arrêt ; sans `url`, MediaRecorder n'a rien reçu (appui trop bref)
+        // et le fichier préparé reste vide : il est effacé, aucune note ne part.
+        const etat: unknown = await enregistreur.stop();
         const uri = enregistreur.uri;
-        if (!uri) return null;
         const chemin = cible.current;
+        cible.current = null;
+        if (!uri) return null;
+        if (typeof etat === 'object' && etat !== null && !('url' in etat)) {
+          const vide = new File(uri);
+          if (vide.exists) vide.delete();
+          return null;
+        }
         if (chemin === null || chemin === uri) return uri;
         // L'enregistreur nomme ses fichiers lui-même : la note prend ensuite le nom voulu.
         const fichier = new File(uri);
         await fichier.move(new File(chemin));
-        cible.current = null;
         return fichier.uri;
       },
     }),
