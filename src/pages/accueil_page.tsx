@@ -14,6 +14,7 @@ import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes
 import { BoutonEntete } from './bouton_entete';
 import { CadreAvecDrawer, type PoigneeCadre } from './cadre_avec_drawer';
 import { CarteTrajetAccueil } from './carte_trajet_accueil';
+import { LigneListeHorsLigne } from './ligne_hors_ligne';
 import { SectionPretHorsLigne } from './section_pret_hors_ligne';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
@@ -47,7 +48,7 @@ const ACTIONS_RAPIDES: readonly (readonly [ActionRapide, ActionRapide])[] = [
 export function AccueilPage() {
   const page = useContextePage();
   const { navigateur } = page;
-  const { departs, enChargement, statistiques, _animationFondu, _animationGlissement, _actualiserDonnees } =
+  const { departs, enChargement, statistiques, _animationFondu, _animationGlissement, horsLigneDepuis, _actualiserDonnees } =
     useAccueil(page);
   const cleCadre = useRef<PoigneeCadre | null>(null);
   const [hauteurMenu, setHauteurMenu] = useState(0);
@@ -193,6 +194,7 @@ export function AccueilPage() {
         <SafeAreaView style={styles.page}>
           {_construireEntete()}
           <BandeauxValidationsHorsLigne />
+          <LigneListeHorsLigne depuis={horsLigneDepuis} />
           <SectionPretHorsLigne />
           {_construireDepartJour()}
         </SafeAreaView>

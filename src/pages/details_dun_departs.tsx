@@ -8,8 +8,8 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from '
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
 import { ZoneHorsParcours } from '../composants/piege_focus';
 import { useNavigateur, useParametresRoute } from '../route/navigation';
-import { deuxChiffres } from '../utilitaires/dates';
 import { InfosTrajet } from './infos_trajet';
+import { LigneHorsLigne, texteHorsLigne } from './ligne_hors_ligne';
 import { ListeTickets } from './liste_tickets';
 import { RecherchePassager } from './recherche_passager';
 import { Couleurs } from './themes/couleurs';
@@ -130,9 +130,7 @@ export function DetailsDunDepartEtTicketPage() {
     <View style={styles.page}>
       {_buildAppBar()}
       {horsLigneDepuis !== undefined && erreur === undefined ? (
-        <Text style={styles.horsLigne} accessibilityRole="text">
-          {texteHorsLigne(horsLigneDepuis)}
-        </Text>
+        <LigneHorsLigne texte={texteHorsLigne(horsLigneDepuis)} />
       ) : null}
       {erreur !== undefined ? (
         <View style={styles.pageErreur}>
@@ -178,12 +176,6 @@ export function DetailsDunDepartEtTicketPage() {
   );
 }
 
-/** « Hors ligne — liste du 21/12/2026 à 08:05 », en heure locale. */
-export function texteHorsLigne(d: Date): string {
-  const jour = `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)}/${d.getFullYear()}`;
-  return `Hors ligne — liste du ${jour} à ${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
-}
-
 /** `_buildOverlayChargement` : voile sombre et roue de chargement sur le corps de la page. */
 function OverlayChargement({ haut }: { haut: number }) {
   return (
@@ -209,15 +201,6 @@ const styles = StyleSheet.create({
   },
   texteReessayer: { color: Couleurs.blanc, fontSize: TaillesTexte.accent, ...police('600') },
   barre: { backgroundColor: Styles.barreApp.fond, elevation: 0 },
-  horsLigne: {
-    paddingHorizontal: Espacements.x4,
-    paddingVertical: Espacements.x1_5,
-    backgroundColor: Couleurs.grisFonce,
-    color: Couleurs.blanc,
-    fontSize: TaillesTexte.secondaire,
-    textAlign: 'center',
-    ...police('600'),
-  },
   barreOnglets: { backgroundColor: Couleurs.blanc, elevation: 0, boxShadow: [] },
   indicateur: { backgroundColor: Couleurs.rougePrincipal, height: 3 },
   onglet: {

@@ -12,6 +12,7 @@ import { useNavigateur, type Navigateur } from '../route/navigation';
 import { Routes } from '../route/routes';
 import { CarteTrajet } from './carte_trajet';
 import { GardeCarte } from './garde_carte';
+import { LigneListeHorsLigne } from './ligne_hors_ligne';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
@@ -43,7 +44,7 @@ export function ListeDepartsPage() {
   const navigateur = useNavigateur();
   const marges = useSafeAreaInsets();
   const [indexOnglet, setIndexOnglet] = useState(0);
-  const { enChargement, departsParOnglet, _chargerDeparts } = useListeDeparts();
+  const { enChargement, departsParOnglet, horsLigneDepuis, _chargerDeparts } = useListeDeparts();
 
   const _buildTabWithBadge = (libelle: string, nombre: number, couleurBadge: string, couleurTexte: string) => (
     <View style={styles.onglet}>
@@ -111,6 +112,7 @@ export function ListeDepartsPage() {
           />
         ) : null}
       </Appbar.Header>
+      <LigneListeHorsLigne depuis={horsLigneDepuis} />
       <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.page}>
         <TabView<Onglet>
           navigationState={{ index: indexOnglet, routes: ONGLETS }}

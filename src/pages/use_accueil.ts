@@ -4,7 +4,7 @@ import { Animated, Easing } from 'react-native';
 
 import { PILOTE_NATIF } from '../composants/animation_entree';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
-import { texteErreur } from '../lienbackend/core/erreurs';
+import { ErreurHttp, texteErreur } from '../lienbackend/core/erreurs';
 import { FileValidations } from '../lienbackend/core/file_validations';
 import { HorlogeServeur, texteEcartHorloge } from '../lienbackend/core/horloge_serveur';
 import { journal } from '../lienbackend/core/journal';
@@ -30,6 +30,8 @@ export interface EtatAccueil {
   _animationFondu: Animated.Value;
   /** L'entrée de la page, de 0 à 1 : glissement en sortie cubique. */
   _animationGlissement: Animated.Value;
+  /** La liste montrée est celle du cache, le serveur hors d'atteinte : sa date (`null` : inconnue) ; sinon `undefined`. */
+  horsLigneDepuis: Date | null | undefined;
   _actualiserDonnees(): Promise<void>;
 }
 
@@ -45,6 +47,12 @@ export function useAccueil(page: ContextePage): EtatAccueil {
   const nouvelleDemande = useDerniereDemande(page.estMonte);
   const [_animationFondu] = useState(() => new Animated.Value(0));
   const [_animationGlissement] = useState(() => new Animated.Value(0));
+  const [horsLigneDepuis, setHorsLigneDepuis] = useState<Date | null>();
+
+  const direHorsLigne = async () => {
+    const date = await DepartCourant.dateDuCache();
+    if (page.estMonte()) setHorsLigneDepuis(date);
+  };
 
   const signalerEchec = (e: unknown, afficher: boolean) => {
     journal('Erreur chargement départs: ', texteErreur(e));
@@ -79,8 +87,10 @@ export function useAccueil(page: ContextePage): EtatAccueil {
       await AuthControleurService.recupererTicketsValides();
     } catch (e) {
       signalerEchec(e, page.estMonte());
+      if (e instanceof ErreurHttp && e.nature !== 'statut') await direHorsLigne();
       return;
     }
+    setHorsLigneDepuis(undefined);
     // En arrière-plan : les tickets des départs en cours et à venir, pour valider sans réseau.
     void ValidationHorsLigneService.garderTicketsDesDeparts(telecharges);
     await _chargerDeparts();
@@ -110,6 +120,8 @@ export function useAccueil(page: ContextePage): EtatAccueil {
     });
     const arreterAnimations = _initialiserAnimations();
     void _chargerDeparts();
+    // L'appareil se sait sans réseau ou le serveur ne répond plus : la liste est celle de l'appareil.
+    void ValidationHorsLigneService.sansLien().then((sans) => (sans ? direHorsLigne() : undefined));
     return () => {
       finEcart();
       arreterAnimations();
@@ -118,7 +130,7 @@ export function useAccueil(page: ContextePage): EtatAccueil {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { departs, enChargement, statistiques, _animationFondu, _animationGlissement, _actualiserDonnees };
+  return { departs, enChargement, statistiques, _animationFondu, _animationGlissement, horsLigneDepuis, _actualiserDonnees };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { DepartCourant } from '../lienbackend/core/depart_courant';
-import { texteErreur } from '../lienbackend/core/erreurs';
+import { ErreurHttp, texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
 import type { Depart } from '../lienbackend/models/depart';
 import { AuthControleurService } from '../lienbackend/services/auth_controleur_service';
@@ -28,6 +28,8 @@ export function useListeDeparts() {
   const nouvelleDemande = useDerniereDemande(page.estMonte);
   const [enChargement, setEnChargement] = useState(true);
   const [departs, setDeparts] = useState<readonly Depart[]>([]);
+  /** Le serveur n'a pas répondu : la liste montrée est celle du cache, enregistrée à cette date (`null` : date inconnue). */
+  const [horsLigneDepuis, setHorsLigneDepuis] = useState<Date | null>();
 
   // Le cache d'abord, puis la liste téléchargée (le service l'y enregistre), qui le remplace.
   const lireCacheEtTelecharger = (): Promise<void> => {
@@ -39,11 +41,17 @@ export function useListeDeparts() {
           setEnChargement(false);
         }
         const telecharges = await AuthControleurService.recupererDeparts();
-        if (demande.estActuelle()) setDeparts(trierParIdentifiant(telecharges));
+        if (demande.estActuelle()) {
+          setDeparts(trierParIdentifiant(telecharges));
+          setHorsLigneDepuis(undefined);
+        }
       })
-      .catch((e: unknown) => {
+      .catch(async (e: unknown) => {
         journal('Erreur chargement départs: ', texteErreur(e));
+        // Sans réponse (réseau absent, délai dépassé), la page dit que sa liste est celle de l'appareil.
+        const date = e instanceof ErreurHttp && e.nature !== 'statut' ? await DepartCourant.dateDuCache() : undefined;
         if (!demande.estActuelle()) return;
+        if (date !== undefined) setHorsLigneDepuis(date);
         setEnChargement(false);
         Helpers.afficherSnackBar(page, `Erreur de chargement: ${texteErreur(e)}`, {
           estErreur: true,
@@ -73,5 +81,5 @@ export function useListeDeparts() {
     [departs],
   );
 
-  return { enChargement, departsParOnglet, _chargerDeparts };
+  return { enChargement, departsParOnglet, horsLigneDepuis, _chargerDeparts };
 }

@@ -47,11 +47,11 @@ describe('StockageSecurise', () => {
     ).resolves.toEqual([null, null, null, null, null]);
   });
 
-  test('les six clés et leurs textes JSON', async () => {
+  test('les sept clés et leurs textes JSON', async () => {
     await remplirCommeUnControleurConnecte();
     const contenu = stockageFactice.contenu();
     expect(Object.keys(contenu).sort()).toEqual(
-      ['access_token', 'departs', 'profil', 'tickets_depart', 'tickets_valides', 'type_utilisateur'].sort(),
+      ['access_token', 'departs', 'departs_le', 'profil', 'tickets_depart', 'tickets_valides', 'type_utilisateur'].sort(),
     );
     expect(contenu.access_token).toBe('jeton-de-bamba');
     expect(contenu.type_utilisateur).toBe('CONTROLEUR');

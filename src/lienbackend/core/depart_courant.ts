@@ -14,4 +14,9 @@ export class DepartCourant {
     const stockes = await StockageSecurise.recupererDepart();
     return stockes === null ? [] : stockes.map((d) => Depart.fromJson(d));
   }
+
+  /** Quand la liste en cache a été enregistrée ; inconnue : `null`. */
+  static dateDuCache(): Promise<Date | null> {
+    return StockageSecurise.recupererDateDeparts().catch(() => null);
+  }
 }

@@ -134,9 +134,9 @@ function verrousNavigateur(): VerrousNavigateur | undefined {
 
 /**
  * Un seul écrivain à la fois : les écritures de cette application se suivent et,
- * sur le web, un onglet attend que l'autre ait fini. Chaque modification relit la
- * liste enregistrée et s'applique à elle : l'entrée écrite par un autre onglet
- * n'est jamais écrasée. L'état en mémoire ne change qu'une fois l'écriture faite.
+ * sur le web, un onglet attend que l'autre ait fini. Sur le web, chaque modification
+ * relit la liste enregistrée et s'applique à elle : l'entrée écrite par un autre
+ * onglet n'est jamais écrasée. L'état en mémoire ne change qu'une fois l'écriture faite.
  */
 function modifier<K extends 'entrees' | 'refusees'>(
   e: EtatFile,
@@ -144,8 +144,16 @@ function modifier<K extends 'entrees' | 'refusees'>(
   operation: (actuelle: EtatFile[K]) => EtatFile[K],
 ): Promise<void> {
   const nom = liste === 'entrees' ? nomFile(e.idControleur) : nomRefusees(e.idControleur);
-  const ecrireSousVerrou = async () => {
-    const enregistree = (liste === 'entrees' ? await lireEntrees(e.idControleur) : await lireRefusees(e.idControleur)) as EtatFile[K];
+  const ecrireSousVerrou = async (partagee: boolean) => {
+    // Hors du web, cette application est le seul écrivain : la file en mémoire est celle de l'appareil,
+    // et un verdict ne relit pas toute la file enregistrée.
+    const enregistree = (
+      liste === 'entrees'
+        ? partagee
+          ? await lireEntrees(e.idControleur)
+          : e.entrees
+        : await lireRefusees(e.idControleur)
+    ) as EtatFile[K];
     const nouvelle = operation(enregistree);
     if (nouvelle !== enregistree) await StockageSecurise.enregistrerDocument(nom, { entrees: nouvelle });
     e[liste] = nouvelle;
@@ -153,7 +161,7 @@ function modifier<K extends 'entrees' | 'refusees'>(
   };
   const suite = ecriture.then(() => {
     const verrous = verrousNavigateur();
-    return verrous ? verrous.request(`controleur-${nom}`, ecrireSousVerrou) : ecrireSousVerrou();
+    return verrous ? verrous.request(`controleur-${nom}`, () => ecrireSousVerrou(true)) : ecrireSousVerrou(false);
   });
   ecriture = suite.catch(() => undefined);
   return suite;

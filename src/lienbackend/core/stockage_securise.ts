@@ -7,10 +7,11 @@ const CLE_TOKEN = 'access_token';
 const CLE_TYPE_UTILISATEUR = 'type_utilisateur';
 const CLE_PROFIL = 'profil';
 const CLE_DEPARTS = 'departs';
+const CLE_DEPARTS_LE = 'departs_le';
 const CLE_TICKETS_DEPART = 'tickets_depart';
 const CLE_TICKETS_VALIDES = 'tickets_valides';
 
-const CLES = [CLE_TOKEN, CLE_TYPE_UTILISATEUR, CLE_PROFIL, CLE_DEPARTS, CLE_TICKETS_DEPART, CLE_TICKETS_VALIDES] as const;
+const CLES = [CLE_TOKEN, CLE_TYPE_UTILISATEUR, CLE_PROFIL, CLE_DEPARTS, CLE_DEPARTS_LE, CLE_TICKETS_DEPART, CLE_TICKETS_VALIDES] as const;
 
 let magasin: MagasinAppareil | undefined;
 let coffre: Coffre | undefined;
@@ -105,6 +106,7 @@ export class StockageSecurise {
   /** Efface les listes en cache (départs, tickets d'un départ, tickets validés). */
   static async supprimerListes(): Promise<void> {
     await leMagasin().supprimer(CLE_DEPARTS);
+    await leMagasin().supprimer(CLE_DEPARTS_LE);
     await leMagasin().supprimer(CLE_TICKETS_DEPART);
     await leMagasin().supprimer(CLE_TICKETS_VALIDES);
     signalerListes();
@@ -119,12 +121,27 @@ export class StockageSecurise {
   }
 
   /** `session` : le numéro de session relevé quand le chargement a commencé. */
-  static enregistrerDepart(departs: readonly ObjetJson[], session: number): Promise<void> {
-    return ecrireListe(CLE_DEPARTS, departs, session);
+  static async enregistrerDepart(departs: readonly ObjetJson[], session: number): Promise<void> {
+    await ecrireListe(CLE_DEPARTS, departs, session);
+    await ecrireListe(CLE_DEPARTS_LE, new Date().toISOString(), session);
   }
 
   static recupererDepart(): Promise<ObjetJson[] | null> {
     return lireTableauDObjets(CLE_DEPARTS);
+  }
+
+  /** La date du dernier enregistrement des départs ; absente ou illisible : `null`. */
+  static async recupererDateDeparts(): Promise<Date | null> {
+    const texte = await leMagasin().lire(CLE_DEPARTS_LE);
+    if (texte === null) return null;
+    let valeur: unknown;
+    try {
+      valeur = JSON.parse(texte);
+    } catch {
+      return null;
+    }
+    const date = typeof valeur === 'string' ? new Date(valeur) : undefined;
+    return date === undefined || Number.isNaN(date.getTime()) ? null : date;
   }
 
   static enregistrerTicketsDepart(reponse: ObjetJson, session: number): Promise<void> {

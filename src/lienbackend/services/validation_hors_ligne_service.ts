@@ -368,6 +368,11 @@ export class ValidationHorsLigneService {
     return lienEnPanne;
   }
 
+  /** Vrai quand l'appareil se sait sans réseau ou que le serveur est tenu pour injoignable. */
+  static async sansLien(): Promise<boolean> {
+    return lienEnPanne || (await estHorsLigne());
+  }
+
   /** Oublie la panne (fin de session) : le prochain verdict interroge le serveur. */
   static oublierPanne(): void {
     lienEnPanne = false;

@@ -1,10 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
+import { texteHorsLigne } from '../../../src/pages/ligne_hors_ligne';
 import { Couleurs } from '../../../src/pages/themes/couleurs';
+import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, remettreAZero } from '../../utils/fabriques';
+import { laisserPasserEnTempsReel } from '../../utils/horloge';
 import { nomCommencantPar } from '../../utils/noms';
 import { rendreRoute } from '../../utils/rendu';
+import { adresseInjoignable } from '../../utils/sans_serveur';
 import type { ServeurTest } from '../../utils/serveur_test';
 import {
   connecter,
@@ -213,5 +218,44 @@ describe('actualisation', () => {
     expect(screen.queryByTestId('chargement-departs')).toBeNull();
     expect(cartes()).toEqual(['carte-depart-999']);
     expect(console.log).toHaveBeenCalledWith(`Erreur chargement départs: ${TEXTE_PANNE}`);
+  });
+});
+
+describe('« Hors ligne » sur le tableau de bord', () => {
+  test('⟳ sans réponse du serveur : la liste du cache porte « Hors ligne » et sa date ; ⟳ réussi l’efface', async () => {
+    await connecter();
+    const avant = new Date();
+    ouvrirAccueil();
+    fireEvent.press(await screen.findByLabelText('Actualiser'));
+    await screen.findByTestId('carte-depart-301');
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+
+    ApiConstantes.definirBaseUrl(await adresseInjoignable());
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    const ligne = await screen.findByText(/^Hors ligne — liste du /);
+    // L'enregistrement a eu lieu dans la même minute que `avant` ou la suivante.
+    expect([avant, new Date(avant.getTime() + 60_000)].map(texteHorsLigne)).toContain(ligne.props.children);
+    expect(cartes()).toContain('carte-depart-301');
+
+    retablirServeur();
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull());
+    expect(cartes()).toContain('carte-depart-301');
+  });
+
+  test.each([
+    ['l’appareil qui se sait sans réseau dit « Hors ligne » dès l’ouverture', true],
+    ['avec du réseau, l’ouverture ne dit pas « Hors ligne »', false],
+  ])('%s', async (_titre, sansReseau) => {
+    deposerDepartsEnCache([makeDepartJson({ idDepart: 999 })]);
+    stockageFactice.deposer('access_token', 'jeton-enregistre');
+    if (sansReseau) reseauFactice.couper();
+    ouvrirAccueil();
+    await screen.findByTestId('carte-depart-999');
+    if (sansReseau) expect(await screen.findByText('Hors ligne')).toBeOnTheScreen();
+    else {
+      await laisserPasserEnTempsReel(200);
+      expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+    }
   });
 });

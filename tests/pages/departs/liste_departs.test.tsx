@@ -6,11 +6,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { DepartCourant } from '../../../src/lienbackend/core/depart_courant';
 import { Depart } from '../../../src/lienbackend/models/depart';
+import { texteHorsLigne } from '../../../src/pages/ligne_hors_ligne';
 import { Couleurs } from '../../../src/pages/themes/couleurs';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { makeDepart, makeDepartJson, remettreAZero } from '../../utils/fabriques';
 import { nomCommencantPar } from '../../utils/noms';
 import { rendreRoute } from '../../utils/rendu';
+import { adresseInjoignable } from '../../utils/sans_serveur';
 import type { ServeurTest } from '../../utils/serveur_test';
 import {
   connecter,
@@ -335,4 +337,44 @@ test('une erreur arrivée après la fermeture de la page n’est que journalisé
     lent.closeAllConnections();
     await new Promise<void>((ok) => lent.close(() => ok()));
   }
+});
+
+test.each([
+  ['sans réponse du serveur, la liste du cache porte « Hors ligne » et la date de son enregistrement', true],
+  ['un serveur qui répond en erreur ne fait pas dire « Hors ligne »', false],
+])('%s', async (_titre, injoignable) => {
+  await connecter();
+  const avant = new Date();
+  const premiere = rendreRoute('/listeDeparts');
+  await waitFor(() => expect(stockageFactice.contenu().departs_le).toBeDefined());
+  await screen.findByTestId('carte-depart-301');
+  expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+  premiere.unmount();
+
+  if (injoignable) ApiConstantes.definirBaseUrl(await adresseInjoignable());
+  else mettreServeurEnPanne();
+  rendreRoute('/listeDeparts');
+  await screen.findByText(/^Erreur de chargement: /);
+  expect(screen.getByTestId('carte-depart-301')).toBeOnTheScreen();
+  if (injoignable) {
+    // L'enregistrement a eu lieu dans la même minute que `avant` ou la suivante.
+    const textes = [avant, new Date(avant.getTime() + 60_000)].map(texteHorsLigne);
+    expect(textes).toContain(screen.getByText(/^Hors ligne — liste du /).props.children);
+    // Le serveur revenu, la liste téléchargée efface la ligne.
+    retablirServeur();
+    await tirerPourRafraichir();
+    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull());
+    expect(screen.getByTestId('carte-depart-301')).toBeOnTheScreen();
+  } else {
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+  }
+});
+
+test('sans réponse et un cache sans date : « Hors ligne » seul', async () => {
+  deposerDepartsEnCache([makeDepartJson({ idDepart: 8, statut: 'OUVERT' })]);
+  stockageFactice.deposer('access_token', 'jeton-enregistre');
+  ApiConstantes.definirBaseUrl(await adresseInjoignable());
+  rendreRoute('/listeDeparts');
+  expect(await screen.findByText('Hors ligne')).toBeOnTheScreen();
+  expect(screen.getByTestId('carte-depart-8')).toBeOnTheScreen();
 });
