@@ -239,9 +239,10 @@ describe('« Hors ligne » sur le tableau de bord', () => {
 
     retablirServeur();
     fireEvent.press(screen.getByLabelText('Actualiser'));
-    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull());
+    // Sous Jest, les trois demandes qui suivent la panne prennent plusieurs secondes chacune.
+    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull(), { timeout: 40_000 });
     expect(cartes()).toContain('carte-depart-301');
-  });
+  }, 60_000);
 
   test.each([
     ['l’appareil qui se sait sans réseau dit « Hors ligne » dès l’ouverture', true],
