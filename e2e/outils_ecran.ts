@@ -39,3 +39,15 @@ export async function ouvrirScanner(page: Page, origine: string, identifiant: st
   await appuyer(page.getByRole('button', { name: /Scanner\s*Valider un billet$/ }));
   await expect(page.getByRole('button', { name: 'Saisir ID manuellement' })).toBeVisible();
 }
+
+/** Les champs de saisie affichés qui débordent de la largeur de l'écran (leur nom). */
+export function champsDebordants(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))
+      .filter((champ) => {
+        const r = champ.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5);
+      })
+      .map((champ) => champ.getAttribute('aria-label') ?? champ.getAttribute('placeholder') ?? champ.tagName),
+  );
+}

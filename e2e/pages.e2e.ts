@@ -6,7 +6,7 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
-import { boite, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
+import { boite, champsDebordants, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
 
@@ -128,6 +128,7 @@ for (const taille of TAILLES_ECRAN) {
         expect(await violationsGraves(page)).toEqual([]);
         // axe laisse « à vérifier » les textes sur un dégradé : le calcul des contrastes les juge aussi.
         expect(await textesIllisibles(page)).toEqual([]);
+        expect(await champsDebordants(page)).toEqual([]);
       });
     }
   });

@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
     borderColor: Couleurs.grisClair,
     backgroundColor: Couleurs.fond,
   },
-  champ: { flex: 1, paddingVertical: Espacements.x2, fontSize: TaillesTexte.corps, color: Couleurs.noir, ...police('400') },
+  // Sans largeur minimale : le champ du navigateur garde sinon sa largeur propre et déborde à 320 px.
+  champ: { flex: 1, minWidth: 0, paddingVertical: Espacements.x2, fontSize: TaillesTexte.corps, color: Couleurs.noir, ...police('400') },
   effacer: { padding: Espacements.x1 },
 });
