@@ -222,7 +222,7 @@ describe('actualisation', () => {
 });
 
 describe('« Hors ligne » sur le tableau de bord', () => {
-  test('⟳ sans réponse du serveur : la liste du cache porte « Hors ligne » et sa date ; ⟳ réussi l’efface', async () => {
+  test('⟳ sans réponse du serveur : la liste du cache porte « Hors ligne » et sa date', async () => {
     await connecter();
     const avant = new Date();
     ouvrirAccueil();
@@ -236,13 +236,19 @@ describe('« Hors ligne » sur le tableau de bord', () => {
     // L'enregistrement a eu lieu dans la même minute que `avant` ou la suivante.
     expect([avant, new Date(avant.getTime() + 60_000)].map(texteHorsLigne)).toContain(ligne.props.children);
     expect(cartes()).toContain('carte-depart-301');
+  });
 
-    retablirServeur();
+  test('le réseau revenu, un ⟳ réussi efface « Hors ligne »', async () => {
+    await connecter();
+    reseauFactice.couper();
+    ouvrirAccueil();
+    expect(await screen.findByText(/^Hors ligne/)).toBeOnTheScreen();
+
+    reseauFactice.retablir();
     fireEvent.press(screen.getByLabelText('Actualiser'));
-    // Sous Jest, les trois demandes qui suivent la panne prennent plusieurs secondes chacune.
-    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull(), { timeout: 40_000 });
-    expect(cartes()).toContain('carte-depart-301');
-  }, 60_000);
+    await screen.findByTestId('carte-depart-301');
+    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull());
+  });
 
   test.each([
     ['l’appareil qui se sait sans réseau dit « Hors ligne » dès l’ouverture', true],
