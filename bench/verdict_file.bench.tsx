@@ -7,7 +7,8 @@
  * Un départ de tickets gardé sur l'appareil, le réseau de l'appareil coupé ; la file
  * est remplie jusqu'à 20 puis jusqu'à 2 000 validations (BANC_RAPIDE=1 : 200), et à
  * chaque longueur on mesure la médiane du verdict d'un code (recherche du ticket,
- * contrôle de la file, ajout en fin de file). Objectif : le rapport grande file / petite
+ * contrôle de la file, ajout en fin de file : une seule opération écrite, quelle que
+ * soit la longueur de la file). Objectif : le rapport grande file / petite
  * file au plus 1,2 (le verdict ne grandit pas avec la file).
  */
 import { ApiConstantes } from '../src/lienbackend/config/api_constantes';
@@ -78,9 +79,19 @@ async function remplirJusqua(longueur: number): Promise<void> {
   }
 }
 
+/**
+ * Ce que le verdict précédent laisse en arrière-plan (la copie des tickets réécrite)
+ * finit avant la mesure suivante : sur l'appareil, deux passagers ne se suivent pas
+ * à la milliseconde, et cette écriture ne dépend pas de la file.
+ */
+function laisserFinirArrierePlan(): Promise<void> {
+  return new Promise((fin) => setTimeout(fin, 10));
+}
+
 async function medianeVerdict(): Promise<number> {
   const durees: number[] = [];
   for (let i = 0; i < ECHANTILLONS; i += 1) {
+    await laisserFinirArrierePlan();
     const debut = process.hrtime.bigint();
     const verdict = await ValidationHorsLigneService.valider(code(suivant));
     durees.push(Number(process.hrtime.bigint() - debut) / 1e6);

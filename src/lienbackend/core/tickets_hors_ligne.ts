@@ -61,8 +61,8 @@ export interface ResumeHorsLigne {
 let departs: Map<number, DepartHorsLigne> | undefined;
 /** Le contrôleur dont les départs sont en mémoire. */
 let proprietaire: string | undefined;
-/** Le départ de chaque code gardé : un verdict ne parcourt pas tous les tickets. */
-let departParCode: Map<string, number> | undefined;
+/** Le départ et le rang de chaque code gardé : un verdict ne parcourt pas les tickets. */
+let departParCode: Map<string, PlaceDuCode> | undefined;
 let chargement: Promise<Map<number, DepartHorsLigne>> | undefined;
 let ecriture: Promise<void> = Promise.resolve();
 const ecouteurs = new Set<(ticket: TicketHorsLigne) => void>();
@@ -150,13 +150,19 @@ async function lesDeparts(): Promise<Map<number, DepartHorsLigne>> {
   return resultat;
 }
 
-function indexer(carte: Map<number, DepartHorsLigne>): Map<string, number> {
-  const index = new Map<string, number>();
-  for (const d of carte.values()) for (const t of d.tickets) index.set(t.tokenValidation, d.idDepart);
+interface PlaceDuCode {
+  readonly idDepart: number;
+  /** Le rang du ticket dans les tickets de son départ. */
+  readonly rang: number;
+}
+
+function indexer(carte: Map<number, DepartHorsLigne>): Map<string, PlaceDuCode> {
+  const index = new Map<string, PlaceDuCode>();
+  for (const d of carte.values()) d.tickets.forEach((t, rang) => index.set(t.tokenValidation, { idDepart: d.idDepart, rang }));
   return index;
 }
 
-function lIndex(carte: Map<number, DepartHorsLigne>): Map<string, number> {
+function lIndex(carte: Map<number, DepartHorsLigne>): Map<string, PlaceDuCode> {
   departParCode ??= indexer(carte);
   return departParCode;
 }
@@ -230,8 +236,9 @@ export class TicketsHorsLigne {
   static async chercher(code: string): Promise<TicketHorsLigne | undefined> {
     const cherche = code.trim();
     const carte = await lesDeparts();
-    const idDepart = lIndex(carte).get(cherche);
-    return idDepart === undefined ? undefined : carte.get(idDepart)?.tickets.find((x) => x.tokenValidation === cherche);
+    const place = lIndex(carte).get(cherche);
+    const ticket = place === undefined ? undefined : carte.get(place.idDepart)?.tickets[place.rang];
+    return ticket?.tokenValidation === cherche ? ticket : undefined;
   }
 
   /**
@@ -246,8 +253,10 @@ export class TicketsHorsLigne {
   /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues (`prevenir`). */
   static async marquerValide(ticket: TicketHorsLigne, prevenir = true): Promise<void> {
     const d = departs?.get(ticket.idDepart);
-    const i = d?.tickets.findIndex((t) => t.idTicket === ticket.idTicket) ?? -1;
-    if (d === undefined || i === -1) return;
+    if (departs === undefined || d === undefined) return;
+    const rang = lIndex(departs).get(ticket.tokenValidation)?.rang;
+    const i = rang !== undefined && d.tickets[rang]?.idTicket === ticket.idTicket ? rang : d.tickets.findIndex((t) => t.idTicket === ticket.idTicket);
+    if (i === -1) return;
     d.tickets[i] = { ...d.tickets[i], statut: 'VALIDE' };
     if (prevenir) ecouteurs.forEach((e) => e(d.tickets[i]));
     await enregistrer(StockageSecurise.numeroSession).catch(() => undefined);
