@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -13,32 +13,25 @@ import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { formaterJourMoisHeure } from '../utilitaires/dates';
 import { afficherTokenMasque } from './token_masque';
+import { useLectureSuivie } from './use_lecture_suivie';
 
 interface EtatValidations {
   readonly enAttente: readonly ValidationEnAttente[];
   readonly refusees: readonly ValidationRefusee[];
 }
 
+const AUCUNE: EtatValidations = { enAttente: [], refusees: [] };
+
+async function lireValidations(): Promise<EtatValidations> {
+  const [enAttente, refusees] = await Promise.all([FileValidations.entrees(), FileValidations.refusees()]);
+  return { enAttente, refusees };
+}
+
+const surChangementFile = (ecouteur: () => void) => FileValidations.surChangement(ecouteur);
+
 /** La file et les refus du contrôleur connecté, tenus à jour à chaque changement. */
 export function useValidationsHorsLigne(): EtatValidations {
-  const [etat, setEtat] = useState<EtatValidations>({ enAttente: [], refusees: [] });
-  useEffect(() => {
-    let actif = true;
-    const relire = () => {
-      void Promise.all([FileValidations.entrees(), FileValidations.refusees()])
-        .then(([enAttente, refusees]) => {
-          if (actif) setEtat({ enAttente, refusees });
-        })
-        .catch(() => undefined);
-    };
-    relire();
-    const fin = FileValidations.surChangement(relire);
-    return () => {
-      actif = false;
-      fin();
-    };
-  }, []);
-  return etat;
+  return useLectureSuivie(lireValidations, surChangementFile) ?? AUCUNE;
 }
 
 type Liste = 'enAttente' | 'refusees';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLectureSuivie } from '../composants/use_lecture_suivie';
 import { TicketsHorsLigne, type ResumeHorsLigne } from '../lienbackend/core/tickets_hors_ligne';
 import { deuxChiffres } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';
@@ -17,32 +17,13 @@ export function textePretHorsLigne(resume: ResumeHorsLigne): string {
   return `Prêt hors ligne : ${resume.departs} départ(s), ${resume.tickets} ticket(s), mis à jour à ${heure}`;
 }
 
-/** Ce que l'appareil tient pour valider sans réseau, relu à chaque départ gardé. */
-function useResumeHorsLigne(): ResumeHorsLigne | undefined {
-  const [resume, setResume] = useState<ResumeHorsLigne>();
-  useEffect(() => {
-    let actif = true;
-    const relire = () => {
-      TicketsHorsLigne.resume().then(
-        (lu) => {
-          if (actif) setResume(lu);
-        },
-        () => undefined,
-      );
-    };
-    relire();
-    const finChangement = TicketsHorsLigne.surChangement(relire);
-    return () => {
-      actif = false;
-      finChangement();
-    };
-  }, []);
-  return resume;
-}
+const lireResume = () => TicketsHorsLigne.resume();
+const surChangementTickets = (ecouteur: () => void) => TicketsHorsLigne.surChangement(ecouteur);
 
 /** La ligne du tableau de bord qui dit si l'appareil est prêt à valider sans réseau. */
 export function SectionPretHorsLigne() {
-  const resume = useResumeHorsLigne();
+  // Ce que l'appareil tient pour valider sans réseau, relu à chaque départ gardé.
+  const resume = useLectureSuivie(lireResume, surChangementTickets);
   if (resume === undefined) return null;
   const pret = textePretHorsLigne(resume) !== TEXTE_AUCUN_TICKET;
   const couleur = pret ? Couleurs.vertSucces : Couleurs.jauneAvertissement;
