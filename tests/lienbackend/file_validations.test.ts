@@ -4,6 +4,8 @@
  * précédente relue, un arrêt à chaque pas sans rien perdre ni doubler, une opération écrite
  * seule quelle que soit la file, et deux onglets qui écrivent la même file.
  */
+import { createHash } from 'node:crypto';
+
 import type { FileValidations as TypeFile, ValidationEnAttente } from '../../src/lienbackend/core/file_validations';
 import type { StockageSecurise as TypeStockage } from '../../src/lienbackend/core/stockage_securise';
 import { disque } from '../plateforme/natifs/expo_file_system';
@@ -133,6 +135,19 @@ describe('un arrêt à chaque pas', () => {
       await expect(resume(demarrer())).resolves.toEqual([...relue, 'E']);
     }
   });
+});
+
+test('une base qui ne se déchiffre plus : les validations écrites depuis son compactage restent', async () => {
+  const app = demarrer();
+  await app.file.ajouter(entree('A'));
+  await app.file.terminerTout(['A']);
+  await app.file.ajouter(entree('B'));
+  const base = `${createHash('sha256').update('file_validations_').digest('hex')}.chiffre`;
+  const [nom, octets] = [...disque.fichiers.entries()].find(([n]) => n.endsWith(base)) ?? ['', new Uint8Array()];
+  const altere = Uint8Array.from(octets);
+  altere[20] ^= 1;
+  disque.fichiers.set(nom, altere);
+  await expect(resume(demarrer())).resolves.toEqual(['B']);
 });
 
 test.each([5, 300])('avec %i validations en file, un verdict n’écrit que son entrée', async (longueur) => {

@@ -214,6 +214,9 @@ async function chargerFile(id: string): Promise<Omit<EtatFile, 'refusees'>> {
     }
     const generation = valeur(base, 'generation');
     if (estGeneration(generation)) charge.generation = generation;
+  } else {
+    // Pas de base, ou une base illisible : le journal écrit depuis le dernier compactage reste à lire.
+    charge.generation = await lireGeneration(id);
   }
   charge.tailleBase = charge.file.size;
   await suivreJournal(charge);
