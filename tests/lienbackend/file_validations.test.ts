@@ -10,6 +10,7 @@ import type { FileValidations as TypeFile, ValidationEnAttente } from '../../src
 import type { StockageSecurise as TypeStockage } from '../../src/lienbackend/core/stockage_securise';
 import { disque } from '../plateforme/natifs/expo_file_system';
 import { secureStoreNatif } from '../plateforme/natifs/expo_secure_store';
+import { erreurCodee } from '../plateforme/natifs/octets_natifs';
 
 type Natifs = typeof import('../plateforme/natifs/expo_crypto');
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => ({
@@ -66,6 +67,8 @@ async function fileDAvant(codes: readonly string[]): Promise<void> {
 }
 
 const fichiersChiffres = () => [...disque.fichiers.keys()].filter((n) => n.endsWith('.chiffre'));
+/** Le fichier chiffré de la base (contrôleur sans profil) : l'empreinte SHA-256 de son nom. */
+const FICHIER_BASE = `${createHash('sha256').update('file_validations_').digest('hex')}.chiffre`;
 
 beforeEach(() => {
   disque.vider();
@@ -135,6 +138,35 @@ describe('un arrêt à chaque pas', () => {
       await expect(resume(demarrer())).resolves.toEqual([...relue, 'E']);
     }
   });
+
+  test('sans base encore écrite, un arrêt pendant son premier compactage ne perd rien', async () => {
+    const codes = Array.from({ length: 64 }, (_v, i) => `T${i}`);
+    const app = demarrer();
+    for (const code of codes.slice(0, -1)) await app.file.ajouter(entree(code));
+    // Le disque et le keystore juste avant l'ajout qui déclenche la reprise dans la première base.
+    const image = { fichiers: new Map(disque.fichiers), dossiers: new Set(disque.dossiers), cles: new Map(secureStoreNatif.valeurs) };
+    const restaurer = () => {
+      disque.vider();
+      secureStoreNatif.vider();
+      image.fichiers.forEach((v, k) => disque.fichiers.set(k, v));
+      image.dossiers.forEach((d) => disque.dossiers.add(d));
+      image.cles.forEach((v, k) => secureStoreNatif.valeurs.set(k, v));
+    };
+    disque.pas = 0;
+    await app.file.ajouter(entree(codes[codes.length - 1]));
+    await app.file.entrees();
+    const pas = disque.pas;
+    for (let n = 1; n < pas; n += 1) {
+      restaurer();
+      const tuee = demarrer();
+      await tuee.file.entrees();
+      disque.tuerApres(n);
+      await tuee.file.ajouter(entree(codes[codes.length - 1])).catch(() => undefined);
+      await tuee.file.entrees().catch(() => undefined);
+      disque.redemarrer();
+      expect([codes.slice(0, -1), codes]).toContainEqual(await resume(demarrer()));
+    }
+  });
 });
 
 test('une base qui ne se déchiffre plus : les validations écrites depuis son compactage restent', async () => {
@@ -142,12 +174,61 @@ test('une base qui ne se déchiffre plus : les validations écrites depuis son c
   await app.file.ajouter(entree('A'));
   await app.file.terminerTout(['A']);
   await app.file.ajouter(entree('B'));
-  const base = `${createHash('sha256').update('file_validations_').digest('hex')}.chiffre`;
-  const [nom, octets] = [...disque.fichiers.entries()].find(([n]) => n.endsWith(base)) ?? ['', new Uint8Array()];
+  const [nom, octets] = [...disque.fichiers.entries()].find(([n]) => n.endsWith(FICHIER_BASE)) ?? ['', new Uint8Array()];
   const altere = Uint8Array.from(octets);
   altere[20] ^= 1;
   disque.fichiers.set(nom, altere);
   await expect(resume(demarrer())).resolves.toEqual(['B']);
+});
+
+describe('une lecture qui échoue n’est pas une file vide', () => {
+  /** Une panne de lecture, qui commence aussitôt ; rend la fonction qui la termine. Puis : dure-t-elle jusqu'à la fin des verdicts ? */
+  const PANNES: [string, () => () => void, boolean][] = [
+    [
+      // Android : l'erreur du keystore (`KeyStoreException`, ERR_KEY_STORE) remonte telle quelle de getItemAsync.
+      'le keystore refuse une fois la clé du coffre',
+      () => {
+        const lire = secureStoreNatif.valeurs.get.bind(secureStoreNatif.valeurs);
+        let refusee = false;
+        const espion = jest.spyOn(secureStoreNatif.valeurs, 'get').mockImplementation((cle) => {
+          if (cle !== 'cle_coffre' || refusee) return lire(cle);
+          refusee = true;
+          throw erreurCodee('ERR_KEY_STORE', 'An error occurred when accessing the keystore: System error');
+        });
+        return () => espion.mockRestore();
+      },
+      false,
+    ],
+    [
+      // Android : l'IOException de `bytes()` arrive en UnexpectedException (ERR_UNEXPECTED).
+      'le fichier de la base ne se lit plus pendant tous les verdicts',
+      () => {
+        const lire = disque.fichiers.get.bind(disque.fichiers);
+        const espion = jest.spyOn(disque.fichiers, 'get').mockImplementation((uri) => {
+          if (uri.endsWith(FICHIER_BASE)) throw erreurCodee('ERR_UNEXPECTED', 'java.io.IOException: read failed: EIO (I/O error)');
+          return lire(uri);
+        });
+        return () => espion.mockRestore();
+      },
+      true,
+    ],
+  ];
+
+  test.each(PANNES)('%s : assez de verdicts pour un compactage, puis une relecture normale, et tout reste dans l’ordre', async (_, panne, dure) => {
+    await fileDAvant(['A', 'B']);
+    const finir = panne();
+    const app = demarrer();
+    await expect(app.file.entrees()).rejects.toThrow('pas pu être lue');
+    const nouveaux = Array.from({ length: 70 }, (_v, i) => `N${i}`);
+    for (const code of nouveaux) await app.file.ajouter(entree(code));
+    // Un code de la base pas lue : rien ne se double.
+    await app.file.ajouter(entree('B'));
+    // Après le compactage de fond : la file relue entière, ou encore lue en partie et jamais dite vide.
+    if (dure) await expect(app.file.entrees()).rejects.toThrow('pas pu être lue');
+    else await expect(app.file.entrees()).resolves.toHaveLength(nouveaux.length + 2);
+    finir();
+    await expect(resume(demarrer())).resolves.toEqual(['A', 'B', ...nouveaux]);
+  });
 });
 
 test.each([5, 300])('avec %i validations en file, un verdict n’écrit que son entrée', async (longueur) => {

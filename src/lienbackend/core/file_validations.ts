@@ -1,4 +1,5 @@
 import { entier, estObjet, exigerTableauDObjets, texte, texteOptionnel, valeur, type ObjetJson } from '../models/lecture_json';
+import { Exception, FormatException } from './erreurs';
 import { HorlogeServeur } from './horloge_serveur';
 import { journal } from './journal';
 import { ProfilCourant } from './profil_courant';
@@ -58,8 +59,22 @@ interface EtatFile {
   suivante: number;
   /** La longueur de la file quand la base a été écrite. */
   tailleBase: number;
-  refusees: ValidationRefusee[];
+  /** La base et tout le journal ont été lus : la file est entière en mémoire. */
+  complete: boolean;
+  /** La fin du journal est connue : une opération peut s'écrire au numéro `suivante`. */
+  finConnue: boolean;
+  /** `undefined` : la liste enregistrée n'a pas pu être lue. */
+  refusees: ValidationRefusee[] | undefined;
 }
+
+/** Un document du coffre présent qui n'a pas pu être lu (keystore ou fichier en panne) : ni absent, ni vide. */
+const ILLISIBLE: unique symbol = Symbol('illisible');
+
+/** Ce qui n'a pas été lu ne se dit jamais vide : la lecture est refaite au prochain accès. */
+class LectureImpossible extends Exception {}
+
+const TEXTE_FILE_ILLISIBLE = "La file des validations n'a pas pu être lue sur l'appareil : elle sera relue à la prochaine tentative";
+const TEXTE_REFUSEES_ILLISIBLES = "Les validations refusées n'ont pas pu être lues sur l'appareil : elles seront relues à la prochaine tentative";
 
 /**
  * Sur l'appareil, la file d'un contrôleur est une base (la file entière, écrite
@@ -113,18 +128,22 @@ function duJour(r: ValidationRefusee, aujourdhui: string): boolean {
   return Number.isNaN(d.getTime()) || jour(d) === aujourdhui;
 }
 
-/** Un document du coffre ; `undefined` : présent mais illisible (noté au journal). */
+/**
+ * Un document du coffre ; `null` : absent ; `undefined` : présent mais d'un contenu
+ * qui ne se relira jamais ; `ILLISIBLE` : la lecture a échoué, elle peut réussir plus tard.
+ */
 async function lireDocument(nom: string): Promise<unknown> {
   try {
     return await StockageSecurise.lireDocument(nom);
   } catch (e) {
     journal('File des validations illisible : ', String(e));
-    return undefined;
+    return e instanceof FormatException ? undefined : ILLISIBLE;
   }
 }
 
 async function lireListe(nom: string): Promise<ObjetJson[]> {
   const stocke = await lireDocument(nom);
+  if (stocke === ILLISIBLE) throw new LectureImpossible(TEXTE_REFUSEES_ILLISIBLES);
   try {
     return estObjet(stocke) ? exigerTableauDObjets(valeur(stocke, 'entrees'), '"entrees"') : [];
   } catch (e) {
@@ -172,17 +191,29 @@ function estGeneration(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
 }
 
-async function lireGeneration(id: string): Promise<number> {
+async function lireGeneration(id: string): Promise<number | typeof ILLISIBLE> {
   const stocke = await lireDocument(nomGeneration(id));
+  if (stocke === ILLISIBLE) return ILLISIBLE;
   const generation = estObjet(stocke) ? valeur(stocke, 'generation') : undefined;
   return estGeneration(generation) ? generation : 0;
 }
 
-/** Applique à `e` les opérations du journal à partir de `e.suivante`, jusqu'au premier numéro absent. */
-async function suivreJournal(e: Pick<EtatFile, 'idControleur' | 'file' | 'generation' | 'suivante' | 'liste'>): Promise<void> {
+type EtatLu = Omit<EtatFile, 'refusees'>;
+
+/**
+ * Applique à `e` les opérations du journal à partir de `e.suivante`, jusqu'au premier
+ * numéro absent ; une opération présente mais pas lue arrête la lecture : ni la suite
+ * de la file ni la place de la prochaine opération ne sont alors connues.
+ */
+async function suivreJournal(e: Pick<EtatLu, 'idControleur' | 'file' | 'generation' | 'suivante' | 'liste' | 'complete' | 'finConnue'>): Promise<void> {
   for (;;) {
     const stocke = await lireDocument(nomOperation(e.idControleur, e.generation, e.suivante));
     if (stocke === null) return;
+    if (stocke === ILLISIBLE) {
+      e.complete = false;
+      e.finConnue = false;
+      return;
+    }
     let op: Operation | undefined;
     try {
       op = lireOperation(stocke);
@@ -194,10 +225,23 @@ async function suivreJournal(e: Pick<EtatFile, 'idControleur' | 'file' | 'genera
   }
 }
 
-/** La base puis son journal ; une entrée illisible est notée et laissée, les autres restent. */
-async function chargerFile(id: string): Promise<Omit<EtatFile, 'refusees'>> {
+/**
+ * La base puis son journal ; une entrée illisible est notée et laissée, les autres
+ * restent. Une base qui n'a pas pu être lue laisse la file incomplète : rien n'est
+ * alors repris dans une nouvelle base ni effacé.
+ */
+async function chargerFile(id: string): Promise<EtatLu> {
   const base = await lireDocument(nomFile(id));
-  const charge = { idControleur: id, file: new Map<string, ValidationEnAttente>(), liste: undefined, generation: 0, suivante: 0, tailleBase: 0 };
+  const charge: EtatLu = {
+    idControleur: id,
+    file: new Map<string, ValidationEnAttente>(),
+    liste: undefined,
+    generation: 0,
+    suivante: 0,
+    tailleBase: 0,
+    complete: base !== ILLISIBLE,
+    finConnue: true,
+  };
   if (estObjet(base)) {
     let entrees: ObjetJson[] = [];
     try {
@@ -216,11 +260,17 @@ async function chargerFile(id: string): Promise<Omit<EtatFile, 'refusees'>> {
     if (estGeneration(generation)) charge.generation = generation;
   } else {
     // Pas de base, ou une base illisible : le journal écrit depuis le dernier compactage reste à lire.
-    charge.generation = await lireGeneration(id);
+    const generation = await lireGeneration(id);
+    if (generation === ILLISIBLE) return { ...charge, complete: false, finConnue: false };
+    // Un journal d'avant encore là dit un compactage arrêté ; sans base lue, la sienne a pu s'écrire ou non.
+    const avant = generation > 0 ? await lireDocument(nomOperation(id, generation - 1, 0)) : null;
+    if (avant === ILLISIBLE || (avant !== null && base === ILLISIBLE)) return { ...charge, complete: false, finConnue: false };
+    // Sans base, c'est le premier compactage qui s'est arrêté avant de l'écrire : ce journal tient toute la file.
+    charge.generation = avant === null ? generation : generation - 1;
   }
   charge.tailleBase = charge.file.size;
   await suivreJournal(charge);
-  await effacerJournalPrecedent(id, charge.generation);
+  if (charge.complete) await effacerJournalPrecedent(id, charge.generation);
   return charge;
 }
 
@@ -232,9 +282,15 @@ async function effacerJournal(id: string, generation: number, nombre: number): P
 
 /** Un compactage arrêté après l'écriture de la base laisse le journal d'avant : il est effacé ici. */
 async function effacerJournalPrecedent(id: string, generation: number): Promise<void> {
-  if (generation === 0 || (await lireDocument(nomOperation(id, generation - 1, 0))) === null) return;
-  let nombre = 1;
-  while ((await lireDocument(nomOperation(id, generation - 1, nombre))) !== null) nombre += 1;
+  if (generation === 0) return;
+  let nombre = 0;
+  for (;;) {
+    const lu = await lireDocument(nomOperation(id, generation - 1, nombre));
+    // Une opération qui n'a pas pu être lue : l'effacement attend la prochaine lecture.
+    if (lu === ILLISIBLE) return;
+    if (lu === null) break;
+    nombre += 1;
+  }
   await effacerJournal(id, generation - 1, nombre);
 }
 
@@ -252,12 +308,22 @@ async function lireRefusees(id: string): Promise<ValidationRefusee[]> {
     .filter((r) => duJour(r, aujourdhui));
 }
 
-/** Dans la chaîne : la file et les refus de ce contrôleur, relus de l'appareil quand le contrôleur change. */
+/**
+ * Dans la chaîne : la file et les refus de ce contrôleur, relus de l'appareil quand
+ * le contrôleur change, et tant qu'une partie n'a pas pu être lue.
+ */
 async function etatDe(id: string): Promise<EtatFile> {
-  if (etat?.idControleur === id) return etat;
+  if (etat?.idControleur === id && etat.complete && etat.refusees !== undefined) return etat;
+  const reprise = etat?.idControleur === id;
   const file = await chargerFile(id);
-  const charge: EtatFile = { ...file, refusees: await lireRefusees(id) };
+  const refusees = await lireRefusees(id).catch((e: unknown) => {
+    if (e instanceof LectureImpossible) return undefined;
+    throw e;
+  });
+  const charge: EtatFile = { ...file, refusees };
   etat = charge;
+  // Ce qui n'avait pas pu être lu l'est enfin : les bandeaux se relisent.
+  if (reprise && charge.complete && refusees !== undefined) ecouteurs.forEach((x) => x());
   return charge;
 }
 
@@ -315,13 +381,15 @@ async function rattraper(e: EtatFile): Promise<void> {
   const relue = await chargerFile(e.idControleur);
   e.file.clear();
   relue.file.forEach((v, k) => e.file.set(k, v));
-  Object.assign(e, { liste: undefined, generation: relue.generation, suivante: relue.suivante, tailleBase: relue.tailleBase });
+  const { generation: lue, suivante, tailleBase, complete, finConnue } = relue;
+  Object.assign(e, { liste: undefined, generation: lue, suivante, tailleBase, complete, finConnue });
   // Un compactage arrêté entre l'annonce de sa génération et l'écriture de sa base : la base fait foi.
-  if (generation !== relue.generation) await StockageSecurise.enregistrerDocument(nomGeneration(e.idControleur), { generation: relue.generation });
+  if (complete && generation !== lue) await StockageSecurise.enregistrerDocument(nomGeneration(e.idControleur), { generation: relue.generation });
 }
 
+/** Jamais sur une file lue en partie : la nouvelle base perdrait ce qui n'a pas été lu. */
 function aCompacter(e: EtatFile): boolean {
-  return e.suivante > 0 && (e.file.size === 0 || e.suivante >= Math.max(SEUIL_COMPACTAGE, e.tailleBase));
+  return e.complete && e.suivante > 0 && (e.file.size === 0 || e.suivante >= Math.max(SEUIL_COMPACTAGE, e.tailleBase));
 }
 
 /**
@@ -346,7 +414,10 @@ async function changerFile(operation: (file: ReadonlyMap<string, ValidationEnAtt
     // Ce qu'un autre onglet, ou une écriture d'avant un changement de contrôleur, a ajouté au journal.
     await (partagee ? rattraper(courant) : suivreJournal(courant));
     const op = operation(courant.file);
-    if (op === undefined || !aUnEffet(courant.file, op)) return;
+    if (op === undefined) return;
+    // Dans une file lue en partie, ce qui n'a pas été lu peut tenir ce code : l'opération s'écrit, relue sans effet au besoin.
+    if (!aUnEffet(courant.file, op) && (courant.complete || 'ajout' in op)) return;
+    if (!courant.finConnue) throw new LectureImpossible(TEXTE_FILE_ILLISIBLE);
     await StockageSecurise.enregistrerDocument(nomOperation(courant.idControleur, courant.generation, courant.suivante), op);
     courant.suivante += 1;
     appliquer(courant, op);
@@ -384,15 +455,20 @@ async function changerRefusees(operation: (liste: ValidationRefusee[]) => Valida
 export class FileValidations {
   private constructor() {}
 
+  /** Lève quand une partie de la file n'a pas pu être lue : une file pas lue n'est jamais dite vide. */
   static async entrees(): Promise<readonly ValidationEnAttente[]> {
-    return listeDe(await leEtat());
+    const e = await leEtat();
+    if (!e.complete) throw new LectureImpossible(TEXTE_FILE_ILLISIBLE);
+    return listeDe(e);
   }
 
   static async refusees(): Promise<readonly ValidationRefusee[]> {
-    return (await leEtat()).refusees;
+    const { refusees } = await leEtat();
+    if (refusees === undefined) throw new LectureImpossible(TEXTE_REFUSEES_ILLISIBLES);
+    return refusees;
   }
 
-  /** L'entrée de ce code dans la file, s'il y en a une. */
+  /** L'entrée de ce code dans la file, s'il y en a une (parmi ce qui a été lu, quand la file l'a été en partie). */
   static async entreeDe(code: string): Promise<ValidationEnAttente | undefined> {
     return (await leEtat()).file.get(code);
   }
