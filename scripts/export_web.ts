@@ -101,12 +101,14 @@ export function inscrireLogo(dossier: string, adresse: string): void {
  * Metro range dans un morceau commun les modules que partagent les morceaux
  * chargés à la demande (Paper, navigation, client HTTP...) et le fait charger par
  * index.html avant le premier script. Le premier script n'en a pas besoin : la
- * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
- * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx). La page
- * garde aussi l'adresse du morceau de l'application (src/main.tsx). Les deux se
- * téléchargent dès la lecture de la page (préchargement), en même temps que le
- * premier script : l'écran de démarrage, que la page dessine elle-même, n'attend
- * aucun d'eux.
+ * page ne garde que son adresse, et le démarrage le fait venir avec la page de
+ * connexion, pendant l'écran de démarrage (src/demarrage.web.tsx). La page garde
+ * aussi les adresses du morceau de la connexion (src/route/racine_connexion.web.tsx)
+ * et de celui de l'application (src/main.tsx). Le morceau commun et celui de la
+ * connexion se téléchargent dès la lecture de la page (préchargement), en même
+ * temps que le premier script : l'écran de démarrage, que la page dessine
+ * elle-même, n'attend aucun d'eux. Celui de l'application vient ensuite, sans
+ * prendre leur part du réseau.
  */
 export function differerMorceauCommun(dossier: string): void {
   const page = join(dossier, 'index.html');
@@ -114,17 +116,24 @@ export function differerMorceauCommun(dossier: string): void {
   const balise = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
   if (!balise) return;
   const scripts = join(dossier, '_expo', 'static', 'js', 'web');
-  const application = readdirSync(scripts).filter((f) => /^main-[0-9a-f]+\.js$/.test(f));
-  const morceaux = [balise[1], ...(application.length === 1 ? [`/_expo/static/js/web/${application[0]}`] : [])];
-  const metas = [`<meta name="morceau-commun" content="${morceaux[0]}">`];
-  if (morceaux[1]) metas.push(`<meta name="morceau-application" content="${morceaux[1]}">`);
+  const unSeul = (motif: RegExp) => {
+    const trouves = readdirSync(scripts).filter((f) => motif.test(f));
+    return trouves.length === 1 ? `/_expo/static/js/web/${trouves[0]}` : undefined;
+  };
+  const connexion = unSeul(/^racine_connexion(\.web)?-[0-9a-f]+\.js$/);
+  const application = unSeul(/^main-[0-9a-f]+\.js$/);
+  const metas = [`<meta name="morceau-commun" content="${balise[1]}">`];
+  if (connexion) metas.push(`<meta name="morceau-connexion" content="${connexion}">`);
+  if (application) metas.push(`<meta name="morceau-application" content="${application}">`);
   // En priorité basse : le premier script, qui reprend l'écran de démarrage, passe d'abord.
-  const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
+  const prechargements = [balise[1], ...(connexion ? [connexion] : [])].map(
+    (m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`,
+  );
   writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
 }
 
-/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, celui de l'application. */
-const SCRIPTS_DU_DEMARRAGE = /^(index|__common|main)-[0-9a-f]+\.js$/;
+/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, la connexion, l'application. */
+const SCRIPTS_DU_DEMARRAGE = /^(index|__common|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/;
 const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
 
 /**

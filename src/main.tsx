@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   NavigationContainer,
   NavigationContainerRefContext,
+  StackActions,
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { HistoriqueNavigateur } from './route/historique';
 import { PageDeRoute, RouteCentrale } from './route/route_centrale';
 import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './route/routes';
+
+export { PrechargementAuRepos } from './route/pages_differees';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
 
@@ -143,13 +146,31 @@ export interface ProprietesRacine {
   /** La première route ; un nom que la table ne connaît pas ouvre la page en développement. */
   routeInitiale: string;
   argumentsInitiaux?: ArgumentsRoute;
+  /**
+   * Une page ouverte par-dessus la première dès que la pile est prête, comme un
+   * appui l'aurait fait (sur le web, celle qu'a demandée la connexion montrée
+   * avant l'arrivée de la pile).
+   */
+  pageOuverteEnsuite?: { nom: string; arguments?: ArgumentsRoute };
   refNavigation?: Ref<NavigationContainerRef<ParamListBase>>;
 }
 
 /** L'application avec ses fournisseurs, ouverte sur une route donnée. */
-export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigation }: ProprietesRacine) {
+export function RacineApplication({ routeInitiale, argumentsInitiaux, pageOuverteEnsuite, refNavigation }: ProprietesRacine) {
   const ecranInitial = estRouteConnue(routeInitiale) ? routeInitiale : ECRAN_EN_DEVELOPPEMENT;
   const options = RouteCentrale.genererRoute({ name: routeInitiale }).options;
+  const conteneur = useRef<NavigationContainerRef<ParamListBase> | null>(null);
+  const references = (ref: NavigationContainerRef<ParamListBase> | null) => {
+    conteneur.current = ref;
+    if (typeof refNavigation === 'function') refNavigation(ref);
+    else if (refNavigation) refNavigation.current = ref;
+  };
+  const ouvrirEnsuite = () => {
+    if (!pageOuverteEnsuite) return;
+    const { nom, arguments: args } = pageOuverteEnsuite;
+    const ecran = estRouteConnue(nom) ? nom : ECRAN_EN_DEVELOPPEMENT;
+    conteneur.current?.dispatch(StackActions.push(ecran, { nom, arguments: args } satisfies ArgumentsEcran));
+  };
   return (
     <RacineGestes style={styles.racine}>
       <ColonneApplication>
@@ -157,7 +178,8 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
           <PaperProvider theme={Styles.themeApp} settings={reglagesPaper}>
             <HoteFeuilles>
               <NavigationContainer
-                ref={refNavigation}
+                ref={references}
+                onReady={ouvrirEnsuite}
                 theme={Styles.themeNavigation}
                 documentTitle={{ formatter: () => TITRE_APPLICATION }}
               >
