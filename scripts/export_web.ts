@@ -99,14 +99,13 @@ export function inscrireLogo(dossier: string, adresse: string): void {
 
 /**
  * Metro range dans un morceau commun les modules que partagent les morceaux
- * chargés à la demande (Paper, navigation, client HTTP...) et le fait charger par
- * index.html avant le premier script. Le premier script n'en a pas besoin : la
- * page ne garde que son adresse, et le démarrage le fait venir avec la page de
- * connexion, pendant l'écran de démarrage (src/demarrage.web.tsx). La page garde
- * aussi les adresses du morceau de la connexion (src/route/racine_connexion.web.tsx)
- * et de celui de l'application (src/main.tsx). Le morceau commun et celui de la
- * connexion se téléchargent dès la lecture de la page (préchargement), en même
- * temps que le premier script : l'écran de démarrage, que la page dessine
+ * chargés à la demande (React, Paper, client HTTP...) et le fait charger par
+ * index.html avant le premier script. Le premier script (src/amorce.web.ts) le
+ * fait venir lui-même : la page ne garde que son adresse, avec celles du
+ * morceau du démarrage (src/demarrage.web.tsx), de la connexion
+ * (src/route/racine_connexion.web.tsx) et de l'application (src/main.tsx). Les
+ * trois premiers se téléchargent dès la lecture de la page (préchargement), en
+ * même temps que le premier script : l'écran de démarrage, que la page dessine
  * elle-même, n'attend aucun d'eux. Celui de l'application vient ensuite, sans
  * prendre leur part du réseau.
  */
@@ -120,20 +119,25 @@ export function differerMorceauCommun(dossier: string): void {
     const trouves = readdirSync(scripts).filter((f) => motif.test(f));
     return trouves.length === 1 ? `/_expo/static/js/web/${trouves[0]}` : undefined;
   };
+  const demarrage = unSeul(/^demarrage(\.web)?-[0-9a-f]+\.js$/);
   const connexion = unSeul(/^racine_connexion(\.web)?-[0-9a-f]+\.js$/);
   const application = unSeul(/^main-[0-9a-f]+\.js$/);
-  const metas = [`<meta name="morceau-commun" content="${balise[1]}">`];
-  if (connexion) metas.push(`<meta name="morceau-connexion" content="${connexion}">`);
-  if (application) metas.push(`<meta name="morceau-application" content="${application}">`);
-  // En priorité basse : le premier script, qui reprend l'écran de démarrage, passe d'abord.
-  const prechargements = [balise[1], ...(connexion ? [connexion] : [])].map(
-    (m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`,
-  );
+  const morceaux: [string, string | undefined][] = [
+    ['morceau-commun', balise[1]],
+    ['morceau-demarrage', demarrage],
+    ['morceau-connexion', connexion],
+    ['morceau-application', application],
+  ];
+  const metas = morceaux.filter(([, m]) => m).map(([nom, m]) => `<meta name="${nom}" content="${m}">`);
+  // Tout ce que demande la connexion, en priorité basse : le premier script passe d'abord.
+  const prechargements = [balise[1], demarrage, connexion]
+    .filter((m) => m !== undefined)
+    .map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
   writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
 }
 
-/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, la connexion, l'application. */
-const SCRIPTS_DU_DEMARRAGE = /^(index|__common|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/;
+/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, le démarrage, la connexion, l'application. */
+const SCRIPTS_DU_DEMARRAGE = /^(index|__common|demarrage(\.web)?|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/;
 const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
 
 /**

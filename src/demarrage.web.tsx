@@ -17,7 +17,7 @@ import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
-import { installerExecutionParEtapes } from './execution_par_etapes.web';
+import { chargerMorceauCommun } from './amorce.web';
 import { retirerEcranDeLaPage, SplashScreen } from './pages/splash/splash_screen.web';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
@@ -30,43 +30,8 @@ import { Espacements, Rayons, TaillesTexte } from './pages/themes/mesures';
 type Application = typeof import('./main');
 type Connexion = typeof import('./route/racine_connexion.web');
 
-let morceauCommun: Promise<void> | undefined;
 let chargementConnexion: Promise<Connexion> | undefined;
 let chargement: Promise<Application> | undefined;
-
-/**
- * Le morceau des modules que partage le reste de l'application, dont la version
- * construite ne garde que l'adresse (scripts/export_web.ts) ; rien à faire venir
- * quand la page n'en indique pas. Le morceau de la connexion, qui ne s'exécute
- * qu'après lui, se télécharge en même temps (préchargement) : import() le
- * trouve ensuite déjà là.
- */
-function chargerMorceauCommun(): Promise<void> {
-  const adresse = document.querySelector('meta[name="morceau-commun"]')?.getAttribute('content');
-  if (!adresse) return Promise.resolve();
-  morceauCommun ??= new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = adresse;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      morceauCommun = undefined;
-      reject(new Error(`Chargement de ${adresse} impossible.`));
-    };
-    document.head.appendChild(script);
-    prechargerScript(document.querySelector('meta[name="morceau-connexion"]')?.getAttribute('content'));
-  });
-  return morceauCommun;
-}
-
-function prechargerScript(adresse: string | null | undefined): void {
-  if (!adresse || document.querySelector(`link[rel="preload"][href="${adresse}"]`)) return;
-  const lien = document.createElement('link');
-  lien.rel = 'preload';
-  lien.as = 'script';
-  lien.href = adresse;
-  document.head.appendChild(lien);
-}
 
 /** Fait venir la page de connexion une seule fois ; un échec permet de recommencer. */
 function chargerConnexion(): Promise<Connexion> {
@@ -94,20 +59,8 @@ function chargerApplication(): Promise<Application> {
   return chargement;
 }
 
-/** Les adresses complètes des morceaux que la page indique (version construite). */
-function adressesMorceaux(...noms: string[]): string[] {
-  return noms.flatMap((nom) => {
-    const adresse = document.querySelector(`meta[name="${nom}"]`)?.getAttribute('content');
-    return adresse ? [new URL(adresse, location.href).href] : [];
-  });
-}
-
 export function main(): void {
   if (erreurAdresseServeur() === null) {
-    // Les morceaux de la connexion et de l'application s'exécutent par tranches :
-    // l'écran de démarrage, puis la connexion, continuent de répondre pendant ce temps.
-    const morceaux = adressesMorceaux('morceau-connexion', 'morceau-application');
-    if (morceaux.length > 0) installerExecutionParEtapes((adresse) => morceaux.includes(adresse), morceaux.length);
     chargerConnexion().catch(() => undefined);
     // La base du stockage s'ouvre pendant que React dessine l'écran de démarrage,
     // qui y relit aussitôt le cache. Une session gardée ouvrira l'accueil : le
@@ -147,16 +100,6 @@ function estConnexionSeule(page: PageSuivante | undefined): boolean {
   return page === undefined || (page.nom === Routes.connexion && page.arguments === undefined);
 }
 
-/** Un navigateur qui confie chaque changement de page à `choisir`. */
-function navigateurVers(choisir: (page: Demande) => void): Navigateur {
-  return {
-    ouvrir: (nom: string, args?: ArgumentsRoute) => choisir({ nom, arguments: args, pardessus: true }),
-    remplacer: (nom: string, args?: ArgumentsRoute) => choisir({ nom, arguments: args, pardessus: false }),
-    ouvrirEtViderPile: (nom: string, args?: ArgumentsRoute) => choisir({ nom, arguments: args, pardessus: false }),
-    fermer: () => undefined,
-  };
-}
-
 function DemarrageWeb() {
   const [erreurAdresse] = useState(erreurAdresseServeur);
   const [connexion, setConnexion] = useState<Connexion>();
@@ -168,26 +111,27 @@ function DemarrageWeb() {
   const choisie = useRef(false);
   const demandee = useRef(false);
 
-  const contexteDemarrage = useMemo<ContextePage>(
-    () => ({
-      navigateur: navigateurVers((page) => {
-        choisie.current = true;
-        setSuivante({ nom: page.nom, arguments: page.arguments });
-      }),
-      estMonte: () => !choisie.current,
-    }),
-    [],
-  );
-  const contexteConnexion = useMemo<ContextePage>(
-    () => ({
-      navigateur: navigateurVers((page) => {
-        demandee.current = true;
-        setDemande(page);
-      }),
-      estMonte: () => !demandee.current,
-    }),
-    [],
-  );
+  const contexteDemarrage = useMemo<ContextePage>(() => {
+    const choisir = (nom: string, args?: ArgumentsRoute) => {
+      choisie.current = true;
+      setSuivante({ nom, arguments: args });
+    };
+    const navigateur: Navigateur = { ouvrir: choisir, remplacer: choisir, ouvrirEtViderPile: choisir, fermer: () => undefined };
+    return { navigateur, estMonte: () => !choisie.current };
+  }, []);
+  const contexteConnexion = useMemo<ContextePage>(() => {
+    const demander = (nom: string, args: ArgumentsRoute | undefined, pardessus: boolean) => {
+      demandee.current = true;
+      setDemande({ nom, arguments: args, pardessus });
+    };
+    const navigateur: Navigateur = {
+      ouvrir: (nom: string, args?: ArgumentsRoute) => demander(nom, args, true),
+      remplacer: (nom: string, args?: ArgumentsRoute) => demander(nom, args, false),
+      ouvrirEtViderPile: (nom: string, args?: ArgumentsRoute) => demander(nom, args, false),
+      fermer: () => undefined,
+    };
+    return { navigateur, estMonte: () => !demandee.current };
+  }, []);
 
   const connexionSeule = estConnexionSeule(suivante) && demande === undefined;
   // La connexion choisie reste affichée jusqu'à l'arrivée de la page qu'elle demande.

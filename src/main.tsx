@@ -9,7 +9,7 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useMemo, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -142,6 +142,18 @@ function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran 
   return <PageDeRoute route={pageRoute} />;
 }
 
+/** Ouvre une page par-dessus la première, une fois : placé après la pile, il la trouve prête. */
+function OuvertureEnsuite({ page }: { page: { nom: string; arguments?: ArgumentsRoute } }) {
+  const conteneur = useContext(NavigationContainerRefContext);
+  const [demande] = useState(page);
+  useEffect(() => {
+    if (!conteneur?.isReady()) return;
+    const ecran = estRouteConnue(demande.nom) ? demande.nom : ECRAN_EN_DEVELOPPEMENT;
+    conteneur.dispatch(StackActions.push(ecran, { nom: demande.nom, arguments: demande.arguments } satisfies ArgumentsEcran));
+  }, [conteneur, demande]);
+  return null;
+}
+
 export interface ProprietesRacine {
   /** La première route ; un nom que la table ne connaît pas ouvre la page en développement. */
   routeInitiale: string;
@@ -159,18 +171,7 @@ export interface ProprietesRacine {
 export function RacineApplication({ routeInitiale, argumentsInitiaux, pageOuverteEnsuite, refNavigation }: ProprietesRacine) {
   const ecranInitial = estRouteConnue(routeInitiale) ? routeInitiale : ECRAN_EN_DEVELOPPEMENT;
   const options = RouteCentrale.genererRoute({ name: routeInitiale }).options;
-  const conteneur = useRef<NavigationContainerRef<ParamListBase> | null>(null);
-  const references = (ref: NavigationContainerRef<ParamListBase> | null) => {
-    conteneur.current = ref;
-    if (typeof refNavigation === 'function') refNavigation(ref);
-    else if (refNavigation) refNavigation.current = ref;
-  };
-  const ouvrirEnsuite = () => {
-    if (!pageOuverteEnsuite) return;
-    const { nom, arguments: args } = pageOuverteEnsuite;
-    const ecran = estRouteConnue(nom) ? nom : ECRAN_EN_DEVELOPPEMENT;
-    conteneur.current?.dispatch(StackActions.push(ecran, { nom, arguments: args } satisfies ArgumentsEcran));
-  };
+
   return (
     <RacineGestes style={styles.racine}>
       <ColonneApplication>
@@ -178,8 +179,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, pageOuvert
           <PaperProvider theme={Styles.themeApp} settings={reglagesPaper}>
             <HoteFeuilles>
               <NavigationContainer
-                ref={references}
-                onReady={ouvrirEnsuite}
+                ref={refNavigation}
                 theme={Styles.themeNavigation}
                 documentTitle={{ formatter: () => TITRE_APPLICATION }}
               >
@@ -199,6 +199,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, pageOuvert
                     />
                   ))}
                 </Pile.Navigator>
+                {pageOuverteEnsuite ? <OuvertureEnsuite page={pageOuverteEnsuite} /> : null}
               </NavigationContainer>
               <HoteSnackBar />
               <FondBarreNavigation />
