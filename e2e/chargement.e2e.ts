@@ -14,11 +14,11 @@ function relever(page: Page): string[] {
   return adresses;
 }
 
-/** Les textes des scripts du démarrage (premier script, morceau commun, connexion, application). */
+/** Les textes des scripts du démarrage (premier script, morceau commun, démarrage, connexion, application). */
 function scriptsDuDemarrage(page: Page): Promise<string>[] {
   const textes: Promise<string>[] = [];
   page.on('response', (r) => {
-    if (/^\/_expo\/static\/js\/web\/(index|__common|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) {
+    if (/^\/_expo\/static\/js\/web\/(index|__common|demarrage(\.web)?|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) {
       textes.push(r.text());
     }
   });
@@ -34,7 +34,7 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
   // Pendant l'écran de démarrage, rien d'autre que la connexion : ni la pile ni les autres pages.
   expect(
-    adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|racine_connexion(\.web)?)-/.test(a)),
+    adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|demarrage(\.web)?|racine_connexion(\.web)?)-/.test(a)),
   ).toEqual([]);
 
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
