@@ -3,7 +3,8 @@
 // précharge les polices, et chaque fichier qui y gagne reçoit ses formes
 // compressées (« .br », « .gz ») que le serveur envoie à qui les accepte.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -128,12 +129,53 @@ export function differerMorceauCommun(dossier: string): void {
     ['morceau-connexion', connexion],
     ['morceau-application', application],
   ];
+  const parties = decouperMorceau(dossier, balise[1], PARTIES_DU_MORCEAU_COMMUN);
+  morceaux[0][1] = parties.join(' ');
   const metas = morceaux.filter(([, m]) => m).map(([nom, m]) => `<meta name="${nom}" content="${m}">`);
   // Tout ce que demande la connexion, en priorité basse : le premier script passe d'abord.
-  const prechargements = [balise[1], demarrage, connexion]
+  const prechargements = [...parties, demarrage, connexion]
     .filter((m) => m !== undefined)
     .map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
   writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
+}
+
+/**
+ * Le morceau commun pèse plus d'un mégaoctet : lu d'un seul script, sa
+ * compilation et la définition de ses modules tiendraient le fil principal d'un
+ * seul tenant. En quelques parties, chacune une tâche à elle, l'écran de
+ * démarrage s'anime entre elles.
+ */
+const PARTIES_DU_MORCEAU_COMMUN = 4;
+
+/**
+ * Coupe un script de Metro en `nombre` parties de tailles voisines, entre deux
+ * définitions de modules (`__d(...)`, une par ligne de tête), chacune nommée par
+ * l'empreinte de son contenu ; renvoie leurs adresses dans l'ordre. Les parties
+ * ne font que définir des modules : elles peuvent s'exécuter l'une après l'autre
+ * avant le premier `require`.
+ */
+export function decouperMorceau(dossier: string, adresse: string, nombre: number): string[] {
+  const fichier = join(dossier, ...adresse.split('/').filter(Boolean));
+  const lignes = readFileSync(fichier, 'utf8').split('\n');
+  if (lignes.some((l) => /^__r\(/.test(l))) return [adresse];
+  const modules: string[] = [];
+  for (const ligne of lignes) {
+    if (ligne.startsWith('__d(') || modules.length === 0) modules.push(ligne);
+    else modules[modules.length - 1] += `\n${ligne}`;
+  }
+  const total = modules.reduce((n, m) => n + m.length, 0);
+  const parties: string[] = [''];
+  for (const m of modules) {
+    if (parties[parties.length - 1].length >= total / nombre && parties.length < nombre) parties.push('');
+    parties[parties.length - 1] += `${m}\n`;
+  }
+  unlinkSync(fichier);
+  return parties.map((contenu) => {
+    const empreinte = createHash('md5').update(contenu).digest('hex');
+    const nom = adresse.replace(/-[0-9a-f]+\.js$/, `-${empreinte}.js`);
+    writeFileSync(join(dossier, ...nom.split('/').filter(Boolean)), contenu);
+    return nom;
+  });
 }
 
 /** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, le démarrage, la connexion, l'application. */
