@@ -7,6 +7,7 @@ const MORCEAU_SCANNER = /\/_expo\/static\/js\/web\/pages_a_feuilles-[0-9a-f]+\.j
 const MORCEAU_ANIMATION = /\/_expo\/static\/js\/web\/animation_web-[0-9a-f]+\.js$/;
 const MORCEAU_APPLICATION = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 const MORCEAU_CONNEXION = /\/_expo\/static\/js\/web\/racine_connexion(\.web)?-[0-9a-f]+\.js$/;
+const MORCEAU_DEMARRAGE = /\/_expo\/static\/js\/web\/demarrage(\.web)?-[0-9a-f]+\.js$/;
 
 function relever(page: Page): string[] {
   const adresses: string[] = [];
@@ -64,12 +65,23 @@ test('une page dont le code n’arrive pas le dit en français, puis s’ouvre a
   await expect(page.getByText('Scanner QR Code')).toBeVisible({ timeout: 20_000 });
 });
 
-test('sans le code de la connexion, l’écran de démarrage reste affiché avec l’erreur, puis « Réessayer » ouvre la connexion', async ({
-  page,
-  origine,
-}) => {
+test.describe('sans le code du démarrage ou de la connexion', () => {
+  for (const [nom, morceau] of [
+    ['du démarrage', MORCEAU_DEMARRAGE],
+    ['de la connexion', MORCEAU_CONNEXION],
+  ] as const) {
+    test(`sans le code ${nom}, l’écran de démarrage reste affiché avec l’erreur, puis « Réessayer » ouvre la connexion`, async ({
+      page,
+      origine,
+    }) => {
+      await sansLeMorceauPuisReessayer(page, origine, morceau);
+    });
+  }
+});
+
+async function sansLeMorceauPuisReessayer(page: Page, origine: string, morceau: RegExp): Promise<void> {
   let reseauCoupe = true;
-  await page.route(MORCEAU_CONNEXION, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
+  await page.route(morceau, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
   await page.goto(origine);
   await expect(page.getByText("Impossible de charger l'application. Vérifiez votre connexion.")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
@@ -78,7 +90,7 @@ test('sans le code de la connexion, l’écran de démarrage reste affiché avec
   await appuyer(page.getByRole('button', { name: 'Réessayer' }));
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Identifiant - Email - Numéro')).toBeEditable();
-});
+}
 
 test('sans le reste de l’application, la connexion s’ouvre, le dit une fois le contrôleur connecté, puis « Réessayer » ouvre l’accueil', async ({
   page,
