@@ -1,3 +1,3 @@
-import { main } from './src/demarrage.web';
+import { amorcer } from './src/amorce.web';
 
-void main();
+amorcer();

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { appuyer, expect, seConnecter, test } from './outils';
+import { appuyer, expect, ouvrirConnexion, remplirChamp, seConnecter, test } from './outils';
 
 const AWA = { email: 'awa.kone@chargement-e2e.test', motDePasse: 'chargement50' };
 const MORCEAU_SCANNER = /\/_expo\/static\/js\/web\/pages_a_feuilles-[0-9a-f]+\.js$/;
 const MORCEAU_ANIMATION = /\/_expo\/static\/js\/web\/animation_web-[0-9a-f]+\.js$/;
 const MORCEAU_APPLICATION = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+const MORCEAU_CONNEXION = /\/_expo\/static\/js\/web\/racine_connexion(\.web)?-[0-9a-f]+\.js$/;
+const MORCEAU_DEMARRAGE = /\/_expo\/static\/js\/web\/demarrage(\.web)?-[0-9a-f]+\.js$/;
 
 function relever(page: Page): string[] {
   const adresses: string[] = [];
@@ -13,11 +15,13 @@ function relever(page: Page): string[] {
   return adresses;
 }
 
-/** Les textes des scripts du démarrage (premier script, morceau commun, application). */
+/** Les textes des scripts du démarrage (premier script, morceau commun, démarrage, connexion, application). */
 function scriptsDuDemarrage(page: Page): Promise<string>[] {
   const textes: Promise<string>[] = [];
   page.on('response', (r) => {
-    if (/^\/_expo\/static\/js\/web\/(index|__common|main)-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) textes.push(r.text());
+    if (/^\/_expo\/static\/js\/web\/(index|__common|demarrage(\.web)?|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) {
+      textes.push(r.text());
+    }
   });
   return textes;
 }
@@ -29,7 +33,10 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   const prechargement = page.waitForResponse((r) => MORCEAU_ANIMATION.test(new URL(r.url()).pathname), { timeout: 30_000 });
   await page.goto(origine);
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
-  expect(adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|main)-/.test(a))).toEqual([]);
+  // Pendant l'écran de démarrage, rien d'autre que la connexion : ni la pile ni les autres pages.
+  expect(
+    adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|demarrage(\.web)?|racine_connexion(\.web)?)-/.test(a)),
+  ).toEqual([]);
 
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
   // Ni Reanimated ni les gestes (feuilles, balayage) dans ce que le démarrage exécute.
@@ -58,12 +65,23 @@ test('une page dont le code n’arrive pas le dit en français, puis s’ouvre a
   await expect(page.getByText('Scanner QR Code')).toBeVisible({ timeout: 20_000 });
 });
 
-test('sans le reste de l’application, l’écran de démarrage reste affiché avec l’erreur, puis « Réessayer » ouvre la connexion', async ({
-  page,
-  origine,
-}) => {
+test.describe('sans le code du démarrage ou de la connexion', () => {
+  for (const [nom, morceau] of [
+    ['du démarrage', MORCEAU_DEMARRAGE],
+    ['de la connexion', MORCEAU_CONNEXION],
+  ] as const) {
+    test(`sans le code ${nom}, l’écran de démarrage reste affiché avec l’erreur, puis « Réessayer » ouvre la connexion`, async ({
+      page,
+      origine,
+    }) => {
+      await sansLeMorceauPuisReessayer(page, origine, morceau);
+    });
+  }
+});
+
+async function sansLeMorceauPuisReessayer(page: Page, origine: string, morceau: RegExp): Promise<void> {
   let reseauCoupe = true;
-  await page.route(MORCEAU_APPLICATION, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
+  await page.route(morceau, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
   await page.goto(origine);
   await expect(page.getByText("Impossible de charger l'application. Vérifiez votre connexion.")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
@@ -72,4 +90,21 @@ test('sans le reste de l’application, l’écran de démarrage reste affiché 
   await appuyer(page.getByRole('button', { name: 'Réessayer' }));
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Identifiant - Email - Numéro')).toBeEditable();
+}
+
+test('sans le reste de l’application, la connexion s’ouvre, le dit une fois le contrôleur connecté, puis « Réessayer » ouvre l’accueil', async ({
+  page,
+  origine,
+}) => {
+  let reseauCoupe = true;
+  await page.route(MORCEAU_APPLICATION, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
+  await ouvrirConnexion(page, origine);
+  await remplirChamp(page.getByLabel('Identifiant - Email - Numéro'), AWA.email);
+  await remplirChamp(page.getByLabel('Mot de passe', { exact: true }), AWA.motDePasse);
+  await appuyer(page.getByRole('button', { name: 'Se connecter' }));
+  await expect(page.getByText("Impossible de charger l'application. Vérifiez votre connexion.")).toBeVisible({ timeout: 20_000 });
+
+  reseauCoupe = false;
+  await appuyer(page.getByRole('button', { name: 'Réessayer' }));
+  await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
 });

@@ -3,7 +3,8 @@
 // précharge les polices, et chaque fichier qui y gagne reçoit ses formes
 // compressées (« .br », « .gz ») que le serveur envoie à qui les accepte.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -99,14 +100,15 @@ export function inscrireLogo(dossier: string, adresse: string): void {
 
 /**
  * Metro range dans un morceau commun les modules que partagent les morceaux
- * chargés à la demande (Paper, navigation, client HTTP...) et le fait charger par
- * index.html avant le premier script. Le premier script n'en a pas besoin : la
- * page ne garde que son adresse, et le démarrage le fait venir avec le reste de
- * l'application, pendant l'écran de démarrage (src/demarrage.web.tsx). La page
- * garde aussi l'adresse du morceau de l'application (src/main.tsx). Les deux se
- * téléchargent dès la lecture de la page (préchargement), en même temps que le
- * premier script : l'écran de démarrage, que la page dessine elle-même, n'attend
- * aucun d'eux.
+ * chargés à la demande (React, Paper, client HTTP...) et le fait charger par
+ * index.html avant le premier script. Le premier script (src/amorce.web.ts) le
+ * fait venir lui-même : la page ne garde que son adresse, avec celles du
+ * morceau du démarrage (src/demarrage.web.tsx), de la connexion
+ * (src/route/racine_connexion.web.tsx) et de l'application (src/main.tsx). Les
+ * trois premiers se téléchargent dès la lecture de la page (préchargement), en
+ * même temps que le premier script : l'écran de démarrage, que la page dessine
+ * elle-même, n'attend aucun d'eux. Celui de l'application vient ensuite, sans
+ * prendre leur part du réseau.
  */
 export function differerMorceauCommun(dossier: string): void {
   const page = join(dossier, 'index.html');
@@ -114,17 +116,70 @@ export function differerMorceauCommun(dossier: string): void {
   const balise = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
   if (!balise) return;
   const scripts = join(dossier, '_expo', 'static', 'js', 'web');
-  const application = readdirSync(scripts).filter((f) => /^main-[0-9a-f]+\.js$/.test(f));
-  const morceaux = [balise[1], ...(application.length === 1 ? [`/_expo/static/js/web/${application[0]}`] : [])];
-  const metas = [`<meta name="morceau-commun" content="${morceaux[0]}">`];
-  if (morceaux[1]) metas.push(`<meta name="morceau-application" content="${morceaux[1]}">`);
-  // En priorité basse : le premier script, qui reprend l'écran de démarrage, passe d'abord.
-  const prechargements = morceaux.map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
+  const unSeul = (motif: RegExp) => {
+    const trouves = readdirSync(scripts).filter((f) => motif.test(f));
+    return trouves.length === 1 ? `/_expo/static/js/web/${trouves[0]}` : undefined;
+  };
+  const demarrage = unSeul(/^demarrage(\.web)?-[0-9a-f]+\.js$/);
+  const connexion = unSeul(/^racine_connexion(\.web)?-[0-9a-f]+\.js$/);
+  const application = unSeul(/^main-[0-9a-f]+\.js$/);
+  const morceaux: [string, string | undefined][] = [
+    ['morceau-commun', balise[1]],
+    ['morceau-demarrage', demarrage],
+    ['morceau-connexion', connexion],
+    ['morceau-application', application],
+  ];
+  const parties = decouperMorceau(dossier, balise[1], PARTIES_DU_MORCEAU_COMMUN);
+  morceaux[0][1] = parties.join(' ');
+  const metas = morceaux.filter(([, m]) => m).map(([nom, m]) => `<meta name="${nom}" content="${m}">`);
+  // Tout ce que demande la connexion, en priorité basse : le premier script passe d'abord.
+  const prechargements = [...parties, demarrage, connexion]
+    .filter((m) => m !== undefined)
+    .map((m) => `<link rel="preload" href="${m}" as="script" fetchpriority="low">`);
   writeFileSync(page, html.replace(balise[0], '').replace('</head>', `${metas.join('')}${prechargements.join('')}</head>`));
 }
 
-/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, celui de l'application. */
-const SCRIPTS_DU_DEMARRAGE = /^(index|__common|main)-[0-9a-f]+\.js$/;
+/**
+ * Le morceau commun pèse plus d'un mégaoctet : lu d'un seul script, sa
+ * compilation et la définition de ses modules tiendraient le fil principal d'un
+ * seul tenant. En quelques parties, chacune une tâche à elle, l'écran de
+ * démarrage s'anime entre elles.
+ */
+const PARTIES_DU_MORCEAU_COMMUN = 4;
+
+/**
+ * Coupe un script de Metro en `nombre` parties de tailles voisines, entre deux
+ * définitions de modules (`__d(...)`, une par ligne de tête), chacune nommée par
+ * l'empreinte de son contenu ; renvoie leurs adresses dans l'ordre. Les parties
+ * ne font que définir des modules : elles peuvent s'exécuter l'une après l'autre
+ * avant le premier `require`.
+ */
+export function decouperMorceau(dossier: string, adresse: string, nombre: number): string[] {
+  const fichier = join(dossier, ...adresse.split('/').filter(Boolean));
+  const lignes = readFileSync(fichier, 'utf8').split('\n');
+  if (lignes.some((l) => /^__r\(/.test(l))) return [adresse];
+  const modules: string[] = [];
+  for (const ligne of lignes) {
+    if (ligne.startsWith('__d(') || modules.length === 0) modules.push(ligne);
+    else modules[modules.length - 1] += `\n${ligne}`;
+  }
+  const total = modules.reduce((n, m) => n + m.length, 0);
+  const parties: string[] = [''];
+  for (const m of modules) {
+    if (parties[parties.length - 1].length >= total / nombre && parties.length < nombre) parties.push('');
+    parties[parties.length - 1] += `${m}\n`;
+  }
+  unlinkSync(fichier);
+  return parties.map((contenu) => {
+    const empreinte = createHash('md5').update(contenu).digest('hex');
+    const nom = adresse.replace(/-[0-9a-f]+\.js$/, `-${empreinte}.js`);
+    writeFileSync(join(dossier, ...nom.split('/').filter(Boolean)), contenu);
+    return nom;
+  });
+}
+
+/** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, le démarrage, la connexion, l'application. */
+const SCRIPTS_DU_DEMARRAGE = /^(index|__common|demarrage(\.web)?|racine_connexion(\.web)?|main)-[0-9a-f]+\.js$/;
 const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
 
 /**

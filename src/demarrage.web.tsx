@@ -1,11 +1,14 @@
 // Le point d'entrée web. La page dessine elle-même l'écran de démarrage
-// (public/index.html), que le premier script reprend ; le reste de
-// l'application (navigation, pages, Paper, client HTTP) arrive pendant ses 3,5 s. Dès qu'il est là, la page de connexion
-// se prépare cachée sous l'écran de démarrage (Activity : rendue sans ses
-// effets), pour n'avoir qu'à se montrer. Quand l'écran de démarrage a choisi la
-// page suivante, l'application s'ouvre sur elle ; si son code n'est pas encore
-// là, l'écran de démarrage reste affiché jusqu'à son arrivée, et un échec du
-// chargement s'affiche en français avec « Réessayer ».
+// (public/index.html), que le premier script reprend. Pendant ses 3,5 s arrive
+// la page de connexion seule, avec ce qu'elle demande et rien d'autre
+// (src/route/racine_connexion.web.tsx) : elle se prépare cachée sous l'écran de
+// démarrage (Activity : rendue sans ses effets), pour n'avoir qu'à se montrer.
+// Le reste de l'application (pile de navigation, autres pages) vient ensuite,
+// pendant que le contrôleur la remplit, ou dès que l'appareil garde une session.
+// Quand l'écran de démarrage ou la connexion change de page, l'application
+// entière s'ouvre sur elle ; si son code n'est pas encore là, la page du moment
+// reste affichée jusqu'à son arrivée, et un échec du chargement s'affiche en
+// français avec « Réessayer ».
 import { registerRootComponent } from 'expo';
 import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,53 +17,31 @@ import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
-import { installerExecutionParEtapes } from './execution_par_etapes.web';
+import { chargerMorceauCommun } from './amorce.web';
 import { retirerEcranDeLaPage, SplashScreen } from './pages/splash/splash_screen.web';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
 import { police } from './pages/themes/typographie';
 import { ContexteDemarrage, type ContextePage } from './route/contexte_page.web';
 import type { Navigateur } from './route/navigation';
-import type { ArgumentsRoute } from './route/routes';
+import { Routes, type ArgumentsRoute } from './route/routes';
 import { Espacements, Rayons, TaillesTexte } from './pages/themes/mesures';
 
 type Application = typeof import('./main');
+type Connexion = typeof import('./route/racine_connexion.web');
 
-let morceauCommun: Promise<void> | undefined;
+let chargementConnexion: Promise<Connexion> | undefined;
 let chargement: Promise<Application> | undefined;
 
-/**
- * Le morceau des modules que partage le reste de l'application, dont la version
- * construite ne garde que l'adresse (scripts/export_web.ts) ; rien à faire venir
- * quand la page n'en indique pas. Le morceau de l'application, qui ne s'exécute
- * qu'après lui, se télécharge en même temps (préchargement) : import() le
- * trouve ensuite déjà là.
- */
-function chargerMorceauCommun(): Promise<void> {
-  const adresse = document.querySelector('meta[name="morceau-commun"]')?.getAttribute('content');
-  if (!adresse) return Promise.resolve();
-  morceauCommun ??= new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = adresse;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      morceauCommun = undefined;
-      reject(new Error(`Chargement de ${adresse} impossible.`));
-    };
-    document.head.appendChild(script);
-    prechargerScript(document.querySelector('meta[name="morceau-application"]')?.getAttribute('content'));
-  });
-  return morceauCommun;
-}
-
-function prechargerScript(adresse: string | null | undefined): void {
-  if (!adresse || document.querySelector(`link[rel="preload"][href="${adresse}"]`)) return;
-  const lien = document.createElement('link');
-  lien.rel = 'preload';
-  lien.as = 'script';
-  lien.href = adresse;
-  document.head.appendChild(lien);
+/** Fait venir la page de connexion une seule fois ; un échec permet de recommencer. */
+function chargerConnexion(): Promise<Connexion> {
+  chargementConnexion ??= chargerMorceauCommun()
+    .then(() => import('./route/racine_connexion.web'))
+    .catch((e: unknown) => {
+      chargementConnexion = undefined;
+      throw e;
+    });
+  return chargementConnexion;
 }
 
 /** Fait venir le reste de l'application une seule fois ; un échec permet de recommencer. */
@@ -78,22 +59,18 @@ function chargerApplication(): Promise<Application> {
   return chargement;
 }
 
-/** L'adresse complète du morceau de l'application, quand la page l'indique (version construite). */
-function adresseApplication(): string | undefined {
-  const adresse = document.querySelector('meta[name="morceau-application"]')?.getAttribute('content');
-  return adresse ? new URL(adresse, location.href).href : undefined;
-}
-
 export function main(): void {
   if (erreurAdresseServeur() === null) {
-    // Le morceau de l'application s'exécute par tranches : l'écran de démarrage
-    // continue de tourner pendant ce temps.
-    const application = adresseApplication();
-    if (application) installerExecutionParEtapes((adresse) => adresse === application);
-    chargerApplication().catch(() => undefined);
+    chargerConnexion().catch(() => undefined);
     // La base du stockage s'ouvre pendant que React dessine l'écran de démarrage,
-    // qui y relit aussitôt le cache ; ce qu'il y trouve ne sert qu'à lui.
-    StockageSecurise.lireToken().catch(() => undefined);
+    // qui y relit aussitôt le cache. Une session gardée ouvrira l'accueil : le
+    // reste de l'application vient alors tout de suite.
+    StockageSecurise.lireToken().then(
+      (jeton) => {
+        if (jeton) chargerApplication().catch(() => undefined);
+      },
+      () => undefined,
+    );
   }
   registerRootComponent(DemarrageWeb);
 }
@@ -113,38 +90,67 @@ interface PageSuivante {
   arguments?: ArgumentsRoute;
 }
 
-/** La page que l'écran de démarrage ouvre sans session enregistrée, préparée d'avance. */
-const PAGE_PREPAREE: PageSuivante = { nom: '/connexion' };
+/** Ce que demande la connexion montrée seule : une page par-dessus elle, ou à sa place. */
+interface Demande extends PageSuivante {
+  pardessus: boolean;
+}
+
+/** La page que l'écran de démarrage ouvre sans session enregistrée : la connexion, préparée d'avance. */
+function estConnexionSeule(page: PageSuivante | undefined): boolean {
+  return page === undefined || (page.nom === Routes.connexion && page.arguments === undefined);
+}
 
 function DemarrageWeb() {
   const [erreurAdresse] = useState(erreurAdresseServeur);
+  const [connexion, setConnexion] = useState<Connexion>();
   const [application, setApplication] = useState<Application>();
   const [echec, setEchec] = useState(false);
   const [essai, setEssai] = useState(0);
   const [suivante, setSuivante] = useState<PageSuivante>();
+  const [demande, setDemande] = useState<Demande>();
   const choisie = useRef(false);
+  const demandee = useRef(false);
 
-  const contexte = useMemo<ContextePage>(() => {
-    const ouvrir = (nom: string, args?: ArgumentsRoute) => {
+  const contexteDemarrage = useMemo<ContextePage>(() => {
+    const choisir = (nom: string, args?: ArgumentsRoute) => {
       choisie.current = true;
       setSuivante({ nom, arguments: args });
     };
-    const navigateur: Navigateur = { ouvrir, remplacer: ouvrir, ouvrirEtViderPile: ouvrir, fermer: () => undefined };
+    const navigateur: Navigateur = { ouvrir: choisir, remplacer: choisir, ouvrirEtViderPile: choisir, fermer: () => undefined };
     return { navigateur, estMonte: () => !choisie.current };
   }, []);
+  const contexteConnexion = useMemo<ContextePage>(() => {
+    const demander = (nom: string, args: ArgumentsRoute | undefined, pardessus: boolean) => {
+      demandee.current = true;
+      setDemande({ nom, arguments: args, pardessus });
+    };
+    const navigateur: Navigateur = {
+      ouvrir: (nom: string, args?: ArgumentsRoute) => demander(nom, args, true),
+      remplacer: (nom: string, args?: ArgumentsRoute) => demander(nom, args, false),
+      ouvrirEtViderPile: (nom: string, args?: ArgumentsRoute) => demander(nom, args, false),
+      fermer: () => undefined,
+    };
+    return { navigateur, estMonte: () => !demandee.current };
+  }, []);
+
+  const connexionSeule = estConnexionSeule(suivante) && demande === undefined;
+  // La connexion choisie reste affichée jusqu'à l'arrivée de la page qu'elle demande.
+  const connexionVisible = connexion !== undefined && suivante !== undefined && estConnexionSeule(suivante);
+  // L'application entière, dès qu'une page l'attend ; sinon au repos, une fois la connexion affichée.
+  const attendue = !connexionSeule;
 
   useEffect(() => {
     if (erreurAdresse !== null) return undefined;
     void chargerPolices();
     let actif = true;
-    chargerApplication().then(
-      (a) => {
+    chargerConnexion().then(
+      (c) => {
         // Une transition : la page préparée se rend par petits morceaux, entre
         // les images de l'écran de démarrage, sans retarder son attente.
-        if (actif) startTransition(() => setApplication(() => a));
+        if (actif) startTransition(() => setConnexion(() => c));
       },
       (e: unknown) => {
-        journal("Chargement de l'application impossible", e);
+        journal('Chargement de la connexion impossible', e);
         if (actif) setEchec(true);
       },
     );
@@ -153,51 +159,80 @@ function DemarrageWeb() {
     };
   }, [erreurAdresse, essai]);
 
-  const ouverte = application !== undefined && suivante !== undefined;
-  // La page choisie, ou celle qui se prépare cachée tant que rien n'est choisi ;
-  // une autre page que celle préparée la remplace. Le même élément d'une
-  // présentation à l'autre : la page préparée n'a plus qu'à se montrer.
-  const page = suivante ?? PAGE_PREPAREE;
-  const cle = `${page.nom} ${JSON.stringify(page.arguments ?? null)}`;
-  const racine = useMemo(
-    () =>
-      application ? (
-        <application.RacineApplication key={cle} routeInitiale={page.nom} argumentsInitiaux={page.arguments} />
-      ) : null,
-    // La clé résume la page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [application, cle],
-  );
+  useEffect(() => {
+    if (erreurAdresse !== null || (!attendue && !connexionVisible)) return undefined;
+    let actif = true;
+    const charger = () =>
+      chargerApplication().then(
+        (a) => {
+          if (actif) startTransition(() => setApplication(() => a));
+        },
+        (e: unknown) => {
+          journal("Chargement de l'application impossible", e);
+          if (actif && attendue) setEchec(true);
+        },
+      );
+    if (attendue) {
+      void charger();
+      return () => {
+        actif = false;
+      };
+    }
+    const repos = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 1));
+    const arret = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = repos(() => void charger());
+    return () => {
+      actif = false;
+      arret(id);
+    };
+  }, [erreurAdresse, attendue, connexionVisible, essai]);
 
   if (erreurAdresse !== null) {
     return <ErreurAdresse message={erreurAdresse} />;
   }
+  const reessayer = () => {
+    setEchec(false);
+    setEssai((n) => n + 1);
+  };
+  const pageEntiere = demande ?? (connexionSeule ? undefined : suivante);
+  if (pageEntiere && application) {
+    const pardessus = demande?.pardessus === true;
+    return (
+      <application.RacineApplication
+        routeInitiale={pardessus ? Routes.connexion : pageEntiere.nom}
+        argumentsInitiaux={pardessus ? undefined : pageEntiere.arguments}
+        pageOuverteEnsuite={pardessus ? demande : undefined}
+      />
+    );
+  }
   return (
     <>
-      <Activity mode={ouverte ? 'visible' : 'hidden'}>{racine}</Activity>
-      {ouverte ? null : (
-        <ContexteDemarrage.Provider value={contexte}>
+      {connexion ? (
+        <Activity mode={connexionVisible ? 'visible' : 'hidden'}>
+          <connexion.RacineConnexion contexte={contexteConnexion} />
+        </Activity>
+      ) : null}
+      {connexionVisible && application ? <application.PrechargementAuRepos /> : null}
+      {connexionVisible ? null : (
+        <ContexteDemarrage.Provider value={contexteDemarrage}>
           <View style={styles.racine}>
             <SplashScreen />
-            {suivante && echec ? (
-              <View style={styles.echec}>
-                <Text style={styles.texteEchec}>{"Impossible de charger l'application. Vérifiez votre connexion."}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  style={styles.bouton}
-                  onPress={() => {
-                    setEchec(false);
-                    setEssai((n) => n + 1);
-                  }}
-                >
-                  <Text style={styles.texteBouton}>Réessayer</Text>
-                </Pressable>
-              </View>
-            ) : null}
           </View>
         </ContexteDemarrage.Provider>
       )}
+      {echec && (suivante !== undefined || demande !== undefined) ? <EchecChargement reessayer={reessayer} /> : null}
     </>
+  );
+}
+
+function EchecChargement({ reessayer }: { reessayer: () => void }) {
+  return (
+    <View style={styles.echec}>
+      <Text style={styles.texteEchec}>{"Impossible de charger l'application. Vérifiez votre connexion."}</Text>
+      <Pressable accessibilityRole="button" style={styles.bouton} onPress={reessayer}>
+        <Text style={styles.texteBouton}>Réessayer</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -117,16 +117,17 @@ async function executerParTranches(entree: number, requerir: (id: number) => unk
 /**
  * Suit les définitions des morceaux qui arrivent ensuite et, quand un morceau
  * dont l'adresse passe `choisir` est chargé par un `import()`, exécute ses
- * modules par tranches avant de rendre la main à l'import ; puis rend à Metro ses
- * fonctions. Sans Metro (tests, serveur de développement qui évalue autrement),
- * ne change rien.
+ * modules par tranches avant de rendre la main à l'import ; une fois `nombre`
+ * morceaux ainsi exécutés, rend à Metro ses fonctions. Sans Metro (tests, serveur
+ * de développement qui évalue autrement), ne change rien.
  */
-export function installerExecutionParEtapes(choisir: (adresse: string) => boolean): void {
+export function installerExecutionParEtapes(choisir: (adresse: string) => boolean, nombre = 1): void {
   const metro = globalThis as unknown as GlobalMetro;
   const definir = metro.__d;
   const requerir = metro.__r;
   const chargerMorceau = metro.__loadBundleAsync;
   if (typeof definir !== 'function' || typeof requerir !== 'function' || typeof chargerMorceau !== 'function') return;
+  const executes = new Set<string>();
   metro.__d = function (this: unknown, ...args: unknown[]) {
     const [, id, carte] = args;
     if (typeof id === 'number') {
@@ -140,13 +141,16 @@ export function installerExecutionParEtapes(choisir: (adresse: string) => boolea
     const resultat = await chargerMorceau(chemin);
     const adresse = new URL(chemin, location.href).href;
     const entree = entreeDuScript.get(adresse);
-    if (entree !== undefined && choisir(adresse)) {
+    if (entree !== undefined && choisir(adresse) && !executes.has(adresse)) {
+      executes.add(adresse);
       await executerParTranches(entree, requerir);
-      // Une fois suffit : Metro reprend la main pour les morceaux suivants.
-      metro.__d = definir;
-      metro.__loadBundleAsync = chargerMorceau;
-      dependances.clear();
-      entreeDuScript.clear();
+      if (executes.size >= nombre) {
+        // Metro reprend la main pour les morceaux suivants.
+        metro.__d = definir;
+        metro.__loadBundleAsync = chargerMorceau;
+        dependances.clear();
+        entreeDuScript.clear();
+      }
     }
     return resultat;
   };

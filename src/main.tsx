@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   NavigationContainer,
   NavigationContainerRefContext,
+  StackActions,
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -34,6 +35,8 @@ import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
 import { HistoriqueNavigateur } from './route/historique';
 import { PageDeRoute, RouteCentrale } from './route/route_centrale';
 import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './route/routes';
+
+export { PrechargementAuRepos } from './route/pages_differees';
 
 const TITRE_APPLICATION = 'Contrôleur Yovela';
 
@@ -139,17 +142,36 @@ function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran 
   return <PageDeRoute route={pageRoute} />;
 }
 
+/** Ouvre une page par-dessus la première, une fois : placé après la pile, il la trouve prête. */
+function OuvertureEnsuite({ page }: { page: { nom: string; arguments?: ArgumentsRoute } }) {
+  const conteneur = useContext(NavigationContainerRefContext);
+  const [demande] = useState(page);
+  useEffect(() => {
+    if (!conteneur?.isReady()) return;
+    const ecran = estRouteConnue(demande.nom) ? demande.nom : ECRAN_EN_DEVELOPPEMENT;
+    conteneur.dispatch(StackActions.push(ecran, { nom: demande.nom, arguments: demande.arguments } satisfies ArgumentsEcran));
+  }, [conteneur, demande]);
+  return null;
+}
+
 export interface ProprietesRacine {
   /** La première route ; un nom que la table ne connaît pas ouvre la page en développement. */
   routeInitiale: string;
   argumentsInitiaux?: ArgumentsRoute;
+  /**
+   * Une page ouverte par-dessus la première dès que la pile est prête, comme un
+   * appui l'aurait fait (sur le web, celle qu'a demandée la connexion montrée
+   * avant l'arrivée de la pile).
+   */
+  pageOuverteEnsuite?: { nom: string; arguments?: ArgumentsRoute };
   refNavigation?: Ref<NavigationContainerRef<ParamListBase>>;
 }
 
 /** L'application avec ses fournisseurs, ouverte sur une route donnée. */
-export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigation }: ProprietesRacine) {
+export function RacineApplication({ routeInitiale, argumentsInitiaux, pageOuverteEnsuite, refNavigation }: ProprietesRacine) {
   const ecranInitial = estRouteConnue(routeInitiale) ? routeInitiale : ECRAN_EN_DEVELOPPEMENT;
   const options = RouteCentrale.genererRoute({ name: routeInitiale }).options;
+
   return (
     <RacineGestes style={styles.racine}>
       <ColonneApplication>
@@ -177,6 +199,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, refNavigat
                     />
                   ))}
                 </Pile.Navigator>
+                {pageOuverteEnsuite ? <OuvertureEnsuite page={pageOuverteEnsuite} /> : null}
               </NavigationContainer>
               <HoteSnackBar />
               <FondBarreNavigation />

@@ -1,5 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContext,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import {
   ECRAN_EN_DEVELOPPEMENT,
@@ -94,22 +100,32 @@ export function useEstMonte(): () => boolean {
 }
 
 /**
+ * Le contexte que reçoit une page montrée hors de la pile de navigation (sur le
+ * web, la connexion qu'ouvre le démarrage avant l'arrivée de la pile) : c'est son
+ * hôte qui change de page pour elle.
+ */
+export const ContextePageHorsPile = createContext<ContextePage | undefined>(undefined);
+
+/**
  * Le contexte d'une page de la pile. Une page qui quitte la pile (fermée,
  * remplacée, pile vidée) cesse d'être affichée dès cet instant, même si son
  * animation de sortie dure encore : ce qui l'attendait ne doit plus agir pour elle.
+ * Hors de la pile, celui que lui confie son hôte.
  */
 export function useContextePage(): ContextePage {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const navigateur = useNavigateur();
+  const horsPile = useContext(ContextePageHorsPile);
+  const navigation = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
+  if (!horsPile && !navigation) throw new Error("Une page s'affiche dans la pile de navigation ou chez un hôte qui la mène.");
+  const navigateur = useMemo(() => (navigation ? creerNavigateur(navigation) : undefined), [navigation]);
   const monte = useEstMonte();
   const retiree = useRef(false);
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', () => {
+      navigation?.addListener('beforeRemove', () => {
         retiree.current = true;
       }),
     [navigation],
   );
   const estMonte = useCallback(() => monte() && !retiree.current, [monte]);
-  return useMemo(() => ({ navigateur, estMonte }), [navigateur, estMonte]);
+  return useMemo(() => horsPile ?? { navigateur: navigateur!, estMonte }, [horsPile, navigateur, estMonte]);
 }

@@ -68,6 +68,7 @@ function IndicateurCirculaire() {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel="Chargement"
       testID="indicateur-demarrage"
       style={{
         width: TAILLE_INDICATEUR,

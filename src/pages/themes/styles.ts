@@ -1,5 +1,7 @@
 import { DefaultTheme as ThemeNavigation, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Le thème clair de Paper, sous le nom que son fichier propre exporte : l'import
+// vise alors ce fichier seul, sans le reste de la bibliothèque.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Couleurs } from './couleurs';

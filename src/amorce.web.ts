@@ -1,0 +1,97 @@
+// Le tout premier script de la version web, aussi petit que possible : la page a
+// déjà dessiné l'écran de démarrage (public/index.html). Il fait venir le morceau
+// des modules partagés, puis celui du démarrage (React, l'écran de démarrage
+// repris par l'application, src/demarrage.web.tsx), dont les modules s'exécutent
+// par tranches entre les images de l'animation ; de même ensuite pour la
+// connexion et le reste de l'application. Si ces morceaux n'arrivent pas,
+// l'écran de démarrage de la page le dit et propose de réessayer.
+import { installerExecutionParEtapes } from './execution_par_etapes.web';
+import { journal } from './lienbackend/core/journal';
+
+// Le chargeur des morceaux de Metro (« import() »), qu'installe d'habitude
+// l'import d'Expo : ici, avant lui. (Un require : ses sources ne se vérifient pas
+// avec les types de l'application.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+const MESSAGE_ECHEC = "Impossible de charger l'application. Vérifiez votre connexion.";
+
+let morceauCommun: Promise<void> | undefined;
+
+function adresseDe(nom: string): string | undefined {
+  return document.querySelector(`meta[name="${nom}"]`)?.getAttribute('content') ?? undefined;
+}
+
+/**
+ * Le morceau des modules que partage le reste de l'application, en quelques
+ * parties, dont la version construite ne garde que les adresses
+ * (scripts/export_web.ts) ; rien à faire venir quand la page n'en indique pas.
+ * Les parties s'exécutent dans l'ordre, chacune à son tour. Les morceaux qui ne
+ * s'exécutent qu'après elles se téléchargent en même temps (préchargement de la
+ * page) : import() les trouve ensuite déjà là. Un échec permet de recommencer.
+ */
+export function chargerMorceauCommun(): Promise<void> {
+  const adresses = adresseDe('morceau-commun')?.split(' ').filter(Boolean) ?? [];
+  morceauCommun ??= Promise.all(adresses.map(chargerScript)).then(
+    () => undefined,
+    (e: unknown) => {
+      morceauCommun = undefined;
+      throw e;
+    },
+  );
+  return morceauCommun;
+}
+
+function chargerScript(adresse: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = adresse;
+    // Dans l'ordre des adresses, dès que chacune est là.
+    script.async = false;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`Chargement de ${adresse} impossible.`));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+/** Les morceaux exécutés par tranches, dans l'ordre où ils arrivent : démarrage, connexion, application. */
+const MORCEAUX_PAR_TRANCHES = ['morceau-demarrage', 'morceau-connexion', 'morceau-application'];
+
+function demarrer(): void {
+  chargerMorceauCommun()
+    .then(() => import('./demarrage.web'))
+    .then((demarrage) => demarrage.main(), signalerEchec);
+}
+
+/** Sur l'écran de démarrage de la page, le message d'échec et « Réessayer », qui recommence. */
+function signalerEchec(e: unknown): void {
+  journal('Chargement du démarrage impossible', e);
+  const ecran = document.getElementById('demarrage');
+  if (!ecran) return;
+  const boite = document.createElement('div');
+  boite.className = 'echec';
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.textContent = MESSAGE_ECHEC;
+  const bouton = document.createElement('button');
+  bouton.type = 'button';
+  bouton.textContent = 'Réessayer';
+  bouton.addEventListener('click', () => {
+    boite.remove();
+    demarrer();
+  });
+  boite.append(message, bouton);
+  ecran.appendChild(boite);
+}
+
+export function amorcer(): void {
+  const morceaux = MORCEAUX_PAR_TRANCHES.flatMap((nom) => {
+    const adresse = adresseDe(nom);
+    return adresse ? [new URL(adresse, location.href).href] : [];
+  });
+  if (morceaux.length > 0) installerExecutionParEtapes((adresse) => morceaux.includes(adresse), morceaux.length);
+  demarrer();
+}

@@ -1,0 +1,67 @@
+/**
+ * La page de connexion montrée seule, sans pile de navigation (le démarrage web) :
+ * contre le serveur de substitution en vrai HTTP, elle change de page par son
+ * hôte. Seul le magasin de l'appareil est factice.
+ */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
+import { RacineConnexion } from '../../src/route/racine_connexion.web';
+import { Routes } from '../../src/route/routes';
+import { remettreAZero } from '../utils/fabriques';
+import { pageFactice } from '../utils/page_factice';
+import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
+
+jest.setTimeout(30000);
+
+const MOT_DE_PASSE = 'Yamoussoukro1';
+
+const donnees = {
+  compagnies: [{ idCompagnie: 1, nom: 'Yovela Transport', email: 'contact@yovela.example', telephone: '+225 27 22 00 00 01', adresse: 'Adjamé, Abidjan' }],
+  controleurs: [{ idControleur: 1, idCompagnie: 1, nomPrenom: 'Kouadio Yao', email: 'yao@yovela.example', motDePasse: MOT_DE_PASSE }],
+  departs: [],
+};
+
+let serveur: ServeurTest;
+
+beforeAll(async () => {
+  serveur = await lancerServeurTest({ donnees });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  await serveur?.arreter();
+  jest.restoreAllMocks();
+});
+
+beforeEach(() => {
+  remettreAZero();
+  ApiConstantes.definirBaseUrl(serveur.baseUrl);
+});
+
+test('connecté, le contrôleur est mené à l’accueil par l’hôte, qui remplace la connexion', async () => {
+  const page = pageFactice();
+  render(<RacineConnexion contexte={page} />);
+  fireEvent.changeText(screen.getByLabelText('Identifiant - Email - Numéro'), 'yao@yovela.example');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), MOT_DE_PASSE);
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  await waitFor(() => expect(page.navigateur.remplacer).toHaveBeenCalledWith(Routes.accueil));
+  expect(page.navigateur.ouvrir).not.toHaveBeenCalled();
+});
+
+test('un mauvais mot de passe s’affiche dans la barre de messages de l’hôte, sans changer de page', async () => {
+  const page = pageFactice();
+  render(<RacineConnexion contexte={page} />);
+  fireEvent.changeText(screen.getByLabelText('Identifiant - Email - Numéro'), 'yao@yovela.example');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Faux1234');
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+  expect(await screen.findByText('Identifiant ou mot de passe incorrect')).toBeTruthy();
+  expect(page.navigateur.remplacer).not.toHaveBeenCalled();
+});
+
+test('« Mot de passe oublie ? » demande à l’hôte d’ouvrir sa page par-dessus la connexion', () => {
+  const page = pageFactice();
+  render(<RacineConnexion contexte={page} />);
+  fireEvent.press(screen.getByText('Mot de passe oublie ?'));
+  expect(page.navigateur.ouvrir).toHaveBeenCalledWith(Routes.motDePasseOublie);
+});
