@@ -20,6 +20,13 @@ const modulesAEntrerDansBabel = [
 module.exports = {
   // Les pages parlent au vrai serveur de test : sur une machine chargée, 5 s ne suffisent pas toujours.
   testTimeout: 20_000,
+  // Un processus de Jest qui a passé quelques fichiers de pages garde un tas de 1 à 1,5 Gio, fait surtout des
+  // environnements des fichiers passés, que le ramasse-miettes n'a pas encore repris. À la fin de la suite,
+  // rendre cette mémoire au système prend à Node 0,2 à 0,5 s (environ 0,3 s par Gio sur une machine au repos),
+  // davantage sur une machine chargée : au-delà de 0,5 s, Jest tue le processus (« A worker process has failed
+  // to exit gracefully »). Au-dessus de ce seuil après un fichier, le processus est remplacé par un neuf :
+  // en fin de suite, chacun s'arrête en moins de 0,1 s, et la suite n'en est pas plus lente.
+  workerIdleMemoryLimit: '320MB',
   projects: [
     {
       displayName: 'app',

@@ -7,35 +7,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { versEcran } from '../../src/route/navigation';
 import { cameraFactice } from '../fakes/plateforme/camera';
-import { remettreAZero } from '../utils/fabriques';
 import { stabiliserFeuilles } from '../utils/feuilles';
 import { rendreRoute } from '../utils/rendu';
 import { retenirReponses } from '../utils/retenue_reseau';
-import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
-import { attendreQue, CODES, DONNEES_VALIDATION, ouvrirSession, utiliserHorlogeDesPages } from './validation/outils_validation';
+import { attendreQue, CODES, preparerTestsDesPages } from './validation/outils_validation';
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: DONNEES_VALIDATION });
-}, 30_000);
-
-afterAll(async () => {
-  await serveur?.arreter();
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  remettreAZero();
-  cameraFactice.vider();
-  await ouvrirSession(serveur.baseUrl);
-  utiliserHorlogeDesPages();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+preparerTestsDesPages(cameraFactice);
 
 /** `route` ouverte par-dessus l'accueil, comme depuis ses actions. */
 async function ouvrirSurAccueil(route: '/scannerqrcode' | '/fildiscution') {

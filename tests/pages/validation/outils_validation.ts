@@ -7,7 +7,9 @@ import { act } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
+import { remettreAZero } from '../../utils/fabriques';
 import { mesurerFeuilles } from '../../utils/feuilles';
+import { brancherServeurTest } from '../../utils/serveur_app';
 
 // Les vraies minuteries de Node : le réseau avance en temps réel, l'horloge de l'application non.
 const { setTimeout: vraiSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
@@ -119,6 +121,27 @@ export async function validerParCollegue(baseUrl: string, code: string): Promise
 export async function ouvrirSession(baseUrl: string): Promise<void> {
   ApiConstantes.definirBaseUrl(baseUrl);
   await AuthControleurService.connexion(CONTROLEUR.email, CONTROLEUR.motDePasse);
+}
+
+/**
+ * Les crochets d'un fichier de tests de ces pages : le serveur de ce jeu de données
+ * pour le fichier ; avant chaque test, le journal muet, l'appareil remis à neuf
+ * (`doublesAVider` compris), la session du contrôleur ouverte et l'horloge factice ;
+ * après, la vraie horloge et les espions retirés.
+ */
+export function preparerTestsDesPages(...doublesAVider: readonly { vider(): void }[]): void {
+  const serveur = brancherServeurTest({ donnees: DONNEES_VALIDATION });
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    remettreAZero();
+    doublesAVider.forEach((d) => d.vider());
+    await ouvrirSession(serveur().baseUrl);
+    utiliserHorlogeDesPages();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }
 
 /** L'horloge factice des tests de ces pages ; le réseau et les E/S gardent le vrai temps. */

@@ -5,34 +5,11 @@ import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
-import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { rendreRoute } from '../../utils/rendu';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
-import { attendreQue, CODES, DONNEES_VALIDATION, MESSAGES_SERVEUR, ouvrirSession, utiliserHorlogeDesPages } from './outils_validation';
+import { attendreQue, CODES, MESSAGES_SERVEUR, preparerTestsDesPages } from './outils_validation';
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: DONNEES_VALIDATION });
-}, 30_000);
-
-afterAll(async () => {
-  await serveur?.arreter();
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  remettreAZero();
-  haptiqueFactice.vider();
-  await ouvrirSession(serveur.baseUrl);
-  utiliserHorlogeDesPages();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+preparerTestsDesPages(haptiqueFactice);
 
 const exact = { normalizer: (t: string) => t };
 const champ = () => screen.getByLabelText('Numero du ticket');

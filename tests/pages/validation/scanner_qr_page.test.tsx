@@ -9,44 +9,13 @@ import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
 import { versEcran } from '../../../src/route/navigation';
 import { cameraFactice } from '../../fakes/plateforme/camera';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
-import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { laisserPasserEnTempsReel } from '../../utils/horloge';
 import { rendreRoute } from '../../utils/rendu';
 import { adresseInjoignable } from '../../utils/sans_serveur';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
-import {
-  attendreQue,
-  CODES,
-  DONNEES_VALIDATION,
-  MESSAGES_SERVEUR,
-  ouvrirSession,
-  utiliserHorlogeDesPages,
-} from './outils_validation';
+import { attendreQue, CODES, MESSAGES_SERVEUR, preparerTestsDesPages } from './outils_validation';
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees: DONNEES_VALIDATION });
-}, 30_000);
-
-afterAll(async () => {
-  await serveur?.arreter();
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  remettreAZero();
-  cameraFactice.vider();
-  haptiqueFactice.vider();
-  await ouvrirSession(serveur.baseUrl);
-  utiliserHorlogeDesPages();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+preparerTestsDesPages(cameraFactice, haptiqueFactice);
 
 const forces = () => haptiqueFactice.impulsions.map((i) => i.force);
 const scanner = () => cameraFactice.controleur!;
