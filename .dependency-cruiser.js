@@ -13,7 +13,7 @@ const couches = [
   { nom: 'controles-partages', chemins: ['^src/composants/'] },
   { nom: 'pages', chemins: ['^src/pages/(?!themes/)', '^src/route/page_en_developpement[.]'] },
   { nom: 'table-des-routes', chemins: ['^src/route/(route_centrale|pages_differees|pages_a_feuilles|animation_web)[.]'] },
-  { nom: 'racine', chemins: ['^src/[^/]+$', '^src/route/(enveloppe_racine|historique)[.]', '^index(\\.web)?\\.ts$'] },
+  { nom: 'racine', chemins: ['^src/[^/]+$', '^src/route/(enveloppe_racine|historique|racine_connexion)[.]', '^index(\\.web)?\\.ts$'] },
 ];
 
 const versLeHaut = couches.slice(0, -1).map((couche, i) => ({

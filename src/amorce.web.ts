@@ -7,6 +7,7 @@
 // l'écran de démarrage de la page le dit et propose de réessayer.
 import { installerExecutionParEtapes } from './execution_par_etapes.web';
 import { journal } from './lienbackend/core/journal';
+import { adresseDe, chargerMorceauCommun } from './morceau_commun.web';
 
 // Le chargeur des morceaux de Metro (« import() »), qu'installe d'habitude
 // l'import d'Expo : ici, avant lui. (Un require : ses sources ne se vérifient pas
@@ -15,47 +16,6 @@ import { journal } from './lienbackend/core/journal';
 require('expo/src/async-require');
 
 const MESSAGE_ECHEC = "Impossible de charger l'application. Vérifiez votre connexion.";
-
-let morceauCommun: Promise<void> | undefined;
-
-function adresseDe(nom: string): string | undefined {
-  return document.querySelector(`meta[name="${nom}"]`)?.getAttribute('content') ?? undefined;
-}
-
-/**
- * Le morceau des modules que partage le reste de l'application, en quelques
- * parties, dont la version construite ne garde que les adresses
- * (scripts/export_web.ts) ; rien à faire venir quand la page n'en indique pas.
- * Les parties s'exécutent dans l'ordre, chacune à son tour. Les morceaux qui ne
- * s'exécutent qu'après elles se téléchargent en même temps (préchargement de la
- * page) : import() les trouve ensuite déjà là. Un échec permet de recommencer.
- */
-export function chargerMorceauCommun(): Promise<void> {
-  const adresses = adresseDe('morceau-commun')?.split(' ').filter(Boolean) ?? [];
-  morceauCommun ??= Promise.all(adresses.map(chargerScript)).then(
-    () => undefined,
-    (e: unknown) => {
-      morceauCommun = undefined;
-      throw e;
-    },
-  );
-  return morceauCommun;
-}
-
-function chargerScript(adresse: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = adresse;
-    // Dans l'ordre des adresses, dès que chacune est là.
-    script.async = false;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      reject(new Error(`Chargement de ${adresse} impossible.`));
-    };
-    document.head.appendChild(script);
-  });
-}
 
 /** Les morceaux exécutés par tranches, dans l'ordre où ils arrivent : démarrage, connexion, application. */
 const MORCEAUX_PAR_TRANCHES = ['morceau-demarrage', 'morceau-connexion', 'morceau-application'];

@@ -17,7 +17,7 @@ import { ApiConstantes } from './lienbackend/config/api_constantes';
 import { journal } from './lienbackend/core/journal';
 import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
-import { chargerMorceauCommun } from './amorce.web';
+import { chargerMorceauCommun } from './morceau_commun.web';
 import { retirerEcranDeLaPage, SplashScreen } from './pages/splash/splash_screen.web';
 import { Couleurs } from './pages/themes/couleurs';
 import { chargerPolices } from './polices';
