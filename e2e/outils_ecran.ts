@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appuyer, expect, seConnecter } from './outils';
+import { appuyer, estTactile, expect, glisserDuDoigt, seConnecter } from './outils';
 
 /** Les tailles d'écran des parcours de mise en page : petits et grands téléphones, et une fenêtre de bureau. */
 export const TAILLES_ECRAN = [
@@ -50,4 +50,29 @@ export function champsDebordants(page: Page): Promise<string[]> {
       })
       .map((champ) => champ.getAttribute('aria-label') ?? champ.getAttribute('placeholder') ?? champ.tagName),
   );
+}
+
+/**
+ * Fait défiler de `pas` px (positif : vers le bas) ce qui est sous le point (x, y), comme une personne :
+ * la molette au bureau, un glissement du doigt sur un téléphone.
+ */
+export async function defilerSous(page: Page, x: number, y: number, pas: number): Promise<void> {
+  if (await estTactile(page)) await glisserDuDoigt(page, x, y + pas / 2, -pas);
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, pas);
+  }
+  await page.waitForTimeout(300);
+}
+
+/** Pour chaque élément désigné, la part de sa hauteur affichée dans l'écran (0 : hors de l'écran, 1 : entier). */
+export async function partsALecran(elements: Locator): Promise<number[]> {
+  const ecran = elements.page().viewportSize();
+  if (!ecran) throw new Error('Pas de taille d’écran.');
+  const boites = await Promise.all((await elements.all()).map((e) => e.boundingBox()));
+  return boites.map((b) => {
+    if (!b || b.height === 0 || b.x < -0.5 || b.x + b.width > ecran.width + 0.5) return 0;
+    const affichee = Math.min(b.y + b.height, ecran.height) - Math.max(b.y, 0);
+    return Math.max(0, affichee) / b.height;
+  });
 }

@@ -6,7 +6,7 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
-import { boite, champsDebordants, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
+import { boite, champsDebordants, defilerSous, disjointes, ouvrirScanner, partsALecran, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
 
@@ -34,6 +34,12 @@ async function listeDesDeparts(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
   await appuyer(page.getByRole('button', { name: 'Les départs' }));
   await expect(page.getByTestId('page-liste-departs').getByTestId('carte-depart-600')).toBeVisible();
+}
+
+async function ticketsDuDepart(page: Page, origine: string): Promise<void> {
+  await listeDesDeparts(page, origine);
+  await appuyer(page.getByTestId('carte-depart-600'));
+  await expect(page.getByText('DEPART : 600')).toBeVisible();
 }
 
 async function choixDuProbleme(page: Page, origine: string): Promise<void> {
@@ -73,11 +79,7 @@ const PAGES: readonly PageVisitee[] = [
   },
   {
     nom: 'tickets d’un départ',
-    async ouvrir(page, origine) {
-      await listeDesDeparts(page, origine);
-      await appuyer(page.getByTestId('carte-depart-600'));
-      await expect(page.getByText('DEPART : 600')).toBeVisible();
-    },
+    ouvrir: ticketsDuDepart,
     basDePage: (page) => page.getByTestId('liste-tickets-tous').getByTestId('carte-ticket-60040'),
   },
   {
@@ -184,6 +186,42 @@ test('l’application s’installe sur l’écran d’accueil : manifeste en fra
     const reponse = await page.request.get(`${origine}${adresse}`);
     expect(reponse.headers()['content-type'], adresse).toBe('image/png');
   }
+});
+
+test.describe('tickets d’un départ en 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('la carte du trajet se replie quand les tickets défilent et revient en haut de la liste', async ({ page, origine }) => {
+    await ticketsDuDepart(page, origine);
+    const liste = page.getByTestId('liste-tickets-tous');
+    const cartes = liste.locator('[data-testid^="carte-ticket-"]');
+    await expect(page.getByTestId('infos-trajet')).toBeVisible();
+    await expect(cartes.first()).toBeVisible();
+    const { x, y, width, height } = await boite(liste);
+    await defilerSous(page, x + width / 2, y + height / 2, 120);
+    const repliees = page.getByTestId('infos-trajet-repliees');
+    await expect(repliees).toBeVisible();
+    await expect(page.getByTestId('infos-trajet')).toHaveCount(0);
+    // Les villes entières, sans ellipse, et le compte à rebours sur la même ligne.
+    await expect(repliees).toContainText('Grand-Bassam Plateau Centre → Yamoussoukro Habitat Nord');
+    await expect(repliees.getByTestId('compte-a-rebours')).toBeVisible();
+    // Trois cartes à l'écran, dont une entière.
+    const parts = await partsALecran(cartes);
+    expect(parts.filter((p) => p > 0).length).toBeGreaterThanOrEqual(3);
+    expect(parts.filter((p) => p === 1).length).toBeGreaterThanOrEqual(1);
+    // Les onglets restent à portée : « Valides » se touche sans revenir en haut.
+    await appuyer(page.getByRole('tab', { name: /^Valides/ }));
+    await expect(page.getByRole('tab', { name: /^Valides/ })).toHaveAttribute('aria-selected', 'true');
+    await appuyer(page.getByRole('tab', { name: /^Tous/ }));
+    // La page des tickets revient en glissant : on attend qu'elle soit en place.
+    await expect.poll(async () => Math.round((await boite(liste)).x)).toBe(0);
+    const deNouveau = await boite(liste);
+    for (let essai = 0; essai < 5 && (await repliees.count()) > 0; essai++) {
+      await defilerSous(page, deNouveau.x + deNouveau.width / 2, deNouveau.y + deNouveau.height / 2, -300);
+    }
+    await expect(page.getByTestId('infos-trajet')).toBeVisible();
+    await expect(cartes.first()).toBeVisible();
+  });
 });
 
 test.describe('fenêtre de bureau', () => {

@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
@@ -38,14 +47,19 @@ function entierOuAbsent(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
 
-/** En deçà de cette hauteur d'écran, la carte du trajet défile avec la liste des tickets. */
+/**
+ * En deçà de cette hauteur d'écran (en points de texte, la taille des caractères comptée),
+ * la carte du trajet se replie sur une ligne dès que la liste des tickets défile.
+ */
 const HAUTEUR_ECRAN_COURT = 760;
+/** Défilement au-delà duquel la carte se replie ; elle se déplie revenue tout en haut. */
+const SEUIL_REPLI = 24;
 
 /** La page d'un départ : son trajet, son compte à rebours et ses tickets en trois onglets. */
 export function DetailsDunDepartEtTicketPage() {
   const parametres = useParametresRoute();
   const navigateur = useNavigateur();
-  const { height: hauteurEcran } = useWindowDimensions();
+  const { height: hauteurEcran, fontScale } = useWindowDimensions();
 
   const idDepart = entierOuAbsent(parametres?.arguments?.idDepart);
   const initialTab = [0, 1, 2].find((i) => i === parametres?.arguments?.initialTab) ?? 0;
@@ -70,6 +84,8 @@ export function DetailsDunDepartEtTicketPage() {
     _reessayer,
   } = useDetailsDepart(idDepart, initialTab);
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
+  const [trajetReplie, setTrajetReplie] = useState(false);
+  const [hauteurTrajet, setHauteurTrajet] = useState(0);
 
   const _buildTab = (onglet: Onglet, nombre: number, item: ProprietesElementOnglet) => {
     const choisi = item.navigationState.index === item.navigationState.routes.indexOf(onglet);
@@ -101,8 +117,21 @@ export function DetailsDunDepartEtTicketPage() {
   );
 
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
-  // Sur un écran court, la carte du trajet défile avec les tickets et laisse la place à la liste.
-  const ecranCourt = hauteurEcran < HAUTEUR_ECRAN_COURT;
+  // Sur un écran court, la carte du trajet se replie quand les tickets défilent et laisse la place à la liste.
+  const ecranCourt = hauteurEcran / Math.max(1, fontScale) < HAUTEUR_ECRAN_COURT;
+  const replie = ecranCourt && trajetReplie;
+
+  // Ne se replie que si la liste reste plus longue que l'écran une fois la place de la carte rendue :
+  // sinon la liste, agrandie, reviendrait en haut et déplierait aussitôt la carte.
+  const _suivreDefilement = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (contentOffset.y <= 0) setTrajetReplie(false);
+      else if (contentOffset.y > SEUIL_REPLI && contentSize.height - layoutMeasurement.height > hauteurTrajet + SEUIL_REPLI) {
+        setTrajetReplie(true);
+      }
+    },
+    [hauteurTrajet],
+  );
 
   const _buildContenuPrincipal = (props: SceneRendererProps & { navigationState: { index: number; routes: Onglet[] } }) => (
     <>
@@ -121,7 +150,11 @@ export function DetailsDunDepartEtTicketPage() {
           accessibilityLabel="Actualisation des tickets"
           indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
       )}
-      {departCourant !== undefined && !ecranCourt && <InfosTrajet depart={departCourant} compte={compte} />}
+      {departCourant !== undefined && (
+        <View onLayout={(e) => !replie && setHauteurTrajet(e.nativeEvent.layout.height)}>
+          <InfosTrajet depart={departCourant} compte={compte} repliee={replie} />
+        </View>
+      )}
     </>
   );
 
@@ -156,7 +189,7 @@ export function DetailsDunDepartEtTicketPage() {
                   tickets={listes[onglet.key]}
                   surAppui={_afficherDetailsTicket}
                   active={ONGLETS[indexOnglet]?.key === onglet.key}
-                  entete={ecranCourt && departCourant !== undefined ? <InfosTrajet depart={departCourant} compte={compte} /> : undefined}
+                  surDefilement={ecranCourt && ONGLETS[indexOnglet]?.key === onglet.key ? _suivreDefilement : undefined}
                 />
               </ZoneHorsParcours>
             )}
