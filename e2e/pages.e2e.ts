@@ -4,11 +4,13 @@ import { join } from 'node:path';
 
 import { chromium, type Locator, type Page } from '@playwright/test';
 
-import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, remplirChamp, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
 import { boite, champsDebordants, defilerSous, disjointes, ouvrirScanner, partsALecran, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
+/** Le collègue de Nadia : il valide sur son appareil des tickets du départ 600. */
+const JEAN = { email: 'jean.koffi@pages-e2e.test', motDePasse: 'pages61' };
 
 interface PageVisitee {
   nom: string;
@@ -106,6 +108,16 @@ const PAGES: readonly PageVisitee[] = [
     basDePage: (page) => page.getByText('WhatsApp: 2 min • Appel: Immédiat • Chat: 1 min'),
   },
   { nom: 'choix du problème', ouvrir: choixDuProbleme, basDePage: (page) => page.getByLabel('Démarrer le chat') },
+  {
+    nom: 'discussion',
+    async ouvrir(page, origine) {
+      await choixDuProbleme(page, origine);
+      await appuyer(page.getByLabel('Bus sale', { exact: true }));
+      await appuyer(page.getByLabel('Démarrer le chat'));
+      await expect(page.getByText('IA Yovela')).toBeVisible();
+    },
+    basDePage: (page) => page.getByText(/Merci pour ce signalement sur le car/),
+  },
   { nom: 'scanner', ouvrir: scanner, basDePage: (page) => page.getByRole('button', { name: 'Saisir ID manuellement' }) },
   {
     nom: 'saisie du numéro',
@@ -221,6 +233,32 @@ test.describe('tickets d’un départ en 320 × 640', () => {
     }
     await expect(page.getByTestId('infos-trajet')).toBeVisible();
     await expect(cartes.first()).toBeVisible();
+  });
+});
+
+test.describe('tickets validés en 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('la liste des tickets validés sur l’appareil défile jusqu’en bas, lisible, sans violation grave', async ({ page, origine }) => {
+    await ouvrirScanner(page, origine, JEAN.email, JEAN.motDePasse);
+    await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));
+    const feuille = page.getByTestId('feuille-validation');
+    for (const numero of ['01', '02', '03', '05', '06']) {
+      await remplirChamp(page.getByLabel('Numero du ticket'), `TKT-600-600${numero}-PG${numero}`);
+      await appuyer(page.getByRole('button', { name: 'Verifier le ticket' }));
+      await expect(feuille.getByText('Ticket valide', { exact: true })).toBeVisible({ timeout: 20_000 });
+      await appuyer(feuille.getByRole('button', { name: 'Retour ', exact: true }));
+      await expect(feuille).toBeHidden();
+    }
+    await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
+    await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
+    await appuyer(page.getByRole('button', { name: /Tickets\s*Tickets validés$/ }));
+    await expect(page.getByTestId('ticket-60006')).toBeVisible();
+    // La barre « Ticket validé » s'efface d'elle-même : le doigt glisse ensuite sur la liste, pas sur elle.
+    await expect(page.getByTestId('snackbar-message')).toBeHidden();
+    await amenerALecran(page.getByTestId('ticket-60001'));
+    expect(await violationsGraves(page)).toEqual([]);
+    expect(await textesIllisibles(page)).toEqual([]);
   });
 });
 
