@@ -6,7 +6,7 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, remplirChamp, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
-import { boite, champsDebordants, defilerSous, disjointes, ouvrirScanner, partsALecran, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
+import { boite, champsDebordants, ciblesTropPetites, defilerSous, disjointes, ouvrirScanner, partsALecran, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
 /** Le collègue de Nadia : il valide sur son appareil des tickets du départ 600. */
@@ -143,6 +143,7 @@ for (const taille of TAILLES_ECRAN) {
         // axe laisse « à vérifier » les textes sur un dégradé : le calcul des contrastes les juge aussi.
         expect(await textesIllisibles(page)).toEqual([]);
         expect(await champsDebordants(page)).toEqual([]);
+        expect(await ciblesTropPetites(page)).toEqual([]);
       });
     }
   });
@@ -207,20 +208,20 @@ test.describe('tickets d’un départ en 320 × 640', () => {
     await ticketsDuDepart(page, origine);
     const liste = page.getByTestId('liste-tickets-tous');
     const cartes = liste.locator('[data-testid^="carte-ticket-"]');
-    await expect(page.getByTestId('infos-trajet')).toBeVisible();
+    await expect(liste.getByTestId('infos-trajet')).toBeVisible();
     await expect(cartes.first()).toBeVisible();
     const { x, y, width, height } = await boite(liste);
-    await defilerSous(page, x + width / 2, y + height / 2, 120);
+    await defilerSous(page, x + width / 2, y + height / 2, 300);
     const repliees = page.getByTestId('infos-trajet-repliees');
     await expect(repliees).toBeVisible();
-    await expect(page.getByTestId('infos-trajet')).toHaveCount(0);
     // Les villes entières, sans ellipse, et le compte à rebours sur la même ligne.
     await expect(repliees).toContainText('Grand-Bassam Plateau Centre → Yamoussoukro Habitat Nord');
     await expect(repliees.getByTestId('compte-a-rebours')).toBeVisible();
-    // Trois cartes à l'écran, dont une entière.
-    const parts = await partsALecran(cartes);
-    expect(parts.filter((p) => p > 0).length).toBeGreaterThanOrEqual(3);
-    expect(parts.filter((p) => p === 1).length).toBeGreaterThanOrEqual(1);
+    // Sous la carte repliée, les tickets ont l'écran : plus d'une carte et demie en tout
+    // (la carte pleine, fixe, n'en laissait voir qu'un bout).
+    const trajet = await boite(repliees);
+    const parts = await partsALecran(cartes, trajet.y + trajet.height);
+    expect(parts.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(1.5);
     // Les onglets restent à portée : « Valides » se touche sans revenir en haut.
     await appuyer(page.getByRole('tab', { name: /^Valides/ }));
     await expect(page.getByRole('tab', { name: /^Valides/ })).toHaveAttribute('aria-selected', 'true');
@@ -231,8 +232,8 @@ test.describe('tickets d’un départ en 320 × 640', () => {
     for (let essai = 0; essai < 5 && (await repliees.count()) > 0; essai++) {
       await defilerSous(page, deNouveau.x + deNouveau.width / 2, deNouveau.y + deNouveau.height / 2, -300);
     }
-    await expect(page.getByTestId('infos-trajet')).toBeVisible();
-    await expect(cartes.first()).toBeVisible();
+    await expect(repliees).toHaveCount(0);
+    await expect(liste.getByTestId('infos-trajet')).toBeInViewport({ ratio: 1 });
   });
 });
 

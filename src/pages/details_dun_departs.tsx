@@ -49,10 +49,10 @@ function entierOuAbsent(v: unknown): number | undefined {
 
 /**
  * En deçà de cette hauteur d'écran (en points de texte, la taille des caractères comptée),
- * la carte du trajet se replie sur une ligne dès que la liste des tickets défile.
+ * la carte du trajet défile avec les tickets et se replie sur une ligne au-dessus d'eux.
  */
 const HAUTEUR_ECRAN_COURT = 760;
-/** Défilement au-delà duquel la carte se replie ; elle se déplie revenue tout en haut. */
+/** Défilement minimal avant que la forme repliée de la carte ne paraisse. */
 const SEUIL_REPLI = 24;
 
 /** La page d'un départ : son trajet, son compte à rebours et ses tickets en trois onglets. */
@@ -117,19 +117,15 @@ export function DetailsDunDepartEtTicketPage() {
   );
 
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
-  // Sur un écran court, la carte du trajet se replie quand les tickets défilent et laisse la place à la liste.
+  // Sur un écran court, la carte du trajet défile avec les tickets et se replie au-dessus d'eux.
   const ecranCourt = hauteurEcran / Math.max(1, fontScale) < HAUTEUR_ECRAN_COURT;
   const replie = ecranCourt && trajetReplie;
 
-  // Ne se replie que si la liste reste plus longue que l'écran une fois la place de la carte rendue :
-  // sinon la liste, agrandie, reviendrait en haut et déplierait aussitôt la carte.
+  // La carte du trajet défile avec les tickets ; passée à moitié sous les onglets, sa forme repliée
+  // se pose au-dessus de la liste, sans rien décaler, et s'efface quand la carte revient.
   const _suivreDefilement = useCallback(
-    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (contentOffset.y <= 0) setTrajetReplie(false);
-      else if (contentOffset.y > SEUIL_REPLI && contentSize.height - layoutMeasurement.height > hauteurTrajet + SEUIL_REPLI) {
-        setTrajetReplie(true);
-      }
-    },
+    ({ nativeEvent: { contentOffset } }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setTrajetReplie(contentOffset.y > Math.max(SEUIL_REPLI, hauteurTrajet / 2)),
     [hauteurTrajet],
   );
 
@@ -150,11 +146,7 @@ export function DetailsDunDepartEtTicketPage() {
           accessibilityLabel="Actualisation des tickets"
           indeterminate color={Couleurs.rougePrincipal} style={styles.barreFine} />
       )}
-      {departCourant !== undefined && (
-        <View onLayout={(e) => !replie && setHauteurTrajet(e.nativeEvent.layout.height)}>
-          <InfosTrajet depart={departCourant} compte={compte} repliee={replie} />
-        </View>
-      )}
+      {departCourant !== undefined && !ecranCourt && <InfosTrajet depart={departCourant} compte={compte} />}
     </>
   );
 
@@ -189,11 +181,23 @@ export function DetailsDunDepartEtTicketPage() {
                   tickets={listes[onglet.key]}
                   surAppui={_afficherDetailsTicket}
                   active={ONGLETS[indexOnglet]?.key === onglet.key}
+                  entete={
+                    ecranCourt && departCourant !== undefined ? (
+                      <View onLayout={(e) => setHauteurTrajet(e.nativeEvent.layout.height)}>
+                        <InfosTrajet depart={departCourant} compte={compte} />
+                      </View>
+                    ) : undefined
+                  }
                   surDefilement={ecranCourt && ONGLETS[indexOnglet]?.key === onglet.key ? _suivreDefilement : undefined}
                 />
               </ZoneHorsParcours>
             )}
           />
+          {replie && departCourant !== undefined && (
+            <View style={[styles.trajetReplie, { top: hauteurBarreOnglets }]}>
+              <InfosTrajet depart={departCourant} compte={compte} repliee />
+            </View>
+          )}
           {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
         </LinearGradient>
       )}
@@ -257,6 +261,7 @@ const styles = StyleSheet.create({
   },
   texteBadge: { color: Couleurs.blanc, fontSize: TaillesTexte.legende, ...police('700') },
   corps: { flex: 1 },
+  trajetReplie: { position: 'absolute', left: 0, right: 0 },
   barreFine: { height: 2 },
   overlay: {
     ...StyleSheet.absoluteFill,

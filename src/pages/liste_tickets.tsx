@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ export const ListeTickets = memo(function ListeTickets({
   tickets,
   surAppui,
   active,
+  entete,
   surDefilement,
 }: {
   cle: string;
@@ -22,6 +23,8 @@ export const ListeTickets = memo(function ListeTickets({
   surAppui: (ticket: Ticket) => void;
   /** L'onglet affiché ; les autres sont masqués et leurs cartes hors d'atteinte du clavier. */
   active: boolean;
+  /** Ce qui défile avec les cartes, au-dessus d'elles (la carte du trajet sur un écran court). */
+  entete?: ReactElement;
   /** Suit le défilement des cartes (la page y replie la carte du trajet). */
   surDefilement?: (evenement: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
@@ -33,6 +36,7 @@ export const ListeTickets = memo(function ListeTickets({
   if (tickets.length === 0) {
     return (
       <View style={styles.page}>
+        {entete}
         <View testID={`liste-tickets-${cle}`} style={styles.vide}>
           <MaterialIcons name="confirmation-number" size={80} color={Couleurs.grisClair} />
           <Text style={styles.titreVide}>Aucun ticket</Text>
@@ -47,6 +51,7 @@ export const ListeTickets = memo(function ListeTickets({
       data={tickets}
       keyExtractor={(t) => String(t.idTicket)}
       renderItem={rendreCarte}
+      ListHeaderComponent={entete}
       extraData={active}
       onScroll={surDefilement}
       scrollEventThrottle={32}
