@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
   },
   texteBadge: { color: Couleurs.blanc, fontSize: TaillesTexte.legende, ...police('700') },
   corps: { flex: 1 },
-  trajetReplie: { position: 'absolute', left: 0, right: 0 },
+  // Sur fond blanc : les cartes qui passent dessous ne se voient pas dans ses marges.
+  trajetReplie: { position: 'absolute', left: 0, right: 0, backgroundColor: Couleurs.blanc },
   barreFine: { height: 2 },
   overlay: {
     ...StyleSheet.absoluteFill,
