@@ -261,8 +261,9 @@ const styles = StyleSheet.create({
   },
   texteBadge: { color: Couleurs.blanc, fontSize: TaillesTexte.legende, ...police('700') },
   corps: { flex: 1 },
-  // Sur fond blanc : les cartes qui passent dessous ne se voient pas dans ses marges.
-  trajetReplie: { position: 'absolute', left: 0, right: 0, backgroundColor: Couleurs.blanc },
+  // Sur fond blanc : les cartes qui passent dessous ne se voient pas dans ses marges. Le doigt posé
+  // dessus fait défiler la liste au-dessous.
+  trajetReplie: { position: 'absolute', left: 0, right: 0, backgroundColor: Couleurs.blanc, pointerEvents: 'none' },
   barreFine: { height: 2 },
   overlay: {
     ...StyleSheet.absoluteFill,
