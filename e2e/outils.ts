@@ -45,7 +45,7 @@ export function lancementAvec(args: readonly string[]): LaunchOptions {
 }
 
 /** L'écran tactile d'un navigateur de téléphone, ou la souris du bureau. */
-async function estTactile(page: Page): Promise<boolean> {
+export async function estTactile(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.maxTouchPoints > 0);
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appuyer, expect, seConnecter } from './outils';
+import { appuyer, estTactile, expect, glisserDuDoigt, seConnecter } from './outils';
 
 /** Les tailles d'écran des parcours de mise en page : petits et grands téléphones, et une fenêtre de bureau. */
 export const TAILLES_ECRAN = [
@@ -50,4 +50,69 @@ export function champsDebordants(page: Page): Promise<string[]> {
       })
       .map((champ) => champ.getAttribute('aria-label') ?? champ.getAttribute('placeholder') ?? champ.tagName),
   );
+}
+
+/**
+ * Fait défiler de `pas` px (positif : vers le bas) ce qui est sous le point (x, y), comme une personne :
+ * la molette au bureau, un glissement du doigt sur un téléphone.
+ */
+export async function defilerSous(page: Page, x: number, y: number, pas: number): Promise<void> {
+  if (await estTactile(page)) await glisserDuDoigt(page, x, y + pas / 2, -pas);
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, pas);
+  }
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Pour chaque élément désigné, la part de sa hauteur affichée dans l'écran sous `haut` (ce qui est
+ * au-dessus le couvre) : 0 hors de l'écran, 1 entier.
+ */
+export async function partsALecran(elements: Locator, haut = 0): Promise<number[]> {
+  const ecran = elements.page().viewportSize();
+  if (!ecran) throw new Error('Pas de taille d’écran.');
+  const boites = await Promise.all((await elements.all()).map((e) => e.boundingBox()));
+  return boites.map((b) => {
+    if (!b || b.height === 0 || b.x < -0.5 || b.x + b.width > ecran.width + 0.5) return 0;
+    const affichee = Math.min(b.y + b.height, ecran.height) - Math.max(b.y, haut);
+    return Math.max(0, affichee) / b.height;
+  });
+}
+
+/** Côté minimal d'une cible de pointeur, en px CSS. */
+export const CIBLE_MIN_PX = 24;
+
+/**
+ * Les cibles affichées (boutons, liens, champs, onglets, interrupteurs) de moins de 24 × 24 px CSS, avec
+ * leur nom et leur taille. Une petite cible isolée passe : un disque de 24 px centré sur elle ne touche
+ * aucune autre cible (l'exception d'espacement).
+ */
+export function ciblesTropPetites(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const selecteur = 'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"]';
+    const cibles = Array.from(document.querySelectorAll<HTMLElement>(selecteur)).filter((e) => {
+      if (e.closest('[inert],[aria-hidden="true"]')) return false;
+      const r = e.getBoundingClientRect();
+      const style = getComputedStyle(e);
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.pointerEvents !== 'none';
+    });
+    const boites = cibles.map((e) => e.getBoundingClientRect());
+    const rayon = minimum / 2;
+    return cibles.flatMap((e, i) => {
+      const r = boites[i]!;
+      if (r.width >= minimum - 0.5 && r.height >= minimum - 0.5) return [];
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const touche = boites.some((autre, j) => {
+        if (j === i || e.contains(cibles[j]!) || cibles[j]!.contains(e)) return false;
+        const dx = Math.max(autre.left - cx, 0, cx - autre.right);
+        const dy = Math.max(autre.top - cy, 0, cy - autre.bottom);
+        return dx * dx + dy * dy < rayon * rayon;
+      });
+      if (!touche) return [];
+      const nom = e.getAttribute('aria-label') ?? e.textContent?.trim().slice(0, 40) ?? e.tagName;
+      return [`${nom} (${Math.round(r.width)} × ${Math.round(r.height)})`];
+    });
+  }, CIBLE_MIN_PX);
 }

@@ -4,11 +4,13 @@ import { join } from 'node:path';
 
 import { chromium, type Locator, type Page } from '@playwright/test';
 
-import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, seConnecter, test, violationsGraves } from './outils';
+import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, remplirChamp, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
-import { boite, champsDebordants, disjointes, ouvrirScanner, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
+import { boite, champsDebordants, ciblesTropPetites, defilerSous, disjointes, ouvrirScanner, partsALecran, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
+/** Le collègue de Nadia : il valide sur son appareil des tickets du départ 600. */
+const JEAN = { email: 'jean.koffi@pages-e2e.test', motDePasse: 'pages61' };
 
 interface PageVisitee {
   nom: string;
@@ -34,6 +36,12 @@ async function listeDesDeparts(page: Page, origine: string): Promise<void> {
   await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
   await appuyer(page.getByRole('button', { name: 'Les départs' }));
   await expect(page.getByTestId('page-liste-departs').getByTestId('carte-depart-600')).toBeVisible();
+}
+
+async function ticketsDuDepart(page: Page, origine: string): Promise<void> {
+  await listeDesDeparts(page, origine);
+  await appuyer(page.getByTestId('carte-depart-600'));
+  await expect(page.getByText('DEPART : 600')).toBeVisible();
 }
 
 async function choixDuProbleme(page: Page, origine: string): Promise<void> {
@@ -73,11 +81,7 @@ const PAGES: readonly PageVisitee[] = [
   },
   {
     nom: 'tickets d’un départ',
-    async ouvrir(page, origine) {
-      await listeDesDeparts(page, origine);
-      await appuyer(page.getByTestId('carte-depart-600'));
-      await expect(page.getByText('DEPART : 600')).toBeVisible();
-    },
+    ouvrir: ticketsDuDepart,
     basDePage: (page) => page.getByTestId('liste-tickets-tous').getByTestId('carte-ticket-60040'),
   },
   {
@@ -104,6 +108,16 @@ const PAGES: readonly PageVisitee[] = [
     basDePage: (page) => page.getByText('WhatsApp: 2 min • Appel: Immédiat • Chat: 1 min'),
   },
   { nom: 'choix du problème', ouvrir: choixDuProbleme, basDePage: (page) => page.getByLabel('Démarrer le chat') },
+  {
+    nom: 'discussion',
+    async ouvrir(page, origine) {
+      await choixDuProbleme(page, origine);
+      await appuyer(page.getByLabel('Bus sale', { exact: true }));
+      await appuyer(page.getByLabel('Démarrer le chat'));
+      await expect(page.getByText('IA Yovela')).toBeVisible();
+    },
+    basDePage: (page) => page.getByText(/Merci pour ce signalement sur le car/),
+  },
   { nom: 'scanner', ouvrir: scanner, basDePage: (page) => page.getByRole('button', { name: 'Saisir ID manuellement' }) },
   {
     nom: 'saisie du numéro',
@@ -129,6 +143,7 @@ for (const taille of TAILLES_ECRAN) {
         // axe laisse « à vérifier » les textes sur un dégradé : le calcul des contrastes les juge aussi.
         expect(await textesIllisibles(page)).toEqual([]);
         expect(await champsDebordants(page)).toEqual([]);
+        expect(await ciblesTropPetites(page)).toEqual([]);
       });
     }
   });
@@ -184,6 +199,68 @@ test('l’application s’installe sur l’écran d’accueil : manifeste en fra
     const reponse = await page.request.get(`${origine}${adresse}`);
     expect(reponse.headers()['content-type'], adresse).toBe('image/png');
   }
+});
+
+test.describe('tickets d’un départ en 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('la carte du trajet se replie quand les tickets défilent et revient en haut de la liste', async ({ page, origine }) => {
+    await ticketsDuDepart(page, origine);
+    const liste = page.getByTestId('liste-tickets-tous');
+    const cartes = liste.locator('[data-testid^="carte-ticket-"]');
+    await expect(liste.getByTestId('infos-trajet')).toBeVisible();
+    await expect(cartes.first()).toBeVisible();
+    const { x, y, width, height } = await boite(liste);
+    await defilerSous(page, x + width / 2, y + height / 2, 300);
+    const repliees = page.getByTestId('infos-trajet-repliees');
+    await expect(repliees).toBeVisible();
+    // Les villes entières, sans ellipse, et le compte à rebours sur la même ligne.
+    await expect(repliees).toContainText('Grand-Bassam Plateau Centre → Yamoussoukro Habitat Nord');
+    await expect(repliees.getByTestId('compte-a-rebours')).toBeVisible();
+    // Sous la carte repliée, les tickets ont l'écran : plus d'une carte et demie en tout
+    // (la carte pleine, fixe, n'en laissait voir qu'un bout).
+    const trajet = await boite(repliees);
+    const parts = await partsALecran(cartes, trajet.y + trajet.height);
+    expect(parts.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(1.5);
+    // Les onglets restent à portée : « Valides » se touche sans revenir en haut.
+    await appuyer(page.getByRole('tab', { name: /^Valides/ }));
+    await expect(page.getByRole('tab', { name: /^Valides/ })).toHaveAttribute('aria-selected', 'true');
+    await appuyer(page.getByRole('tab', { name: /^Tous/ }));
+    // La page des tickets revient en glissant : on attend qu'elle soit en place.
+    await expect.poll(async () => Math.round((await boite(liste)).x)).toBe(0);
+    const deNouveau = await boite(liste);
+    for (let essai = 0; essai < 5 && (await repliees.count()) > 0; essai++) {
+      await defilerSous(page, deNouveau.x + deNouveau.width / 2, deNouveau.y + deNouveau.height / 2, -300);
+    }
+    await expect(repliees).toHaveCount(0);
+    await expect(liste.getByTestId('infos-trajet')).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test.describe('tickets validés en 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('la liste des tickets validés sur l’appareil défile jusqu’en bas, lisible, sans violation grave', async ({ page, origine }) => {
+    await ouvrirScanner(page, origine, JEAN.email, JEAN.motDePasse);
+    await appuyer(page.getByRole('button', { name: 'Saisir ID manuellement' }));
+    const feuille = page.getByTestId('feuille-validation');
+    for (const numero of ['01', '02', '03', '05', '06']) {
+      await remplirChamp(page.getByLabel('Numero du ticket'), `TKT-600-600${numero}-PG${numero}`);
+      await appuyer(page.getByRole('button', { name: 'Verifier le ticket' }));
+      await expect(feuille.getByText('Ticket valide', { exact: true })).toBeVisible({ timeout: 20_000 });
+      await appuyer(feuille.getByRole('button', { name: 'Retour ', exact: true }));
+      await expect(feuille).toBeHidden();
+    }
+    await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
+    await appuyer(page.getByRole('button', { name: 'Retour', exact: true }));
+    await appuyer(page.getByRole('button', { name: /Tickets\s*Tickets validés$/ }));
+    await expect(page.getByTestId('ticket-60006')).toBeVisible();
+    // La barre « Ticket validé » s'efface d'elle-même : le doigt glisse ensuite sur la liste, pas sur elle.
+    await expect(page.getByTestId('snackbar-message')).toBeHidden();
+    await amenerALecran(page.getByTestId('ticket-60001'));
+    expect(await violationsGraves(page)).toEqual([]);
+    expect(await textesIllisibles(page)).toEqual([]);
+  });
 });
 
 test.describe('fenêtre de bureau', () => {

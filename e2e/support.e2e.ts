@@ -90,3 +90,21 @@ test('dans le navigateur, une note vocale, un fichier et une photo partent comme
   await expect(page.getByText('Image envoyée')).toBeVisible();
   await expect(page.getByText(/votre photo/)).toBeVisible();
 });
+
+test('le menu des pièces jointes garde le focus du clavier, se ferme par Échap et le rend au trombone', async ({ page, origine }) => {
+  await ouvrirLaDiscussion(page, origine, 'Bus sale');
+  await expect(page.getByText(/Merci pour ce signalement sur le car/)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await appuyer(page.getByLabel('Joindre un fichier'));
+  const menu = page.getByTestId('menu-pieces-jointes');
+  await expect(menu.getByLabel('Caméra', { exact: true })).toBeFocused();
+  for (const libelle of ['Galerie', 'Fichier', 'Caméra']) {
+    await page.keyboard.press('Tab');
+    await expect(menu.getByLabel(libelle, { exact: true })).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu.getByLabel('Fichier', { exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByLabel('Joindre un fichier')).toBeFocused();
+});

@@ -79,14 +79,16 @@ const styles = StyleSheet.create({
     borderTopRightRadius: Rayons.l,
     backgroundColor: Couleurs.rougePrincipalOpaque(0.08),
   },
-  numero: { fontSize: TaillesTexte.sousTitre, color: TeintesPages.orangeNumeroTicket, ...police('700') },
+  // L'orange du numéro, assombri dans sa teinte pour se lire sur le bandeau pâle.
+  numero: { fontSize: TaillesTexte.sousTitre, color: Couleurs.pourTexte(TeintesPages.orangeNumeroTicket), ...police('700') },
   pastille: {
     paddingHorizontal: Espacements.x3,
     paddingVertical: Espacements.x1,
     borderRadius: Rayons.m,
     backgroundColor: TeintesPages.vertPastilleValide,
   },
-  textePastille: { fontSize: TaillesTexte.petit, color: Couleurs.blanc, ...police('700') },
+  // Le vert vif de la pastille porte un texte sombre.
+  textePastille: { fontSize: TaillesTexte.petit, color: Couleurs.texteSur(TeintesPages.vertPastilleValide), ...police('700') },
   trajet: { flexDirection: 'row', alignItems: 'center', padding: Espacements.x4, gap: Espacements.x2 },
   extremite: { flex: 1 },
   arrivee: { alignItems: 'flex-end' },

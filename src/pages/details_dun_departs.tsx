@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from 'react-native-tab-view';
 
@@ -38,14 +47,19 @@ function entierOuAbsent(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
 
-/** En deçà de cette hauteur d'écran, la carte du trajet défile avec la liste des tickets. */
+/**
+ * En deçà de cette hauteur d'écran (en points de texte, la taille des caractères comptée),
+ * la carte du trajet défile avec les tickets et se replie sur une ligne au-dessus d'eux.
+ */
 const HAUTEUR_ECRAN_COURT = 760;
+/** Défilement minimal avant que la forme repliée de la carte ne paraisse. */
+const SEUIL_REPLI = 24;
 
 /** La page d'un départ : son trajet, son compte à rebours et ses tickets en trois onglets. */
 export function DetailsDunDepartEtTicketPage() {
   const parametres = useParametresRoute();
   const navigateur = useNavigateur();
-  const { height: hauteurEcran } = useWindowDimensions();
+  const { height: hauteurEcran, fontScale } = useWindowDimensions();
 
   const idDepart = entierOuAbsent(parametres?.arguments?.idDepart);
   const initialTab = [0, 1, 2].find((i) => i === parametres?.arguments?.initialTab) ?? 0;
@@ -70,6 +84,8 @@ export function DetailsDunDepartEtTicketPage() {
     _reessayer,
   } = useDetailsDepart(idDepart, initialTab);
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
+  const [trajetReplie, setTrajetReplie] = useState(false);
+  const [hauteurTrajet, setHauteurTrajet] = useState(0);
 
   const _buildTab = (onglet: Onglet, nombre: number, item: ProprietesElementOnglet) => {
     const choisi = item.navigationState.index === item.navigationState.routes.indexOf(onglet);
@@ -101,8 +117,17 @@ export function DetailsDunDepartEtTicketPage() {
   );
 
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
-  // Sur un écran court, la carte du trajet défile avec les tickets et laisse la place à la liste.
-  const ecranCourt = hauteurEcran < HAUTEUR_ECRAN_COURT;
+  // Sur un écran court, la carte du trajet défile avec les tickets et se replie au-dessus d'eux.
+  const ecranCourt = hauteurEcran / Math.max(1, fontScale) < HAUTEUR_ECRAN_COURT;
+  const replie = ecranCourt && trajetReplie;
+
+  // La carte du trajet défile avec les tickets ; passée à moitié sous les onglets, sa forme repliée
+  // se pose au-dessus de la liste, sans rien décaler, et s'efface quand la carte revient.
+  const _suivreDefilement = useCallback(
+    ({ nativeEvent: { contentOffset } }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setTrajetReplie(contentOffset.y > Math.max(SEUIL_REPLI, hauteurTrajet / 2)),
+    [hauteurTrajet],
+  );
 
   const _buildContenuPrincipal = (props: SceneRendererProps & { navigationState: { index: number; routes: Onglet[] } }) => (
     <>
@@ -156,11 +181,23 @@ export function DetailsDunDepartEtTicketPage() {
                   tickets={listes[onglet.key]}
                   surAppui={_afficherDetailsTicket}
                   active={ONGLETS[indexOnglet]?.key === onglet.key}
-                  entete={ecranCourt && departCourant !== undefined ? <InfosTrajet depart={departCourant} compte={compte} /> : undefined}
+                  entete={
+                    ecranCourt && departCourant !== undefined ? (
+                      <View onLayout={(e) => setHauteurTrajet(e.nativeEvent.layout.height)}>
+                        <InfosTrajet depart={departCourant} compte={compte} />
+                      </View>
+                    ) : undefined
+                  }
+                  surDefilement={ecranCourt && ONGLETS[indexOnglet]?.key === onglet.key ? _suivreDefilement : undefined}
                 />
               </ZoneHorsParcours>
             )}
           />
+          {replie && departCourant !== undefined && (
+            <View style={[styles.trajetReplie, { top: hauteurBarreOnglets }]}>
+              <InfosTrajet depart={departCourant} compte={compte} repliee />
+            </View>
+          )}
           {enChargement && <OverlayChargement haut={hauteurBarreOnglets} />}
         </LinearGradient>
       )}
@@ -224,6 +261,9 @@ const styles = StyleSheet.create({
   },
   texteBadge: { color: Couleurs.blanc, fontSize: TaillesTexte.legende, ...police('700') },
   corps: { flex: 1 },
+  // Sur fond blanc : les cartes qui passent dessous ne se voient pas dans ses marges. Le doigt posé
+  // dessus fait défiler la liste au-dessous.
+  trajetReplie: { position: 'absolute', left: 0, right: 0, backgroundColor: Couleurs.blanc, pointerEvents: 'none' },
   barreFine: { height: 2 },
   overlay: {
     ...StyleSheet.absoluteFill,

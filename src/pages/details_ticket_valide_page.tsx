@@ -52,6 +52,9 @@ export function ListeTicketValide() {
         keyExtractor={(ticket, index) => `${ticket.idTicket}-${index}`}
         renderItem={({ item }) => _buildTicketCard(item)}
         contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.padding + marges.bottom }]}
+        // Une zone qui défile s'atteint au clavier et porte un nom : les flèches la font défiler.
+        tabIndex={0}
+        accessibilityLabel="Tickets validés"
       />
     );
   };

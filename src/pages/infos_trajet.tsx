@@ -11,8 +11,19 @@ import { police } from './themes/styles';
 
 type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 
-/** `_construireInfosTrajet` : le trajet, la date, le compte à rebours et la capacité. */
-export function InfosTrajet({ depart, compte }: { depart: Depart; compte: CommandeCompte }) {
+/**
+ * `_construireInfosTrajet` : le trajet, la date, le compte à rebours et la capacité.
+ * Repliée, la carte ne garde qu'une ligne : les deux villes et le compte à rebours.
+ */
+export function InfosTrajet({ depart, compte, repliee = false }: { depart: Depart; compte: CommandeCompte; repliee?: boolean }) {
+  if (repliee) {
+    return (
+      <View testID="infos-trajet-repliees" style={[styles.carteTrajet, styles.carteRepliee]}>
+        <Text style={styles.trajetReplie}>{`${depart.villeDepart} → ${depart.villeArrivee}`}</Text>
+        <CompteARebours commande={compte} />
+      </View>
+    );
+  }
   return (
     <View testID="infos-trajet" style={styles.carteTrajet}>
       <View style={styles.trajet}>
@@ -67,6 +78,15 @@ const styles = StyleSheet.create({
     padding: Espacements.x4,
     boxShadow: [{ color: Couleurs.noirOpaque(0.08), offsetX: 0, offsetY: 4, blurRadius: 12, spreadDistance: 0 }],
   },
+  carteRepliee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Espacements.x3,
+    marginVertical: Espacements.x2,
+    paddingVertical: Espacements.x2_5,
+  },
+  // Les villes passent à la ligne plutôt que de s'achever d'une ellipse.
+  trajetReplie: { flex: 1, color: Couleurs.noir, fontSize: TaillesTexte.corps, ...police('700') },
   trajet: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2 },
   ville: { flex: 1 },
   villeArrivee: { alignItems: 'flex-end' },

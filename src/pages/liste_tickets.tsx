@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarteTicketDepart } from '../composants/carte_ticket_depart';
@@ -16,6 +16,7 @@ export const ListeTickets = memo(function ListeTickets({
   surAppui,
   active,
   entete,
+  surDefilement,
 }: {
   cle: string;
   tickets: readonly Ticket[];
@@ -24,6 +25,8 @@ export const ListeTickets = memo(function ListeTickets({
   active: boolean;
   /** Ce qui défile avec les cartes, au-dessus d'elles (la carte du trajet sur un écran court). */
   entete?: ReactElement;
+  /** Suit le défilement des cartes (la page y replie la carte du trajet). */
+  surDefilement?: (evenement: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
   const marges = useSafeAreaInsets();
   const rendreCarte: ListRenderItem<Ticket> = useCallback(
@@ -50,6 +53,8 @@ export const ListeTickets = memo(function ListeTickets({
       renderItem={rendreCarte}
       ListHeaderComponent={entete}
       extraData={active}
+      onScroll={surDefilement}
+      scrollEventThrottle={32}
       contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.paddingBottom + marges.bottom }]}
       initialNumToRender={8}
       windowSize={7}

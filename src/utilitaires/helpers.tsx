@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Couleurs } from '../pages/themes/couleurs';
+import { contraste, Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { TeintesPages } from '../pages/themes/teintes_pages';
 import { police } from '../pages/themes/styles';
@@ -115,6 +115,10 @@ export function HoteSnackBar() {
     };
   }, []);
 
+  // Le vert et le rouge vifs portent un texte sombre : en blanc, il ne se lirait pas au soleil. Un aplat
+  // où ni l'un ni l'autre ne se lit (le rouge principal) prend sa teinte assombrie, sous un texte blanc.
+  const demande = courant?.couleurFond ?? (courant?.estErreur ? TeintesPages.materielRouge500 : TeintesPages.materielVert500);
+  const fond = contraste(Couleurs.texteSur(demande), demande) >= 4.5 ? demande : Couleurs.fondSousBlanc(demande);
   return (
     <Portal>
       <Snackbar
@@ -124,15 +128,11 @@ export function HoteSnackBar() {
         duration={courant?.dureeMs ?? DUREE_PAR_DEFAUT_MS}
         wrapperStyle={[styles.enveloppe, sousUneFeuille ? [styles.enHaut, { top }] : null]}
         pointerEvents={sousUneFeuille ? 'none' : 'box-none'}
-        style={[
-          styles.barre,
-          {
-            backgroundColor:
-              courant?.couleurFond ?? (courant?.estErreur ? TeintesPages.materielRouge500 : TeintesPages.materielVert500),
-          },
-        ]}
+        style={[styles.barre, { backgroundColor: fond }]}
       >
-        <Text testID="snackbar-message" style={styles.texte}>{courant?.message ?? ''}</Text>
+        <Text testID="snackbar-message" style={[styles.texte, { color: Couleurs.texteSur(fond) }]}>
+          {courant?.message ?? ''}
+        </Text>
       </Snackbar>
     </Portal>
   );
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   enveloppe: { padding: Espacements.aucun },
   enHaut: { bottom: 'auto' },
   barre: { margin: Espacements.x4, borderRadius: Rayons.sm },
-  texte: { color: Couleurs.blanc, fontSize: TaillesTexte.corps, ...police('400') },
+  texte: { fontSize: TaillesTexte.corps, ...police('400') },
 });

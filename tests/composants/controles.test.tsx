@@ -12,7 +12,7 @@ import {
   type ControleurFormulaire,
   type ControleurTexte,
 } from '../../src/composants/formulaire';
-import { Couleurs } from '../../src/pages/themes/couleurs';
+import { contraste, Couleurs } from '../../src/pages/themes/couleurs';
 import { TeintesPages } from '../../src/pages/themes/teintes_pages';
 import { Helpers, HoteSnackBar } from '../../src/utilitaires/helpers';
 
@@ -194,6 +194,9 @@ describe('barre de messages', () => {
     expect(screen.getByText('Bonjour')).toBeOnTheScreen();
     const barre = screen.UNSAFE_getByType(Snackbar);
     expect(StyleSheet.flatten(barre.props.style)).toMatchObject({ margin: 16, borderRadius: 10, backgroundColor: fond });
+    // Sur ces aplats vifs, le message est en sombre : blanc, il tomberait sous 4,5:1.
+    const couleurTexte = StyleSheet.flatten(screen.getByTestId('snackbar-message').props.style).color as string;
+    expect(contraste(couleurTexte, fond)).toBeGreaterThanOrEqual(4.5);
     expect(barre.props.duration).toBe(4000);
   });
 

@@ -102,6 +102,8 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
           style={styles.liste}
           contentContainerStyle={styles.contenuListe}
           keyboardShouldPersistTaps="handled"
+          tabIndex={0}
+          accessibilityLabel="Messages de la discussion"
         />
         {_showAttachments ? <MenuPiecesJointes _pickImage={_pickImage} _pickFile={_pickFile} fermer={basculerPiecesJointes} /> : null}
         {_buildInputBar()}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PiegeFocus } from '../../composants/piege_focus';
 import type { SourceImage } from '../../plateforme/selecteurs';
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, TaillesTexte } from '../themes/mesures';
@@ -45,24 +46,27 @@ export function MenuPiecesJointes({
   _pickFile: () => void;
   fermer: () => void;
 }) {
-  // Le bouton retour (du téléphone ou du navigateur) ferme le menu, pas la discussion.
+  // Le bouton retour (du téléphone ou du navigateur) ferme le menu, pas la discussion ; au clavier,
+  // le menu garde le focus jusqu'à Échap, qui le rend au trombone.
   useRetourSuperposition(true, fermer);
   return (
-    <View style={styles.menuPieces} testID="menu-pieces-jointes">
-      <BoutonPieceJointe
-        couleur={TeintesPages.rose}
-        icone="photo-camera"
-        libelle="Caméra"
-        surAppui={() => _pickImage('camera')}
-      />
-      <BoutonPieceJointe
-        couleur={TeintesPages.violet}
-        icone="photo-library"
-        libelle="Galerie"
-        surAppui={() => _pickImage('galerie')}
-      />
-      <BoutonPieceJointe couleur={TeintesPages.bleu} icone="insert-drive-file" libelle="Fichier" surAppui={_pickFile} />
-    </View>
+    <PiegeFocus actif surEchap={fermer}>
+      <View style={styles.menuPieces} testID="menu-pieces-jointes">
+        <BoutonPieceJointe
+          couleur={TeintesPages.rose}
+          icone="photo-camera"
+          libelle="Caméra"
+          surAppui={() => _pickImage('camera')}
+        />
+        <BoutonPieceJointe
+          couleur={TeintesPages.violet}
+          icone="photo-library"
+          libelle="Galerie"
+          surAppui={() => _pickImage('galerie')}
+        />
+        <BoutonPieceJointe couleur={TeintesPages.bleu} icone="insert-drive-file" libelle="Fichier" surAppui={_pickFile} />
+      </View>
+    </PiegeFocus>
   );
 }
 

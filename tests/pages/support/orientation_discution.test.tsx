@@ -117,7 +117,7 @@ test('sans choix ni texte, une barre rouge avertit pendant 4 s et rien ne s’ou
 
   expect(screen.getByText('Veuillez sélectionner ou décrire votre problème')).toBeTruthy();
   const barre = () => screen.UNSAFE_getByType(Snackbar);
-  expect(StyleSheet.flatten(barre().props.style).backgroundColor).toBe(Couleurs.rougePrincipal);
+  expect(StyleSheet.flatten(barre().props.style).backgroundColor).toBe(Couleurs.rougeBouton);
   expect(barre().props.duration).toBe(4000);
   expect(rendu.pile()).toEqual(['/orientationcontactsupport']);
   await avancerDe(3900);
