@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,9 +21,8 @@ import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
 import { police, Styles } from './themes/styles';
 import { useAccueil } from './use_accueil';
-import { estOuvert } from './utilitaires/statuts_depart';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import { estOuvert } from '../lienbackend/models/statuts';
+import type { NomIcone } from './themes/icones';
 
 interface ActionRapide {
   titre: string;

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +8,7 @@ import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
 import { police } from './themes/styles';
-
-export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 const TAILLE_CARRE_ICONE = 48;
 

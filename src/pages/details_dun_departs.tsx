@@ -8,6 +8,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from '
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
 import { ZoneHorsParcours } from '../composants/piege_focus';
 import { useNavigateur, useParametresRoute } from '../route/navigation';
+import { lireArguments, Routes } from '../route/routes';
 import { InfosTrajet } from './infos_trajet';
 import { LigneHorsLigne, texteHorsLigne } from './ligne_hors_ligne';
 import { ListeTickets } from './liste_tickets';
@@ -34,10 +35,6 @@ const TAILLE_BADGE = 20;
 
 type ProprietesElementOnglet = Pick<TabBarItemProps<Onglet>, 'navigationState' | 'onPress' | 'onLayout' | 'defaultTabWidth'>;
 
-function entierOuAbsent(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-}
-
 /** En deçà de cette hauteur d'écran, la carte du trajet défile avec la liste des tickets. */
 const HAUTEUR_ECRAN_COURT = 760;
 
@@ -47,8 +44,7 @@ export function DetailsDunDepartEtTicketPage() {
   const navigateur = useNavigateur();
   const { height: hauteurEcran } = useWindowDimensions();
 
-  const idDepart = entierOuAbsent(parametres?.arguments?.idDepart);
-  const initialTab = [0, 1, 2].find((i) => i === parametres?.arguments?.initialTab) ?? 0;
+  const { idDepart, initialTab = 0 } = lireArguments(Routes.detailsDepart, parametres?.arguments);
   const {
     indexOnglet,
     setIndexOnglet,

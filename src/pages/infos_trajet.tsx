@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Depart } from '../lienbackend/models/depart';
@@ -8,8 +8,7 @@ import { CompteARebours, type CommandeCompte } from './compte_a_rebours';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police } from './themes/styles';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 /** `_construireInfosTrajet` : le trajet, la date, le compte à rebours et la capacité. */
 export function InfosTrajet({ depart, compte }: { depart: Depart; compte: CommandeCompte }) {

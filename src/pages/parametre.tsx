@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CarteParametre, CarteSwitch, EnteteDegrade, TitreSection, type NomIcone } from './cartes_parametres';
+import { CarteParametre, CarteSwitch, EnteteDegrade, TitreSection } from './cartes_parametres';
+import type { NomIcone } from './themes/icones';
 import { FeuilleChoix, OptionFeuille, stylesOption } from './feuille_choix_parametres';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, TaillesTexte } from './themes/mesures';

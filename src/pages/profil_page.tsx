@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BarreApp } from '../composants/barre_app';
@@ -10,8 +10,7 @@ import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
 import { useProfil } from './use_profil';
-
-type NomIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 /** L'identité du contrôleur connecté, d'après le profil gardé en mémoire. */
 export function ProfilPage() {
@@ -116,7 +115,7 @@ function CarteStatistique({
   libelle,
 }: {
   couleur: string;
-  icone: NomIcone;
+  icone: NomIcone<'communaute'>;
   valeur: string;
   libelle: string;
 }) {
@@ -134,7 +133,7 @@ function CarteInformations({
   lignes,
 }: {
   titre: string;
-  lignes: readonly (readonly [NomIcone, string, string])[];
+  lignes: readonly (readonly [NomIcone<'communaute'>, string, string])[];
 }) {
   return (
     <View style={[Styles.carteVerre, styles.carteInformations]} testID={`carte-${titre}`}>

@@ -2,7 +2,7 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { estTicketValide } from '../composants/carte_ticket_depart';
+import { estTicketValide, STATUT_TICKET_VALIDE } from '../lienbackend/models/statuts';
 import { MESSAGE_HORS_LIGNE } from '../composants/feuille_resultat_validation';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { ErreurHttp, texteErreur } from '../lienbackend/core/erreurs';
@@ -28,7 +28,7 @@ export interface ListesTickets {
 }
 
 function avecStatutValide(ticket: Ticket): Ticket {
-  return new Ticket({ ...ticket, statut: 'VALIDE' });
+  return new Ticket({ ...ticket, statut: STATUT_TICKET_VALIDE });
 }
 
 /** Minuscules sans accents : « Traoré » se trouve en tapant « traore ». */

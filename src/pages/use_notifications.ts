@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 
 import { Couleurs } from './themes/couleurs';
-
-type NomIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 export interface NotificationAffichee {
   id: string;
@@ -13,7 +11,7 @@ export interface NotificationAffichee {
   date: string;
   heure: string;
   estLu: boolean;
-  icone: NomIcone;
+  icone: NomIcone<'communaute'>;
   couleur: string;
 }
 

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
 import { police } from '../themes/styles';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from '../themes/icones';
 
 const TAILLE_PASTILLE_CONTACT = 54;
 const TAILLE_PASTILLE_INFO = 44;
