@@ -19,6 +19,7 @@ import { Helpers } from '../utilitaires/helpers';
 import { useMinuteries } from './utilitaires/minuteries';
 
 const PAUSE_BIP_MS = 100;
+/** Après « Retour », une relance de plus : une caméra qui n'a pas pu repartir à la fermeture de la feuille repart alors. */
 const DELAI_REDEMARRAGE_MS = 1000;
 /** Le code validé, s'il est encore devant la caméra quand sa feuille se ferme, n'est pas relu avant ce délai. */
 const PAUSE_CODE_VALIDE_MS = 3000;

@@ -15,6 +15,7 @@ const TAILLE_POINT = 8;
 const HAUTEUR_BOUTON = 56;
 
 /** Choix du sujet de la demande d'assistance avant d'ouvrir la discussion. */
+// Noms hérités croisés : celle-ci est le choix du sujet ; PageSupport (support_client.tsx) est la page de contact.
 export function PageSupportClient() {
   const { _problemeSelectionne, _selectionnerProbleme, description, decrire, _demarrerChat, fermer } =
     useChoixProbleme();
