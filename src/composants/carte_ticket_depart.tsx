@@ -104,7 +104,7 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
   );
 });
 
-/** `_construireInfoTicket` : une petite valeur avec son icône et son libellé. */
+/** `InfoTicket` : une petite valeur avec son icône et son libellé. */
 function InfoTicket({ icone, libelle, valeur }: { icone: NomIcone; libelle: string; valeur: string }) {
   return (
     <View style={styles.info}>

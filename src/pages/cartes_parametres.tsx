@@ -30,7 +30,7 @@ export function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
   );
 }
 
-/** `_construireSection` */
+/** `TitreSection` : le titre d'une section de réglages. */
 export function TitreSection({ titre }: { titre: string }) {
   return (
     <Text style={styles.titreSection} accessibilityRole="header">
@@ -47,7 +47,7 @@ function IconeTeintee({ icone, couleur }: { icone: NomIcone; couleur: string }) 
   );
 }
 
-/** `_construireCarteParametre` : une carte qui montre la valeur courante et ouvre son choix. */
+/** `CarteParametre` : une carte qui montre la valeur courante et ouvre son choix. */
 export function CarteParametre({
   titre,
   valeur,
@@ -73,7 +73,7 @@ export function CarteParametre({
   );
 }
 
-/** `_construireCarteSwitch` : une carte avec son interrupteur à droite. */
+/** `CarteSwitch` : une carte avec son interrupteur à droite. */
 export function CarteSwitch({
   titre,
   sousTitre,

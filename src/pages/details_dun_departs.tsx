@@ -61,9 +61,9 @@ export function DetailsDunDepartEtTicketPage() {
     validationEnCours,
     refFeuille,
     initialiser,
-    _afficherDetailsTicket,
-    _validerTicketDepuisListe,
-    _reessayer,
+    afficherDetailsTicket,
+    validerTicketDepuisListe,
+    reessayer,
   } = useDetailsDepart(idDepart, initialTab);
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
 
@@ -132,7 +132,7 @@ export function DetailsDunDepartEtTicketPage() {
         <View style={styles.pageErreur}>
           <Text style={styles.texteErreur}>{erreur}</Text>
           {idDepart !== undefined && (
-            <Pressable accessibilityRole="button" style={styles.boutonReessayer} onPress={_reessayer}>
+            <Pressable accessibilityRole="button" style={styles.boutonReessayer} onPress={reessayer}>
               <MaterialIcons name="refresh" size={20} color={Couleurs.blanc} />
               <Text style={styles.texteReessayer}>Réessayer</Text>
             </Pressable>
@@ -150,7 +150,7 @@ export function DetailsDunDepartEtTicketPage() {
                 <ListeTickets
                   cle={onglet.key}
                   tickets={listes[onglet.key]}
-                  surAppui={_afficherDetailsTicket}
+                  surAppui={afficherDetailsTicket}
                   active={ONGLETS[indexOnglet]?.key === onglet.key}
                   entete={ecranCourt && departCourant !== undefined ? <InfosTrajet depart={departCourant} compte={compte} /> : undefined}
                 />
@@ -163,7 +163,7 @@ export function DetailsDunDepartEtTicketPage() {
       <FeuilleTicketDepart
         refFeuille={refFeuille}
         ticket={ticketFeuille}
-        surValider={(t) => void _validerTicketDepuisListe(t)}
+        surValider={(t) => void validerTicketDepuisListe(t)}
         enValidation={validationEnCours}
         surFermeture={initialiser}
         exclue={erreur !== undefined}
@@ -172,7 +172,7 @@ export function DetailsDunDepartEtTicketPage() {
   );
 }
 
-/** `_buildOverlayChargement` : voile sombre et roue de chargement sur le corps de la page. */
+/** `OverlayChargement` : voile sombre et roue de chargement sur le corps de la page. */
 function OverlayChargement({ haut }: { haut: number }) {
   return (
     <View testID="overlay-chargement" style={[styles.overlay, { top: haut }]}>

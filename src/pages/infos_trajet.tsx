@@ -10,7 +10,7 @@ import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police } from './themes/styles';
 import type { NomIcone } from './themes/icones';
 
-/** `_construireInfosTrajet` : le trajet, la date, le compte à rebours et la capacité. */
+/** `InfosTrajet` : le trajet, la date, le compte à rebours et la capacité. */
 export function InfosTrajet({ depart, compte }: { depart: Depart; compte: CommandeCompte }) {
   return (
     <View testID="infos-trajet" style={styles.carteTrajet}>
@@ -43,7 +43,7 @@ export function InfosTrajet({ depart, compte }: { depart: Depart; compte: Comman
   );
 }
 
-/** `_construireStatCase` : une icône, un petit libellé et la valeur. */
+/** `StatCase` : une icône, un petit libellé et la valeur. */
 function StatCase({ libelle, icone, couleur, children }: { libelle: string; icone: NomIcone; couleur: string; children: ReactNode }) {
   return (
     <View style={styles.statCase}>

@@ -15,7 +15,7 @@ import type { NomIcone } from './themes/icones';
 /** L'identité du contrôleur connecté, d'après le profil gardé en mémoire. */
 export function ProfilPage() {
   const { navigateur, estMonte } = useContextePage();
-  const { identite, _statistiques } = useProfil(estMonte);
+  const { identite, statistiques } = useProfil(estMonte);
 
   const _construireEntete = () => (
     <View style={styles.entete}>
@@ -40,19 +40,19 @@ export function ProfilPage() {
       <CarteStatistique
         couleur={Couleurs.vertSucces}
         icone="check-circle-outline"
-        valeur={String(_statistiques.ticketsValides)}
+        valeur={String(statistiques.ticketsValides)}
         libelle="Tickets valides"
       />
       <CarteStatistique
         couleur={Couleurs.bleuInfo}
         icone="bus"
-        valeur={String(_statistiques.departsEffectues)}
+        valeur={String(statistiques.departsEffectues)}
         libelle="depart"
       />
       <CarteStatistique
         couleur={Couleurs.jauneAvertissement}
         icone="trending-up"
-        valeur={`${_statistiques.tauxValidation.toFixed(1)}%`}
+        valeur={`${statistiques.tauxValidation.toFixed(1)}%`}
         libelle="Taux"
       />
     </View>

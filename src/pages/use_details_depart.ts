@@ -236,7 +236,7 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     [idDepart],
   );
 
-  const _afficherDetailsTicket = useCallback(
+  const afficherDetailsTicket = useCallback(
     (ticket: Ticket) => {
       setTicketFeuille(ticket);
       Helpers.masquerSnackBar();
@@ -246,7 +246,7 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     [initialiser],
   );
 
-  const _validerTicketDepuisListe = useCallback(
+  const validerTicketDepuisListe = useCallback(
     async (ticket: Ticket) => {
       if (validationLancee.current) return;
       validationLancee.current = true;
@@ -276,7 +276,7 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     [estMonte, page],
   );
 
-  const _reessayer = () => {
+  const reessayer = () => {
     if (idDepart === undefined) return;
     setErreur(undefined);
     setEnChargement(true);
@@ -308,8 +308,8 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     validationEnCours,
     refFeuille,
     initialiser,
-    _afficherDetailsTicket,
-    _validerTicketDepuisListe,
-    _reessayer,
+    afficherDetailsTicket,
+    validerTicketDepuisListe,
+    reessayer,
   };
 }

@@ -60,7 +60,7 @@ export function useListeDeparts() {
       });
   };
 
-  const _chargerDeparts = (): Promise<void> => {
+  const chargerDeparts = (): Promise<void> => {
     setEnChargement(true);
     return lireCacheEtTelecharger();
   };
@@ -81,5 +81,5 @@ export function useListeDeparts() {
     [departs],
   );
 
-  return { enChargement, departsParOnglet, horsLigneDepuis, _chargerDeparts };
+  return { enChargement, departsParOnglet, horsLigneDepuis, chargerDeparts };
 }

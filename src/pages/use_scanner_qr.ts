@@ -121,7 +121,7 @@ export function useScannerQr() {
     refFeuille.current?.present();
   };
 
-  const _surFermetureFeuille = () => {
+  const surFermetureFeuille = () => {
     const avant = phase.current;
     signaler({ type: 'feuilleFermee' });
     if (avant.etape === 'verdict' && avant.codeValide !== undefined) {
@@ -167,7 +167,7 @@ export function useScannerQr() {
     });
   };
 
-  const _validerQuandMeme = (code: string) => {
+  const validerQuandMeme = (code: string) => {
     refFeuille.current?.dismiss();
     void ValidationHorsLigneService.validerQuandMeme(code).then(
       () => Helpers.afficherSnackBar(page, MESSAGE_A_VERIFIER),
@@ -183,13 +183,13 @@ export function useScannerQr() {
     void _traiterCodeQr(texte);
   };
 
-  const _validerTicket = (details: DetailsTicketValide) => {
+  const validerTicket = (details: DetailsTicketValide) => {
     refFeuille.current?.dismiss();
     Helpers.afficherSnackBar(page, details.messageBackend);
     minuteries.apres(DELAI_REDEMARRAGE_MS, _redemarrerScanner);
   };
 
-  const _basculerFlash = () => {
+  const basculerFlash = () => {
     setTorche((t) => !t);
     controleur.basculerTorche().catch(() => undefined);
   };
@@ -202,9 +202,9 @@ export function useScannerQr() {
     enAttente,
     refFeuille,
     surDetection,
-    _validerTicket,
-    _validerQuandMeme,
-    _surFermetureFeuille,
-    _basculerFlash,
+    validerTicket,
+    validerQuandMeme,
+    surFermetureFeuille,
+    basculerFlash,
   };
 }

@@ -19,7 +19,7 @@ function FondRond({ couleur, icone, taille = 24 }: { couleur: string; icone: Nom
 }
 
 /**
- * `_construireBoutonRond` : le bouton rond de la barre de saisie. Par ordre de priorité : réponse attendue
+ * `BoutonRond` : le bouton rond de la barre de saisie. Par ordre de priorité : réponse attendue
  * (sablier, inactif), enregistrement (arrêt), texte saisi (envoi), micro indisponible, micro (appui long).
  */
 export function BoutonRond({

@@ -29,7 +29,7 @@ export interface InfoSupplementaire {
   surAppui?: () => void;
 }
 
-/** `_construireCarteContact` : un moyen de joindre l'assistance, avec sa pastille de disponibilité. */
+/** `CarteContact` : un moyen de joindre l'assistance, avec sa pastille de disponibilité. */
 export function CarteContact(contact: Contact) {
   const { titre, sousTitre, info, statut, couleurStatut, icone, couleurIcone, surAppui } = contact;
   return (
@@ -58,7 +58,7 @@ export function CarteContact(contact: Contact) {
   );
 }
 
-/** `_construireInfoSupplementaire` : une ligne d'information, qui ne répond à l'appui que si elle a une action. */
+/** `LigneInfoSupplementaire` : une ligne d'information, qui ne répond à l'appui que si elle a une action. */
 export function LigneInfoSupplementaire({ titre, valeur, icone, couleur, surAppui }: InfoSupplementaire) {
   return (
     <Pressable

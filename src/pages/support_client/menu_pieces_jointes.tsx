@@ -33,7 +33,7 @@ function BoutonPieceJointe({
   );
 }
 
-/** `_buildAttachmentMenu` : caméra, galerie ou fichier. */
+/** `MenuPiecesJointes` : caméra, galerie ou fichier. */
 export function MenuPiecesJointes({
   _pickImage,
   _pickFile,
