@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police, Styles } from '../pages/themes/styles';
-
-export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from '../pages/themes/icones';
 
 export interface ProprietesBoutonPersonnalise {
   texte: string;

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
+import { estTicketValide } from '../lienbackend/models/statuts';
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
 import { useAppuiSansGlisse } from './appui_sans_glisse';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from '../pages/themes/icones';
 
 /** Ce qui distingue un ticket validé d'un ticket en attente : couleur, icônes, pied de carte. */
 export interface EtatTicket {
@@ -18,11 +18,6 @@ export interface EtatTicket {
   readonly icone: NomIcone;
   readonly iconePied: NomIcone;
   readonly textePied: string;
-}
-
-/** Seul le statut "VALIDE", à l'identique, marque un ticket validé. */
-export function estTicketValide(ticket: Pick<Ticket, 'statut'>): boolean {
-  return ticket.statut === 'VALIDE';
 }
 
 export function etatTicket(ticket: Ticket): EtatTicket {
@@ -109,7 +104,7 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
   );
 });
 
-/** `_construireInfoTicket` : une petite valeur avec son icône et son libellé. */
+/** `InfoTicket` : une petite valeur avec son icône et son libellé. */
 function InfoTicket({ icone, libelle, valeur }: { icone: NomIcone; libelle: string; valeur: string }) {
   return (
     <View style={styles.info}>

@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Couleurs } from '../pages/themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
 import { police } from '../pages/themes/styles';
-import type { NomIcone } from './bouton_personnalise';
+import type { NomIcone } from '../pages/themes/icones';
 import { useFormulaireParent, useTexte, type ControleurTexte } from './formulaire';
 
 export type TypeClavier = 'texte' | 'telephone';

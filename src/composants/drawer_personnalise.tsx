@@ -128,7 +128,7 @@ function PhotoProfil({ adresse }: { adresse: string }) {
 }
 
 /**
- * Une ligne du menu (`_construireItemDrawer`). Le libellé reste blanc plein, même pour la déconnexion
+ * Une ligne du menu (`ItemDrawer`). Le libellé reste blanc plein, même pour la déconnexion
  * (dont seule l'icône est atténuée) : un blanc atténué ne se lit plus sur le rouge.
  */
 function ItemDrawer({ titre, icone, surAppui }: { titre: string; icone: ReactElement; surAppui: () => void }) {

@@ -140,7 +140,7 @@ function ContenuFiche({ ticket, surValider, enValidation, fermer }: ProprietesCo
   );
 }
 
-/** `_construireLigneDetail` : le libellé à gauche, la valeur à droite. */
+/** `LigneDetail` : le libellé à gauche, la valeur à droite. */
 function LigneDetail({ libelle, valeur, couleur = Couleurs.noir }: { libelle: string; valeur: string; couleur?: string }) {
   return (
     <View style={styles.ligne}>

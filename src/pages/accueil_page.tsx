@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,9 +21,8 @@ import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
 import { police, Styles } from './themes/styles';
 import { useAccueil } from './use_accueil';
-import { estOuvert } from './utilitaires/statuts_depart';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import { estOuvert } from '../lienbackend/models/statuts';
+import type { NomIcone } from './themes/icones';
 
 interface ActionRapide {
   titre: string;
@@ -48,7 +47,7 @@ const ACTIONS_RAPIDES: readonly (readonly [ActionRapide, ActionRapide])[] = [
 export function AccueilPage() {
   const page = useContextePage();
   const { navigateur } = page;
-  const { departs, enChargement, statistiques, _animationFondu, _animationGlissement, horsLigneDepuis, _actualiserDonnees } =
+  const { departs, enChargement, statistiques, animationFondu, animationGlissement, horsLigneDepuis, actualiserDonnees } =
     useAccueil(page);
   const cleCadre = useRef<PoigneeCadre | null>(null);
   const [hauteurMenu, setHauteurMenu] = useState(0);
@@ -66,7 +65,7 @@ export function AccueilPage() {
         icone="refresh"
         libelle="Actualiser"
         couleurPoint={TeintesPages.jauneActualisation}
-        surAppui={() => void _actualiserDonnees()}
+        surAppui={() => void actualiserDonnees()}
       />
       <BoutonEntete
         icone="notifications-none"
@@ -88,7 +87,7 @@ export function AccueilPage() {
   );
 
   const _construireStatistiques = () => (
-    <Animated.View style={[styles.rangee, { opacity: _animationFondu }]}>
+    <Animated.View style={[styles.rangee, { opacity: animationFondu }]}>
       {_construireCarteStatistique('check-circle', String(statistiques.validesDuJour), 'Valides', Couleurs.vertSucces)}
       {_construireCarteStatistique('pending', String(statistiques.enAttenteDuJour), 'En attente', Couleurs.jauneAvertissement)}
     </Animated.View>
@@ -115,9 +114,9 @@ export function AccueilPage() {
     <Animated.View
       onLayout={(e) => setHauteurMenu(e.nativeEvent.layout.height)}
       style={{
-        opacity: _animationFondu,
+        opacity: animationFondu,
         transform: [
-          { translateY: _animationGlissement.interpolate({ inputRange: [0, 1], outputRange: [0.1 * hauteurMenu, 0] }) },
+          { translateY: animationGlissement.interpolate({ inputRange: [0, 1], outputRange: [0.1 * hauteurMenu, 0] }) },
         ],
       }}
     >
@@ -131,7 +130,7 @@ export function AccueilPage() {
   );
 
   const _construireEnteteDepartJour = () => (
-    <Animated.View style={[styles.enteteSection, { opacity: _animationFondu }]}>
+    <Animated.View style={[styles.enteteSection, { opacity: animationFondu }]}>
       <Text style={styles.titreSectionDeparts}>Départs du jour</Text>
       <View testID="badge-departs-du-jour" style={styles.badge}>
         <Text style={styles.texteBadge}>{String(departs.length)}</Text>
@@ -144,7 +143,7 @@ export function AccueilPage() {
   );
 
   const _construireDepartJourVide = () => (
-    <Animated.View style={[styles.etatSection, { opacity: _animationFondu }]}>
+    <Animated.View style={[styles.etatSection, { opacity: animationFondu }]}>
       {enChargement ? (
         <ActivityIndicator testID="chargement-departs" color={Couleurs.rougePrincipal} />
       ) : (
@@ -154,7 +153,7 @@ export function AccueilPage() {
   );
 
   const _construireCarteTrajet = (depart: Depart) => (
-    <Animated.View style={{ opacity: _animationFondu }}>
+    <Animated.View style={{ opacity: animationFondu }}>
       <CarteTrajetAccueil
         depart={depart}
         couleurStatut={estOuvert(depart.statut) ? Couleurs.vertSucces : Couleurs.jauneAvertissement}

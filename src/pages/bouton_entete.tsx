@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Couleurs } from './themes/couleurs';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 /** Un bouton rond de l'en-tête du tableau de bord, nommé par `libelle`, avec un point de couleur éventuel. */
 export function BoutonEntete({

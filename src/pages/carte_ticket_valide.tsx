@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { NomIcone } from '../composants/bouton_personnalise';
+import type { NomIcone } from './themes/icones';
 import type { TicketValide } from '../lienbackend/models/ticket_valide';
 import { formaterAnneeMoisJour } from '../utilitaires/dates';
 import { Couleurs } from './themes/couleurs';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppuiSansGlisse } from '../composants/appui_sans_glisse';
@@ -9,8 +8,7 @@ import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police } from './themes/styles';
 import { couleurStatutDepart, iconeStatutDepart, libelleStatutDepart } from './utilitaires/statuts_depart';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 /** Côté du point coloré à chaque bout du trajet, et épaisseur de la barre de remplissage. */
 const TAILLE_POINT = 8;

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +8,7 @@ import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { TeintesPages } from './themes/teintes_pages';
 import { police } from './themes/styles';
-
-export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 const TAILLE_CARRE_ICONE = 48;
 
@@ -32,7 +30,7 @@ export function EnteteDegrade({ surRetour }: { surRetour: () => void }) {
   );
 }
 
-/** `_construireSection` */
+/** `TitreSection` : le titre d'une section de réglages. */
 export function TitreSection({ titre }: { titre: string }) {
   return (
     <Text style={styles.titreSection} accessibilityRole="header">
@@ -49,7 +47,7 @@ function IconeTeintee({ icone, couleur }: { icone: NomIcone; couleur: string }) 
   );
 }
 
-/** `_construireCarteParametre` : une carte qui montre la valeur courante et ouvre son choix. */
+/** `CarteParametre` : une carte qui montre la valeur courante et ouvre son choix. */
 export function CarteParametre({
   titre,
   valeur,
@@ -75,7 +73,7 @@ export function CarteParametre({
   );
 }
 
-/** `_construireCarteSwitch` : une carte avec son interrupteur à droite. */
+/** `CarteSwitch` : une carte avec son interrupteur à droite. */
 export function CarteSwitch({
   titre,
   sousTitre,

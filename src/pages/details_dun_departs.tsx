@@ -17,6 +17,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarItemProps } from '
 import { FeuilleTicketDepart } from '../composants/feuille_ticket_depart';
 import { ZoneHorsParcours } from '../composants/piege_focus';
 import { useNavigateur, useParametresRoute } from '../route/navigation';
+import { lireArguments, Routes } from '../route/routes';
 import { InfosTrajet } from './infos_trajet';
 import { LigneHorsLigne, texteHorsLigne } from './ligne_hors_ligne';
 import { ListeTickets } from './liste_tickets';
@@ -43,10 +44,6 @@ const TAILLE_BADGE = 20;
 
 type ProprietesElementOnglet = Pick<TabBarItemProps<Onglet>, 'navigationState' | 'onPress' | 'onLayout' | 'defaultTabWidth'>;
 
-function entierOuAbsent(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-}
-
 /**
  * En deçà de cette hauteur d'écran (en points de texte, la taille des caractères comptée),
  * la carte du trajet défile avec les tickets et se replie sur une ligne au-dessus d'eux.
@@ -61,8 +58,7 @@ export function DetailsDunDepartEtTicketPage() {
   const navigateur = useNavigateur();
   const { height: hauteurEcran, fontScale } = useWindowDimensions();
 
-  const idDepart = entierOuAbsent(parametres?.arguments?.idDepart);
-  const initialTab = [0, 1, 2].find((i) => i === parametres?.arguments?.initialTab) ?? 0;
+  const { idDepart, initialTab = 0 } = lireArguments(Routes.detailsDepart, parametres?.arguments);
   const {
     indexOnglet,
     setIndexOnglet,
@@ -79,9 +75,9 @@ export function DetailsDunDepartEtTicketPage() {
     validationEnCours,
     refFeuille,
     initialiser,
-    _afficherDetailsTicket,
-    _validerTicketDepuisListe,
-    _reessayer,
+    afficherDetailsTicket,
+    validerTicketDepuisListe,
+    reessayer,
   } = useDetailsDepart(idDepart, initialTab);
   const [hauteurBarreOnglets, setHauteurBarreOnglets] = useState(0);
   const [trajetReplie, setTrajetReplie] = useState(false);
@@ -161,7 +157,7 @@ export function DetailsDunDepartEtTicketPage() {
         <View style={styles.pageErreur}>
           <Text style={styles.texteErreur}>{erreur}</Text>
           {idDepart !== undefined && (
-            <Pressable accessibilityRole="button" style={styles.boutonReessayer} onPress={_reessayer}>
+            <Pressable accessibilityRole="button" style={styles.boutonReessayer} onPress={reessayer}>
               <MaterialIcons name="refresh" size={20} color={Couleurs.blanc} />
               <Text style={styles.texteReessayer}>Réessayer</Text>
             </Pressable>
@@ -179,7 +175,7 @@ export function DetailsDunDepartEtTicketPage() {
                 <ListeTickets
                   cle={onglet.key}
                   tickets={listes[onglet.key]}
-                  surAppui={_afficherDetailsTicket}
+                  surAppui={afficherDetailsTicket}
                   active={ONGLETS[indexOnglet]?.key === onglet.key}
                   entete={
                     ecranCourt && departCourant !== undefined ? (
@@ -204,7 +200,7 @@ export function DetailsDunDepartEtTicketPage() {
       <FeuilleTicketDepart
         refFeuille={refFeuille}
         ticket={ticketFeuille}
-        surValider={(t) => void _validerTicketDepuisListe(t)}
+        surValider={(t) => void validerTicketDepuisListe(t)}
         enValidation={validationEnCours}
         surFermeture={initialiser}
         exclue={erreur !== undefined}
@@ -213,7 +209,7 @@ export function DetailsDunDepartEtTicketPage() {
   );
 }
 
-/** `_buildOverlayChargement` : voile sombre et roue de chargement sur le corps de la page. */
+/** `OverlayChargement` : voile sombre et roue de chargement sur le corps de la page. */
 function OverlayChargement({ haut }: { haut: number }) {
   return (
     <View testID="overlay-chargement" style={[styles.overlay, { top: haut }]}>

@@ -14,6 +14,7 @@ import { useListeTicketValide } from './use_liste_ticket_valide';
 const MESSAGE_ERREUR = 'Impossible de lire les tickets validés enregistrés sur cet appareil.';
 
 /** Les tickets validés par le contrôleur, d'après la liste gardée sur l'appareil. */
+// Malgré le nom hérité du fichier (« détails d'un ticket validé »), c'est la liste de tous les tickets validés.
 export function ListeTicketValide() {
   const { navigateur, estMonte } = useContextePage();
   const etat = useListeTicketValide(estMonte);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Depart } from '../lienbackend/models/depart';
@@ -8,11 +8,10 @@ import { CompteARebours, type CommandeCompte } from './compte_a_rebours';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police } from './themes/styles';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 /**
- * `_construireInfosTrajet` : le trajet, la date, le compte à rebours et la capacité.
+ * `InfosTrajet` : le trajet, la date, le compte à rebours et la capacité.
  * Repliée, la carte ne garde qu'une ligne : les deux villes et le compte à rebours.
  */
 export function InfosTrajet({ depart, compte, repliee = false }: { depart: Depart; compte: CommandeCompte; repliee?: boolean }) {
@@ -55,7 +54,7 @@ export function InfosTrajet({ depart, compte, repliee = false }: { depart: Depar
   );
 }
 
-/** `_construireStatCase` : une icône, un petit libellé et la valeur. */
+/** `StatCase` : une icône, un petit libellé et la valeur. */
 function StatCase({ libelle, icone, couleur, children }: { libelle: string; icone: NomIcone; couleur: string; children: ReactNode }) {
   return (
     <View style={styles.statCase}>

@@ -44,7 +44,7 @@ export function ListeDepartsPage() {
   const navigateur = useNavigateur();
   const marges = useSafeAreaInsets();
   const [indexOnglet, setIndexOnglet] = useState(0);
-  const { enChargement, departsParOnglet, horsLigneDepuis, _chargerDeparts } = useListeDeparts();
+  const { enChargement, departsParOnglet, horsLigneDepuis, chargerDeparts } = useListeDeparts();
 
   const _buildTabWithBadge = (libelle: string, nombre: number, couleurBadge: string, couleurTexte: string) => (
     <View style={styles.onglet}>
@@ -82,9 +82,9 @@ export function ListeDepartsPage() {
         ]}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
+          <RefreshControl refreshing={false} onRefresh={() => void chargerDeparts()} colors={[Couleurs.rougePrincipal]} />
         }
-        ListEmptyComponent={<EtatVide surRafraichir={() => void _chargerDeparts()} actif={actif} />}
+        ListEmptyComponent={<EtatVide surRafraichir={() => void chargerDeparts()} actif={actif} />}
       />
     </ZoneHorsParcours>
   );
@@ -108,7 +108,7 @@ export function ListeDepartsPage() {
             icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
             color={Styles.barreApp.icones}
             accessibilityLabel="Actualiser"
-            onPress={() => void _chargerDeparts()}
+            onPress={() => void chargerDeparts()}
           />
         ) : null}
       </Appbar.Header>

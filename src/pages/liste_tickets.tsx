@@ -9,7 +9,7 @@ import { Couleurs } from './themes/couleurs';
 import { Espacements, TaillesTexte } from './themes/mesures';
 import { police } from './themes/styles';
 
-/** `_construireListeTickets` : les cartes d'un onglet, ou l'état vide. */
+/** `ListeTickets` : les cartes d'un onglet, ou l'état vide. */
 export const ListeTickets = memo(function ListeTickets({
   cle,
   tickets,

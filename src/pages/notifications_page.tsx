@@ -16,13 +16,13 @@ import { useNotifications, type NotificationAffichee } from './use_notifications
 export function NotificationsPage() {
   const navigateur = useNavigateur();
   const marges = useSafeAreaInsets();
-  const { _notifications, _nombreNonLues, _marquerCommeLu, _marquerToutCommeLu, _supprimerNotification } =
+  const { notifications, nombreNonLues, marquerCommeLu, marquerToutCommeLu, supprimerNotification } =
     useNotifications();
 
   const _construireBadgeNonLues = () => (
     <View style={styles.banniere}>
       <MaterialCommunityIcons name="bell-ring" size={22} color={Couleurs.rougePrincipal} />
-      <Text style={styles.texteBanniere}>{`${_nombreNonLues} nouvelle(s) notification(s)`}</Text>
+      <Text style={styles.texteBanniere}>{`${nombreNonLues} nouvelle(s) notification(s)`}</Text>
     </View>
   );
 
@@ -37,28 +37,28 @@ export function NotificationsPage() {
   const _construireCarteNotification = (notification: NotificationAffichee) => (
     <CarteNotification
       notification={notification}
-      surAppui={() => _marquerCommeLu(notification.id)}
-      surSuppression={() => _supprimerNotification(notification.id)}
+      surAppui={() => marquerCommeLu(notification.id)}
+      surSuppression={() => supprimerNotification(notification.id)}
     />
   );
 
   return (
     <View style={styles.page} testID="page-notifications">
       <BarreApp titre="Notifications" surRetour={() => navigateur.fermer()}>
-        {_nombreNonLues > 0 ? (
-          <Button textColor={Couleurs.rougeFonce} labelStyle={styles.toutLire} onPress={_marquerToutCommeLu}>
+        {nombreNonLues > 0 ? (
+          <Button textColor={Couleurs.rougeFonce} labelStyle={styles.toutLire} onPress={marquerToutCommeLu}>
             Tout lire
           </Button>
         ) : null}
       </BarreApp>
       <LinearGradient colors={[Couleurs.blanc, Couleurs.fond]} style={styles.corps}>
-        {_notifications.length === 0 ? (
+        {notifications.length === 0 ? (
           _construireVide()
         ) : (
           <>
-            {_nombreNonLues > 0 ? _construireBadgeNonLues() : null}
+            {nombreNonLues > 0 ? _construireBadgeNonLues() : null}
             <FlatList
-              data={_notifications}
+              data={notifications}
               keyExtractor={(n) => n.id}
               renderItem={({ item }) => _construireCarteNotification(item)}
               contentContainerStyle={[styles.liste, { paddingBottom: styles.liste.padding + marges.bottom }]}

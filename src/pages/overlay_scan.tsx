@@ -30,7 +30,7 @@ interface ProprietesOverlayScan {
   camera: boolean;
 }
 
-/** `_construireOverlayScan` : le voile, la fenêtre de scan, sa ligne qui descend et ses quatre coins rouges. */
+/** `OverlayScan` : le voile, la fenêtre de scan, sa ligne qui descend et ses quatre coins rouges. */
 export function OverlayScan({ taille, haut, camera }: ProprietesOverlayScan) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.sansAppui]}>

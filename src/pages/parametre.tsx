@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CarteParametre, CarteSwitch, EnteteDegrade, TitreSection, type NomIcone } from './cartes_parametres';
+import { CarteParametre, CarteSwitch, EnteteDegrade, TitreSection } from './cartes_parametres';
+import type { NomIcone } from './themes/icones';
 import { FeuilleChoix, OptionFeuille, stylesOption } from './feuille_choix_parametres';
 import { Couleurs } from './themes/couleurs';
 import { Espacements, TaillesTexte } from './themes/mesures';
@@ -30,16 +31,16 @@ export function Parametres() {
   const {
     feuilleLangue,
     feuilleTheme,
-    _langue,
-    _theme,
-    _notificationsActives,
-    _son,
-    _miseAJourAuto,
+    langueCourante,
+    themeCourant,
+    notificationsActives,
+    son,
+    miseAJourAuto,
     setNotificationsActives,
     setSon,
     setMiseAJourAuto,
-    _afficherSelectionLangue,
-    _afficherSelectionTheme,
+    afficherSelectionLangue,
+    afficherSelectionTheme,
     choisirLangue,
     choisirTheme,
     fermer,
@@ -50,7 +51,7 @@ export function Parametres() {
       key={code}
       libelle={langue}
       nom={`${code} ${langue}`}
-      estChoisie={_langue === langue}
+      estChoisie={langueCourante === langue}
       surAppui={() => choisirLangue(langue)}
       tete={(estChoisie) => (
         <Text style={[estChoisie ? stylesOption.texteChoisi : stylesOption.texteOption, styles.codeLangue]}>
@@ -65,7 +66,7 @@ export function Parametres() {
     <OptionFeuille
       key={theme}
       libelle={theme}
-      estChoisie={_theme === theme}
+      estChoisie={themeCourant === theme}
       surAppui={() => choisirTheme(theme)}
       tete={(estChoisie) => (
         <MaterialIcons name={icone} size={24} color={estChoisie ? Couleurs.rougePrincipal : TeintesPages.grisTexteSection} />
@@ -80,17 +81,17 @@ export function Parametres() {
         <TitreSection titre="Apparence" />
         <CarteParametre
           titre="Langue"
-          valeur={_langue}
+          valeur={langueCourante}
           icone="language"
           couleur={TeintesPages.materielOrange500}
-          surAppui={_afficherSelectionLangue}
+          surAppui={afficherSelectionLangue}
         />
         <CarteParametre
           titre="Thème"
-          valeur={_theme}
+          valeur={themeCourant}
           icone="brightness-6"
           couleur={TeintesPages.materielVert500}
-          surAppui={_afficherSelectionTheme}
+          surAppui={afficherSelectionTheme}
         />
 
         <TitreSection titre="Notifications" />
@@ -98,17 +99,17 @@ export function Parametres() {
           titre="Notifications"
           sousTitre="Recevoir les alertes"
           icone="notifications"
-          valeur={_notificationsActives}
+          valeur={notificationsActives}
           surChangement={setNotificationsActives}
         />
-        <CarteSwitch titre="Son" sousTitre="Alertes sonores" icone="volume-up" valeur={_son} surChangement={setSon} />
+        <CarteSwitch titre="Son" sousTitre="Alertes sonores" icone="volume-up" valeur={son} surChangement={setSon} />
 
         <TitreSection titre="Application" />
         <CarteSwitch
           titre="Mise à jour auto"
           sousTitre="Actualiser l'app"
           icone="system-update"
-          valeur={_miseAJourAuto}
+          valeur={miseAJourAuto}
           surChangement={setMiseAJourAuto}
         />
 

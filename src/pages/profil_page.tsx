@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BarreApp } from '../composants/barre_app';
@@ -10,13 +10,12 @@ import { Couleurs } from './themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from './themes/mesures';
 import { police, Styles } from './themes/styles';
 import { useProfil } from './use_profil';
-
-type NomIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 /** L'identité du contrôleur connecté, d'après le profil gardé en mémoire. */
 export function ProfilPage() {
   const { navigateur, estMonte } = useContextePage();
-  const { identite, _statistiques } = useProfil(estMonte);
+  const { identite, statistiques } = useProfil(estMonte);
 
   const _construireEntete = () => (
     <View style={styles.entete}>
@@ -41,19 +40,19 @@ export function ProfilPage() {
       <CarteStatistique
         couleur={Couleurs.vertSucces}
         icone="check-circle-outline"
-        valeur={String(_statistiques.ticketsValides)}
+        valeur={String(statistiques.ticketsValides)}
         libelle="Tickets valides"
       />
       <CarteStatistique
         couleur={Couleurs.bleuInfo}
         icone="bus"
-        valeur={String(_statistiques.departsEffectues)}
+        valeur={String(statistiques.departsEffectues)}
         libelle="depart"
       />
       <CarteStatistique
         couleur={Couleurs.jauneAvertissement}
         icone="trending-up"
-        valeur={`${_statistiques.tauxValidation.toFixed(1)}%`}
+        valeur={`${statistiques.tauxValidation.toFixed(1)}%`}
         libelle="Taux"
       />
     </View>
@@ -116,7 +115,7 @@ function CarteStatistique({
   libelle,
 }: {
   couleur: string;
-  icone: NomIcone;
+  icone: NomIcone<'communaute'>;
   valeur: string;
   libelle: string;
 }) {
@@ -134,7 +133,7 @@ function CarteInformations({
   lignes,
 }: {
   titre: string;
-  lignes: readonly (readonly [NomIcone, string, string])[];
+  lignes: readonly (readonly [NomIcone<'communaute'>, string, string])[];
 }) {
   return (
     <View style={[Styles.carteVerre, styles.carteInformations]} testID={`carte-${titre}`}>

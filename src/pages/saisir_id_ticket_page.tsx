@@ -25,7 +25,7 @@ const EXEMPLES = ['TKT-2024-001', 'TICKET-123456', 'AB-2024-XYZ-789'] as const;
 /** Valide un ticket d'après son numéro tapé, quand son code ne se lit pas. */
 export function SaisirIdTicketPage() {
   const navigateur = useNavigateur();
-  const { formulaire, numero, enChargement, resultat, refResultat, _verifierTicket, _validerTicket, _validerQuandMeme, _surFermetureFeuille } =
+  const { formulaire, numero, enChargement, resultat, refResultat, verifierTicket, validerTicket, validerQuandMeme, surFermetureFeuille } =
     useSaisieTicket();
   const { fondu, glissement, mesurerCarte } = useAnimationsEntree();
 
@@ -48,10 +48,10 @@ export function SaisirIdTicketPage() {
           icone="confirmation-number"
           typeClavier="texte"
           validateur={validerNumeroTicket}
-          surValidation={() => void _verifierTicket()}
+          surValidation={() => void verifierTicket()}
         />
       </Formulaire>
-      <BoutonPersonnalise texte="Verifier le ticket" icone="search" enChargement={enChargement} surAppui={() => void _verifierTicket()} />
+      <BoutonPersonnalise texte="Verifier le ticket" icone="search" enChargement={enChargement} surAppui={() => void verifierTicket()} />
     </View>
   );
 
@@ -116,9 +116,9 @@ export function SaisirIdTicketPage() {
         resultat={resultat}
         avecPoignee
         surAnnuler={() => numero.effacer()}
-        surRetour={_validerTicket}
-        surValiderQuandMeme={_validerQuandMeme}
-        surFermeture={_surFermetureFeuille}
+        surRetour={validerTicket}
+        surValiderQuandMeme={validerQuandMeme}
+        surFermeture={surFermetureFeuille}
       />
     </View>
   );

@@ -27,10 +27,10 @@ export function ScannerQrCodePage() {
     enAttente,
     refFeuille,
     surDetection,
-    _validerTicket,
-    _validerQuandMeme,
-    _surFermetureFeuille,
-    _basculerFlash,
+    validerTicket,
+    validerQuandMeme,
+    surFermetureFeuille,
+    basculerFlash,
   } = useScannerQr();
 
   const disposition = useDispositionScan();
@@ -78,7 +78,7 @@ export function ScannerQrCodePage() {
           </Pressable>
           <Text style={styles.titre}>Scanner QR Code</Text>
           <Pressable
-            onPress={_basculerFlash}
+            onPress={basculerFlash}
             accessibilityRole="button"
             accessibilityLabel={torche ? 'Éteindre la torche' : 'Allumer la torche'}
             hitSlop={8}
@@ -104,9 +104,9 @@ export function ScannerQrCodePage() {
         refFeuille={refFeuille}
         resultat={resultat}
         enAttente={enAttente}
-        surRetour={_validerTicket}
-        surValiderQuandMeme={_validerQuandMeme}
-        surFermeture={_surFermetureFeuille}
+        surRetour={validerTicket}
+        surValiderQuandMeme={validerQuandMeme}
+        surFermeture={surFermetureFeuille}
       />
     </View>
   );

@@ -27,12 +27,12 @@ export interface EtatAccueil {
   enChargement: boolean;
   statistiques: Statistiques;
   /** L'entrée de la page, de 0 à 1 : fondu en sortie douce. */
-  _animationFondu: Animated.Value;
+  animationFondu: Animated.Value;
   /** L'entrée de la page, de 0 à 1 : glissement en sortie cubique. */
-  _animationGlissement: Animated.Value;
+  animationGlissement: Animated.Value;
   /** La liste montrée est celle du cache, le serveur hors d'atteinte : sa date (`null` : inconnue) ; sinon `undefined`. */
   horsLigneDepuis: Date | null | undefined;
-  _actualiserDonnees(): Promise<void>;
+  actualiserDonnees(): Promise<void>;
 }
 
 /**
@@ -45,8 +45,8 @@ export function useAccueil(page: ContextePage): EtatAccueil {
   const [enChargement, setEnChargement] = useState(true);
   const statistiques = useStatistiques(page.estMonte);
   const nouvelleDemande = useDerniereDemande(page.estMonte);
-  const [_animationFondu] = useState(() => new Animated.Value(0));
-  const [_animationGlissement] = useState(() => new Animated.Value(0));
+  const [animationFondu] = useState(() => new Animated.Value(0));
+  const [animationGlissement] = useState(() => new Animated.Value(0));
   const [horsLigneDepuis, setHorsLigneDepuis] = useState<Date | null>();
 
   const direHorsLigne = async () => {
@@ -78,7 +78,7 @@ export function useAccueil(page: ContextePage): EtatAccueil {
 
   // Le profil, les départs (enregistrés en cache par le service) puis les tickets validés ;
   // la liste affichée est ensuite relue dans le cache.
-  const _actualiserDonnees = async () => {
+  const actualiserDonnees = async () => {
     setEnChargement(true);
     let telecharges: readonly Depart[];
     try {
@@ -103,8 +103,8 @@ export function useAccueil(page: ContextePage): EtatAccueil {
     const minuterie = (valeur: Animated.Value, courbe: (t: number) => number) =>
       Animated.timing(valeur, { toValue: 1, duration: DUREE_ENTREE_MS, easing: courbe, useNativeDriver: PILOTE_NATIF });
     const _controleurAnimation = Animated.parallel([
-      minuterie(_animationFondu, Easing.out(Easing.ease)),
-      minuterie(_animationGlissement, Easing.out(Easing.cubic)),
+      minuterie(animationFondu, Easing.out(Easing.ease)),
+      minuterie(animationGlissement, Easing.out(Easing.cubic)),
     ]);
     _controleurAnimation.start();
     return () => _controleurAnimation.stop();
@@ -130,7 +130,7 @@ export function useAccueil(page: ContextePage): EtatAccueil {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { departs, enChargement, statistiques, _animationFondu, _animationGlissement, horsLigneDepuis, _actualiserDonnees };
+  return { departs, enChargement, statistiques, animationFondu, animationGlissement, horsLigneDepuis, actualiserDonnees };
 }
 
 /**

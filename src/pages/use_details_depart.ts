@@ -2,7 +2,7 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { estTicketValide } from '../composants/carte_ticket_depart';
+import { estTicketValide, STATUT_TICKET_VALIDE } from '../lienbackend/models/statuts';
 import { MESSAGE_HORS_LIGNE } from '../composants/feuille_resultat_validation';
 import { DepartCourant } from '../lienbackend/core/depart_courant';
 import { ErreurHttp, texteErreur } from '../lienbackend/core/erreurs';
@@ -28,7 +28,7 @@ export interface ListesTickets {
 }
 
 function avecStatutValide(ticket: Ticket): Ticket {
-  return new Ticket({ ...ticket, statut: 'VALIDE' });
+  return new Ticket({ ...ticket, statut: STATUT_TICKET_VALIDE });
 }
 
 /** Minuscules sans accents : « Traoré » se trouve en tapant « traore ». */
@@ -236,7 +236,7 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     [idDepart],
   );
 
-  const _afficherDetailsTicket = useCallback(
+  const afficherDetailsTicket = useCallback(
     (ticket: Ticket) => {
       setTicketFeuille(ticket);
       Helpers.masquerSnackBar();
@@ -246,7 +246,7 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     [initialiser],
   );
 
-  const _validerTicketDepuisListe = useCallback(
+  const validerTicketDepuisListe = useCallback(
     async (ticket: Ticket) => {
       if (validationLancee.current) return;
       validationLancee.current = true;
@@ -276,7 +276,7 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     [estMonte, page],
   );
 
-  const _reessayer = () => {
+  const reessayer = () => {
     if (idDepart === undefined) return;
     setErreur(undefined);
     setEnChargement(true);
@@ -308,8 +308,8 @@ export function useDetailsDepart(idDepart: number | undefined, initialTab: numbe
     validationEnCours,
     refFeuille,
     initialiser,
-    _afficherDetailsTicket,
-    _validerTicketDepuisListe,
-    _reessayer,
+    afficherDetailsTicket,
+    validerTicketDepuisListe,
+    reessayer,
   };
 }

@@ -9,7 +9,7 @@ import { useContextePage } from '../route/navigation';
 import { Helpers } from '../utilitaires/helpers';
 import { Couleurs } from './themes/couleurs';
 import { useDerniereDemande } from './utilitaires/derniere_demande';
-import { estAVenir, estOuvert, estTermine } from './utilitaires/statuts_depart';
+import { estAVenir, estOuvert, estTermine } from '../lienbackend/models/statuts';
 
 /** Les départs de chaque onglet de la page. */
 export interface DepartsParOnglet {
@@ -60,7 +60,7 @@ export function useListeDeparts() {
       });
   };
 
-  const _chargerDeparts = (): Promise<void> => {
+  const chargerDeparts = (): Promise<void> => {
     setEnChargement(true);
     return lireCacheEtTelecharger();
   };
@@ -81,5 +81,5 @@ export function useListeDeparts() {
     [departs],
   );
 
-  return { enChargement, departsParOnglet, horsLigneDepuis, _chargerDeparts };
+  return { enChargement, departsParOnglet, horsLigneDepuis, chargerDeparts };
 }

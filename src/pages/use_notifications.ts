@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 
 import { Couleurs } from './themes/couleurs';
-
-type NomIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { NomIcone } from './themes/icones';
 
 export interface NotificationAffichee {
   id: string;
@@ -13,7 +11,7 @@ export interface NotificationAffichee {
   date: string;
   heure: string;
   estLu: boolean;
-  icone: NomIcone;
+  icone: NomIcone<'communaute'>;
   couleur: string;
 }
 
@@ -79,20 +77,20 @@ function notificationsInitiales(): NotificationAffichee[] {
 
 /** Les notifications de la page et ce qu'un appui ou un glissé leur fait ; rien n'est gardé après la page. */
 export function useNotifications() {
-  const [_notifications, setNotifications] = useState(notificationsInitiales);
+  const [notifications, setNotifications] = useState(notificationsInitiales);
 
-  const _nombreNonLues = _notifications.filter((n) => !n.estLu).length;
+  const nombreNonLues = notifications.filter((n) => !n.estLu).length;
 
-  const _marquerCommeLu = (id: string) =>
+  const marquerCommeLu = (id: string) =>
     setNotifications((liste) => {
       const index = liste.findIndex((n) => n.id === id);
       if (index < 0 || liste[index].estLu) return liste;
       return liste.map((n, i) => (i === index ? { ...n, estLu: true } : n));
     });
 
-  const _marquerToutCommeLu = () => setNotifications((liste) => liste.map((n) => ({ ...n, estLu: true })));
+  const marquerToutCommeLu = () => setNotifications((liste) => liste.map((n) => ({ ...n, estLu: true })));
 
-  const _supprimerNotification = (id: string) => setNotifications((liste) => liste.filter((n) => n.id !== id));
+  const supprimerNotification = (id: string) => setNotifications((liste) => liste.filter((n) => n.id !== id));
 
-  return { _notifications, _nombreNonLues, _marquerCommeLu, _marquerToutCommeLu, _supprimerNotification };
+  return { notifications, nombreNonLues, marquerCommeLu, marquerToutCommeLu, supprimerNotification };
 }

@@ -31,9 +31,9 @@ function lireProfilCourant(): IdentiteAffichee {
  * L'identité du contrôleur connecté et ses chiffres, lus une fois à l'ouverture de la page.
  * Les chiffres viennent des listes enregistrées sur l'appareil ; illisibles, ils restent à zéro.
  */
-export function useProfil(estMonte: () => boolean): { identite: IdentiteAffichee; _statistiques: Statistiques } {
+export function useProfil(estMonte: () => boolean): { identite: IdentiteAffichee; statistiques: Statistiques } {
   const [identite] = useState(lireProfilCourant);
-  const [_statistiques, setStatistiques] = useState<Statistiques>(STATISTIQUES_VIDES);
+  const [statistiques, setStatistiques] = useState<Statistiques>(STATISTIQUES_VIDES);
 
   useEffect(() => {
     StatistiquesCourantes.lire().then(
@@ -44,5 +44,5 @@ export function useProfil(estMonte: () => boolean): { identite: IdentiteAffichee
     );
   }, [estMonte]);
 
-  return { identite, _statistiques };
+  return { identite, statistiques };
 }

@@ -43,11 +43,11 @@ export function useSaisieTicket() {
     refResultat.current?.present();
   };
 
-  const _surFermetureFeuille = () => {
+  const surFermetureFeuille = () => {
     feuilleDe.current = 0;
   };
 
-  const _verifierTicket = async () => {
+  const verifierTicket = async () => {
     if (chargement.current || !formulaire.valider()) return;
     chargement.current = true;
     setEnChargement(true);
@@ -78,13 +78,13 @@ export function useSaisieTicket() {
     });
   };
 
-  const _validerTicket = (details: DetailsTicketValide) => {
+  const validerTicket = (details: DetailsTicketValide) => {
     refResultat.current?.dismiss();
     Helpers.afficherSnackBar(page, details.messageBackend);
     numero.effacer();
   };
 
-  const _validerQuandMeme = (code: string) => {
+  const validerQuandMeme = (code: string) => {
     refResultat.current?.dismiss();
     numero.effacer();
     void ValidationHorsLigneService.validerQuandMeme(code).then(
@@ -99,9 +99,9 @@ export function useSaisieTicket() {
     enChargement,
     resultat,
     refResultat,
-    _verifierTicket,
-    _validerTicket,
-    _validerQuandMeme,
-    _surFermetureFeuille,
+    verifierTicket,
+    validerTicket,
+    validerQuandMeme,
+    surFermetureFeuille,
   };
 }

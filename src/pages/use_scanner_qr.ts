@@ -19,6 +19,7 @@ import { Helpers } from '../utilitaires/helpers';
 import { useMinuteries } from './utilitaires/minuteries';
 
 const PAUSE_BIP_MS = 100;
+/** Après « Retour », une relance de plus : une caméra qui n'a pas pu repartir à la fermeture de la feuille repart alors. */
 const DELAI_REDEMARRAGE_MS = 1000;
 /** Le code validé, s'il est encore devant la caméra quand sa feuille se ferme, n'est pas relu avant ce délai. */
 const PAUSE_CODE_VALIDE_MS = 3000;
@@ -120,7 +121,7 @@ export function useScannerQr() {
     refFeuille.current?.present();
   };
 
-  const _surFermetureFeuille = () => {
+  const surFermetureFeuille = () => {
     const avant = phase.current;
     signaler({ type: 'feuilleFermee' });
     if (avant.etape === 'verdict' && avant.codeValide !== undefined) {
@@ -166,7 +167,7 @@ export function useScannerQr() {
     });
   };
 
-  const _validerQuandMeme = (code: string) => {
+  const validerQuandMeme = (code: string) => {
     refFeuille.current?.dismiss();
     void ValidationHorsLigneService.validerQuandMeme(code).then(
       () => Helpers.afficherSnackBar(page, MESSAGE_A_VERIFIER),
@@ -182,13 +183,13 @@ export function useScannerQr() {
     void _traiterCodeQr(texte);
   };
 
-  const _validerTicket = (details: DetailsTicketValide) => {
+  const validerTicket = (details: DetailsTicketValide) => {
     refFeuille.current?.dismiss();
     Helpers.afficherSnackBar(page, details.messageBackend);
     minuteries.apres(DELAI_REDEMARRAGE_MS, _redemarrerScanner);
   };
 
-  const _basculerFlash = () => {
+  const basculerFlash = () => {
     setTorche((t) => !t);
     controleur.basculerTorche().catch(() => undefined);
   };
@@ -201,9 +202,9 @@ export function useScannerQr() {
     enAttente,
     refFeuille,
     surDetection,
-    _validerTicket,
-    _validerQuandMeme,
-    _surFermetureFeuille,
-    _basculerFlash,
+    validerTicket,
+    validerQuandMeme,
+    surFermetureFeuille,
+    basculerFlash,
   };
 }

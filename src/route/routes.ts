@@ -71,6 +71,47 @@ export type SuiteDemande<N extends Destination> = [N] extends [RouteAvecArgument
 export type ArgumentsRoute = Record<string, unknown>;
 
 /**
+ * Les arguments d'une route tels que sa page les reçoit : chacun est présent s'il
+ * avait le type que la route déclare, absent sinon (la page choisit alors sa valeur).
+ */
+export type ArgumentsRecus<R extends RouteAvecArguments> = {
+  readonly [K in keyof ArgumentsParRoute[R]]-?: Exclude<ArgumentsParRoute[R][K], undefined> | undefined;
+};
+
+/** Pour chaque argument d'une route, ce qui le relit : la valeur si elle a le bon type, sinon `undefined`. */
+type LecteursArguments = {
+  readonly [R in RouteAvecArguments]: {
+    readonly [K in keyof ArgumentsParRoute[R]]-?: (valeur: unknown) => Exclude<ArgumentsParRoute[R][K], undefined> | undefined;
+  };
+};
+
+const texte = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const booleen = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+const entier = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const ONGLETS_DEPART = [0, 1, 2] as const;
+
+const lecteursArguments: LecteursArguments = {
+  '/detailsDeparts': {
+    idDepart: entier,
+    initialTab: (v) => ONGLETS_DEPART.find((i) => i === v),
+  },
+  '/verification-code': { numeroTelephone: texte },
+  '/fildiscution': { probleme: texte, isFirstMessage: booleen },
+};
+
+/**
+ * Relit les arguments d'une route venus de la pile (ils peuvent venir de l'historique
+ * du navigateur) d'après les types que la route déclare : un argument absent ou
+ * d'un autre type est rendu absent.
+ */
+export function lireArguments<R extends RouteAvecArguments>(route: R, args: ArgumentsRoute | undefined): ArgumentsRecus<R> {
+  const lecteurs: Record<string, (valeur: unknown) => unknown> = lecteursArguments[route];
+  const lus: Record<string, unknown> = {};
+  for (const [nom, lire] of Object.entries(lecteurs)) lus[nom] = lire(args?.[nom]);
+  return lus as ArgumentsRecus<R>;
+}
+
+/**
  * Une demande telle que la pile la range, et telle que la table la reçoit : le nom
  * peut venir d'ailleurs que du code (l'historique du navigateur, un démarrage sur
  * une route donnée) et les arguments se relisent donc à l'arrivée.

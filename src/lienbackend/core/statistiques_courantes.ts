@@ -1,12 +1,11 @@
 import type { DateHeure } from '../models/date_heure';
 import { Depart } from '../models/depart';
 import { exigerTableauDObjets, type ObjetJson } from '../models/lecture_json';
+import { STATUT_TICKET_VALIDE } from '../models/statuts';
 import { TicketValide } from '../models/ticket_valide';
 import { FileValidations } from './file_validations';
 import { HorlogeServeur } from './horloge_serveur';
 import { StockageSecurise } from './stockage_securise';
-
-const STATUT_VALIDE = 'VALIDE';
 
 /** Les chiffres du contrôleur, tirés de ce que l'appareil a enregistré. */
 export interface Statistiques {
@@ -66,7 +65,7 @@ export class StatistiquesCourantes {
     }).length;
     const tickets = (valides ?? []).map((t) => TicketValide.fromJson(t));
     const statuts = statutsDuJour(ticketsDepart, maintenant);
-    const validesDepart = statuts.filter((s) => s === STATUT_VALIDE).length;
+    const validesDepart = statuts.filter((s) => s === STATUT_TICKET_VALIDE).length;
     return {
       validesDuJour: tickets.filter((t) => estLeJour(t.dateDepart, maintenant)).length + enFileDuJour,
       enAttenteDuJour: statuts.length - validesDepart,

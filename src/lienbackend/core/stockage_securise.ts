@@ -67,7 +67,7 @@ async function lireTableauDObjets(cle: string): Promise<ObjetJson[] | null> {
   return texte === null ? null : exigerTableauDObjets(decoderJson(texte), `La valeur enregistrée sous "${cle}"`);
 }
 
-/** Le seul accès au stockage chiffré de l'appareil. Les valeurs sont des textes JSON. */
+/** Le seul accès au stockage chiffré de l'appareil. Le jeton et le type d'utilisateur y sont en texte brut, le reste en textes JSON. */
 export class StockageSecurise {
   private constructor() {}
 
@@ -99,6 +99,7 @@ export class StockageSecurise {
     return lireObjet(CLE_PROFIL);
   }
 
+  /** Malgré son nom hérité, n'efface que le profil (la session et les listes ont leurs propres opérations). */
   static supprimerTout(): Promise<void> {
     return leMagasin().supprimer(CLE_PROFIL);
   }

@@ -4,6 +4,8 @@
  * d'après cette même table : il refuse ce que le serveur refuserait.
  */
 
+import { estTermine, STATUT_ANNULE, STATUT_TICKET_VALIDE } from './statuts';
+
 /** Ce qui fait refuser un ticket, dans l'ordre des vérifications du serveur. */
 export type MotifRefus = 'introuvable' | 'interdit' | 'dejaValide' | 'annule' | 'departTermine' | 'departAnnule';
 
@@ -60,9 +62,9 @@ const normal = (statut: string) => statut.trim().toUpperCase();
 export function motifRefus(faits: FaitsTicket): MotifRefus | undefined {
   const ticket = normal(faits.statutTicket);
   const depart = normal(faits.statutDepart);
-  if (ticket === 'VALIDE' || faits.valideAilleurs) return 'dejaValide';
-  if (ticket === 'ANNULE') return 'annule';
-  if (depart === 'TERMINE') return 'departTermine';
-  if (depart === 'ANNULE') return 'departAnnule';
+  if (ticket === STATUT_TICKET_VALIDE || faits.valideAilleurs) return 'dejaValide';
+  if (ticket === STATUT_ANNULE) return 'annule';
+  if (estTermine(depart)) return 'departTermine';
+  if (depart === STATUT_ANNULE) return 'departAnnule';
   return undefined;
 }

@@ -12,6 +12,7 @@ import { DepartTicketsResponse } from '../models/depart_tickets_response';
 import { decoderJson, exigerObjet, exigerTableauDObjets, texteDe } from '../models/lecture_json';
 import { ReponseConnexion } from '../models/reponse_connexion';
 import { ReponseValidationTicket } from '../models/reponse_validation_ticket';
+import { STATUT_TICKET_VALIDE } from '../models/statuts';
 import { TicketValide } from '../models/ticket_valide';
 
 /** Une déconnexion survenue pendant l'opération : rien de l'ancienne session ne doit être enregistré. */
@@ -79,8 +80,8 @@ async function marquerValideDansDepartEnregistre(tokenValidation: string, sessio
   const enregistre = await StockageSecurise.recupererTicketsDepart();
   if (enregistre === null) return;
   const tickets = exigerTableauDObjets(enregistre.tickets, 'Les tickets du départ enregistré');
-  if (!tickets.some((t) => t.tokenValidation === tokenValidation && t.statut !== 'VALIDE')) return;
-  const marques = tickets.map((t) => (t.tokenValidation === tokenValidation ? { ...t, statut: 'VALIDE' } : t));
+  if (!tickets.some((t) => t.tokenValidation === tokenValidation && t.statut !== STATUT_TICKET_VALIDE)) return;
+  const marques = tickets.map((t) => (t.tokenValidation === tokenValidation ? { ...t, statut: STATUT_TICKET_VALIDE } : t));
   await StockageSecurise.enregistrerTicketsDepart({ ...enregistre, tickets: marques }, session);
 }
 

@@ -24,7 +24,7 @@ export function ConnexionPage() {
     motDePasseVisible,
     basculerVisibilite,
     enChargement,
-    _seConnecter,
+    seConnecter,
     ouvrirMotDePasseOublie,
   } = useConnexion();
 
@@ -66,11 +66,11 @@ export function ConnexionPage() {
             motDePasseVisible={motDePasseVisible}
             basculerVisibilite={basculerVisibilite}
             validateur={_validerMotDePasse}
-            surValidation={_seConnecter}
+            surValidation={seConnecter}
           />
         </Formulaire>
         <View style={styles.espaceBouton} />
-        <BoutonPersonnalise texte="Se connecter" surAppui={_seConnecter} enChargement={enChargement} />
+        <BoutonPersonnalise texte="Se connecter" surAppui={seConnecter} enChargement={enChargement} />
       </Animated.View>
     </Glissement>
   );

@@ -22,7 +22,7 @@ const TAILLE_PASTILLE = 24;
  * Aucun échange avec le serveur : l'envoi du code est une pause simulée.
  */
 export function MotDePasseOubliePage() {
-  const { formulaire, controleurTelephone, enChargement, _envoyerCodeRecuperation, fermer } = useMotDePasseOublie();
+  const { formulaire, controleurTelephone, enChargement, envoyerCodeRecuperation, fermer } = useMotDePasseOublie();
 
   const _controleurAnimation = useControleurAnimation(DUREE_ANIMATION_MS);
   const _animationFondu = intervalle(_controleurAnimation, 0, 1, Courbes.sortieDouce);
@@ -55,7 +55,7 @@ export function MotDePasseOubliePage() {
       <View style={styles.espaceBouton} />
       <BoutonPersonnalise
         texte="Envoyer le code"
-        surAppui={_envoyerCodeRecuperation}
+        surAppui={envoyerCodeRecuperation}
         enChargement={enChargement}
       />
     </Glissement>

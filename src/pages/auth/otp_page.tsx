@@ -22,7 +22,7 @@ const TAILLE_DISQUE = 100;
  * une pause, et l'accueil fait lui-même sa vérification de session.
  */
 export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
-  const { codeSaisi, _changerCode, verificationEnCours, secondesRestantes, _verifierCode, _renvoyerCode, fermer } =
+  const { codeSaisi, changerCode, verificationEnCours, secondesRestantes, verifierCode, renvoyerCode, fermer } =
     useVerificationCode();
 
   const _controleurAnimation = useControleurAnimation(DUREE_ANIMATION_MS);
@@ -46,7 +46,7 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
     <Glissement progression={_animationGlissement} decalage={0.2} style={[Styles.carteVerre, styles.carte]}>
       <CodeField
         value={codeSaisi}
-        onChangeText={_changerCode}
+        onChangeText={changerCode}
         cellCount={LONGUEUR_CODE}
         maxLength={undefined}
         keyboardType="number-pad"
@@ -67,7 +67,7 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
       ) : (
         <>
           <Text style={styles.texteRenvoi}>Vous n&apos;avez pas recu le code ?</Text>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={_renvoyerCode}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={renvoyerCode}>
             <Text style={styles.lienRenvoi}>Renvoyer</Text>
           </Pressable>
         </>
@@ -83,7 +83,7 @@ export function OtpPage({ numeroTelephone }: { numeroTelephone: string }) {
         <View style={styles.espaceBouton} />
         <BoutonPersonnalise
           texte="Verifier le code"
-          surAppui={_verifierCode}
+          surAppui={verifierCode}
           enChargement={verificationEnCours}
         />
         {_construireCompteurRenvoyer()}

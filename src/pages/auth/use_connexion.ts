@@ -62,7 +62,7 @@ export function useConnexion() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _seConnecter = async (): Promise<void> => {
+  const seConnecter = async (): Promise<void> => {
     if (connexionEnCours.current || !formulaire.valider()) return;
     connexionEnCours.current = true;
     setEnChargement(true);
@@ -95,7 +95,7 @@ export function useConnexion() {
     motDePasseVisible,
     basculerVisibilite: () => setMotDePasseVisible((v) => !v),
     enChargement,
-    _seConnecter: () => void _seConnecter(),
+    seConnecter: () => void seConnecter(),
     ouvrirMotDePasseOublie: () => page.navigateur.ouvrir(Routes.motDePasseOublie),
   };
 }

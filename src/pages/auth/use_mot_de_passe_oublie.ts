@@ -24,7 +24,7 @@ export function useMotDePasseOublie() {
   const [enChargement, setEnChargement] = useState(false);
   const envoiEnCours = useRef(false);
 
-  const _envoyerCodeRecuperation = async (): Promise<void> => {
+  const envoyerCodeRecuperation = async (): Promise<void> => {
     if (envoiEnCours.current || !formulaire.valider()) return;
     // Le numéro validé, lu à l'appui : c'est lui qui part vers la page du code.
     const numeroTelephone = controleurTelephone.texte;
@@ -43,7 +43,7 @@ export function useMotDePasseOublie() {
     formulaire,
     controleurTelephone,
     enChargement,
-    _envoyerCodeRecuperation: () => void _envoyerCodeRecuperation(),
+    envoyerCodeRecuperation: () => void envoyerCodeRecuperation(),
     fermer: () => page.navigateur.fermer(),
   };
 }

@@ -92,7 +92,7 @@ export function useVerificationCode() {
   const verificationLancee = useRef(false);
   const { secondesRestantes, relancer } = useCompteARebours();
 
-  const _changerCode = (texte: string) => {
+  const changerCode = (texte: string) => {
     const insere = texteInsere(controleurCode.texte, texte);
     let nouveau: string;
     if (insere.length > 1) {
@@ -106,7 +106,7 @@ export function useVerificationCode() {
     setCodeSaisi(nouveau);
   };
 
-  const _verifierCode = async (): Promise<void> => {
+  const verifierCode = async (): Promise<void> => {
     if (verificationLancee.current) return;
     if (codeSaisi.length !== LONGUEUR_CODE) {
       Helpers.afficherSnackBar(page, 'Veuillez saisir le code complet', { estErreur: true });
@@ -123,7 +123,7 @@ export function useVerificationCode() {
     if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
   };
 
-  const _renvoyerCode = async (): Promise<void> => {
+  const renvoyerCode = async (): Promise<void> => {
     if (!relancer()) return;
     setCodeSaisi('');
     controleurCode.effacer();
@@ -132,11 +132,11 @@ export function useVerificationCode() {
 
   return {
     codeSaisi,
-    _changerCode,
+    changerCode,
     verificationEnCours,
     secondesRestantes,
-    _verifierCode: () => void _verifierCode(),
-    _renvoyerCode: () => void _renvoyerCode(),
+    verifierCode: () => void verifierCode(),
+    renvoyerCode: () => void renvoyerCode(),
     fermer: () => page.navigateur.fermer(),
   };
 }

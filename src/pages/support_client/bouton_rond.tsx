@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useContextePage } from '../../route/navigation';
 import { Couleurs } from '../themes/couleurs';
 import { TeintesPages } from '../themes/teintes_pages';
 import { Helpers } from '../../utilitaires/helpers';
+import type { NomIcone } from '../themes/icones';
 
 const MICRO_INDISPONIBLE = "L'enregistrement vocal n'est pas disponible sur cet appareil";
 const TAILLE_BOUTON_ROND = 50;
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
 
 function FondRond({ couleur, icone, taille = 24 }: { couleur: string; icone: NomIcone; taille?: number }) {
   return (
@@ -21,7 +19,7 @@ function FondRond({ couleur, icone, taille = 24 }: { couleur: string; icone: Nom
 }
 
 /**
- * `_construireBoutonRond` : le bouton rond de la barre de saisie. Par ordre de priorité : réponse attendue
+ * `BoutonRond` : le bouton rond de la barre de saisie. Par ordre de priorité : réponse attendue
  * (sablier, inactif), enregistrement (arrêt), texte saisi (envoi), micro indisponible, micro (appui long).
  */
 export function BoutonRond({

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Couleurs } from '../themes/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
 import { police } from '../themes/styles';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from '../themes/icones';
 
 const TAILLE_PASTILLE_CONTACT = 54;
 const TAILLE_PASTILLE_INFO = 44;
@@ -31,7 +29,7 @@ export interface InfoSupplementaire {
   surAppui?: () => void;
 }
 
-/** `_construireCarteContact` : un moyen de joindre l'assistance, avec sa pastille de disponibilité. */
+/** `CarteContact` : un moyen de joindre l'assistance, avec sa pastille de disponibilité. */
 export function CarteContact(contact: Contact) {
   const { titre, sousTitre, info, statut, couleurStatut, icone, couleurIcone, surAppui } = contact;
   return (
@@ -60,7 +58,7 @@ export function CarteContact(contact: Contact) {
   );
 }
 
-/** `_construireInfoSupplementaire` : une ligne d'information, qui ne répond à l'appui que si elle a une action. */
+/** `LigneInfoSupplementaire` : une ligne d'information, qui ne répond à l'appui que si elle a une action. */
 export function LigneInfoSupplementaire({ titre, valeur, icone, couleur, surAppui }: InfoSupplementaire) {
   return (
     <Pressable

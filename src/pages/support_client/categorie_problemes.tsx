@@ -16,7 +16,7 @@ function _couleurBordure(probleme: _ProblemeItem, selectionne: boolean): string 
 /** En deçà, les libellés des tuiles prennent la petite taille pour que leurs mots ne se coupent pas. */
 const LARGEUR_ETROITE = 360;
 
-/** `_construireTuile` : un problème à choisir, marqué quand il est choisi. */
+/** `TuileProbleme` : un problème à choisir, marqué quand il est choisi. */
 function TuileProbleme({
   probleme,
   selectionne,
@@ -56,7 +56,7 @@ function TuileProbleme({
   );
 }
 
-/** `_construireCategorie` : le titre de la catégorie et ses problèmes, deux par rangée. */
+/** `CategorieProblemes` : le titre de la catégorie et ses problèmes, deux par rangée. */
 export function CategorieProblemes({
   titre,
   items,

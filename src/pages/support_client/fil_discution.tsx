@@ -20,19 +20,19 @@ const _assistantName = 'IA Yovela';
 export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isFirstMessage: boolean }) {
   const page = useContextePage();
   const {
-    _messages,
-    _isLoading,
-    _isRecording,
-    _showAttachments,
-    _scrollController,
+    messages,
+    isLoading,
+    isRecording,
+    showAttachments,
+    scrollController,
     texteSaisi,
     microDisponible,
     saisir,
     envoyerSaisie,
     basculerPiecesJointes,
-    _toggleRecording,
-    _pickImage,
-    _pickFile,
+    toggleRecording,
+    pickImage,
+    pickFile,
   } = useDiscussion({ probleme, isFirstMessage });
 
   // La barre de saisie au-dessus de la barre de navigation du système (dessinée bord à bord).
@@ -48,33 +48,33 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
           onSubmitEditing={envoyerSaisie}
           submitBehavior="submit"
           returnKeyType="send"
-          editable={!_isLoading}
+          editable={!isLoading}
           placeholder="Tapez votre message ici..."
           placeholderTextColor={Couleurs.gris}
           style={styles.champ}
         />
         <Pressable
           onPress={basculerPiecesJointes}
-          disabled={_isLoading}
+          disabled={isLoading}
           accessibilityRole="button"
-          accessibilityLabel={_showAttachments ? 'Fermer les pièces jointes' : 'Joindre un fichier'}
-          accessibilityState={{ disabled: _isLoading }}
+          accessibilityLabel={showAttachments ? 'Fermer les pièces jointes' : 'Joindre un fichier'}
+          accessibilityState={{ disabled: isLoading }}
           style={styles.boutonTrombone}
         >
           <MaterialIcons
-            name={_showAttachments ? 'close' : 'attach-file'}
+            name={showAttachments ? 'close' : 'attach-file'}
             size={24}
-            color={_isLoading ? Couleurs.grisClair : Couleurs.gris}
+            color={isLoading ? Couleurs.grisClair : Couleurs.gris}
           />
         </Pressable>
       </View>
       <BoutonRond
-        _isLoading={_isLoading}
-        _isRecording={_isRecording}
+        _isLoading={isLoading}
+        _isRecording={isRecording}
         texteSaisi={texteSaisi}
         microDisponible={microDisponible}
         surEnvoi={envoyerSaisie}
-        surBascule={_toggleRecording}
+        surBascule={toggleRecording}
       />
     </View>
   );
@@ -95,8 +95,8 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
       </Appbar.Header>
       <ZoneClavier>
         <FlatList
-          ref={_scrollController}
-          data={_messages}
+          ref={scrollController}
+          data={messages}
           keyExtractor={(m) => m.id}
           renderItem={_buildMessage}
           style={styles.liste}
@@ -105,7 +105,7 @@ export function ChatScreen({ probleme, isFirstMessage }: { probleme: string; isF
           tabIndex={0}
           accessibilityLabel="Messages de la discussion"
         />
-        {_showAttachments ? <MenuPiecesJointes _pickImage={_pickImage} _pickFile={_pickFile} fermer={basculerPiecesJointes} /> : null}
+        {showAttachments ? <MenuPiecesJointes _pickImage={pickImage} _pickFile={pickFile} fermer={basculerPiecesJointes} /> : null}
         {_buildInputBar()}
       </ZoneClavier>
     </View>

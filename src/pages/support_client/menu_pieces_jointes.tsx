@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PiegeFocus } from '../../composants/piege_focus';
@@ -9,8 +8,7 @@ import { Espacements, TaillesTexte } from '../themes/mesures';
 import { TeintesPages } from '../themes/teintes_pages';
 import { useRetourSuperposition } from '../../route/historique_superpositions';
 import { police } from '../themes/styles';
-
-type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+import type { NomIcone } from '../themes/icones';
 
 const TAILLE_ROND_PIECE = 54;
 
@@ -36,7 +34,7 @@ function BoutonPieceJointe({
   );
 }
 
-/** `_buildAttachmentMenu` : caméra, galerie ou fichier. */
+/** `MenuPiecesJointes` : caméra, galerie ou fichier. */
 export function MenuPiecesJointes({
   _pickImage,
   _pickFile,

@@ -15,8 +15,9 @@ const TAILLE_POINT = 8;
 const HAUTEUR_BOUTON = 56;
 
 /** Choix du sujet de la demande d'assistance avant d'ouvrir la discussion. */
+// Noms hérités croisés : celle-ci est le choix du sujet ; PageSupport (support_client.tsx) est la page de contact.
 export function PageSupportClient() {
-  const { _problemeSelectionne, _selectionnerProbleme, description, decrire, _demarrerChat, fermer } =
+  const { problemeSelectionne, selectionnerProbleme, description, decrire, demarrerChat, fermer } =
     useChoixProbleme();
 
   return (
@@ -51,8 +52,8 @@ export function PageSupportClient() {
             key={c.titre}
             titre={c.titre}
             items={c.problemes}
-            selection={_problemeSelectionne}
-            surChoix={_selectionnerProbleme}
+            selection={problemeSelectionne}
+            surChoix={selectionnerProbleme}
           />
         ))}
         <View style={styles.carte}>
@@ -70,7 +71,7 @@ export function PageSupportClient() {
           />
         </View>
         <Pressable
-          onPress={_demarrerChat}
+          onPress={demarrerChat}
           accessibilityRole="button"
           accessibilityLabel="Démarrer le chat"
           android_ripple={{ color: Couleurs.blancOpaque(0.3) }}

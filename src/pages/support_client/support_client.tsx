@@ -14,6 +14,7 @@ import { _envoyerEmail, _lancerAppel, _ouvrirChatDirect, _ouvrirWhatsApp } from 
 const TAILLE_BADGE = 80;
 
 /** Page de contact de l'assistance : WhatsApp, appel, discussion, et les informations utiles. */
+// Noms hérités croisés : celle-ci est la page de contact (« /supportscleint ») ; PageSupportClient est le choix du sujet.
 export function PageSupport() {
   const page = useContextePage();
 

@@ -19,12 +19,12 @@ function composerDemande(problemeSelectionne: string | undefined, description: s
 /** Le problème choisi, la description tapée, et l'ouverture de la discussion qui en part. */
 export function useChoixProbleme() {
   const page = useContextePage();
-  const [_problemeSelectionne, setProblemeSelectionne] = useState<string | undefined>();
-  const _controleurDescription = useControleurTexte();
-  const description = useTexte(_controleurDescription);
+  const [problemeSelectionne, setProblemeSelectionne] = useState<string | undefined>();
+  const controleurDescription = useControleurTexte();
+  const description = useTexte(controleurDescription);
 
-  const _demarrerChat = () => {
-    const demande = composerDemande(_problemeSelectionne, _controleurDescription.texte);
+  const demarrerChat = () => {
+    const demande = composerDemande(problemeSelectionne, controleurDescription.texte);
     if (demande !== '') {
       page.navigateur.ouvrir(Routes.filDiscussion, { probleme: demande, isFirstMessage: true });
     } else {
@@ -37,11 +37,11 @@ export function useChoixProbleme() {
   };
 
   return {
-    _problemeSelectionne,
-    _selectionnerProbleme: setProblemeSelectionne,
+    problemeSelectionne,
+    selectionnerProbleme: setProblemeSelectionne,
     description,
-    decrire: (texte: string) => _controleurDescription.remplacer(texte),
-    _demarrerChat,
+    decrire: (texte: string) => controleurDescription.remplacer(texte),
+    demarrerChat,
     fermer: () => page.navigateur.fermer(),
   };
 }

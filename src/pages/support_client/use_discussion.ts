@@ -20,13 +20,13 @@ const separateurDate = new Message('0', "Aujourd'hui", '', 'system', false, Mess
 
 /** Ce que la discussion affiche et ce qui l'occupe. */
 interface EtatDiscussion {
-  readonly _messages: readonly Message[];
+  readonly messages: readonly Message[];
   /** Une réponse de l'assistant est attendue. */
-  readonly _isLoading: boolean;
-  readonly _isRecording: boolean;
+  readonly isLoading: boolean;
+  readonly isRecording: boolean;
   /** Un démarrage ou un arrêt de l'enregistreur est en cours. */
   readonly basculeEnCours: boolean;
-  readonly _showAttachments: boolean;
+  readonly showAttachments: boolean;
   /** Les messages du contrôleur restés sans réponse (refusés, serveur muet) : hors de l'historique. */
   readonly sansReponse: ReadonlySet<string>;
 }
@@ -40,35 +40,35 @@ type ActionDiscussion =
   | { type: 'piecesJointes'; ouvertes: boolean };
 
 const ETAT_INITIAL: EtatDiscussion = {
-  _messages: [separateurDate],
-  _isLoading: false,
-  _isRecording: false,
+  messages: [separateurDate],
+  isLoading: false,
+  isRecording: false,
   basculeEnCours: false,
-  _showAttachments: false,
+  showAttachments: false,
   sansReponse: new Set(),
 };
 
 function reduireDiscussion(etat: EtatDiscussion, action: ActionDiscussion): EtatDiscussion {
   switch (action.type) {
     case 'ajout':
-      return { ...etat, _messages: [...etat._messages, action.message] };
+      return { ...etat, messages: [...etat.messages, action.message] };
     case 'attente':
-      return { ...etat, _isLoading: true, _messages: [...etat._messages, action.indicateur] };
+      return { ...etat, isLoading: true, messages: [...etat.messages, action.indicateur] };
     case 'reponse': {
       const { indicateur, suite, sansReponse } = action;
       return {
         ...etat,
-        _isLoading: false,
-        _messages: [...etat._messages.filter((m) => m.id !== indicateur), suite],
+        isLoading: false,
+        messages: [...etat.messages.filter((m) => m.id !== indicateur), suite],
         sansReponse: sansReponse === undefined ? etat.sansReponse : new Set([...etat.sansReponse, sansReponse]),
       };
     }
     case 'bascule':
       return { ...etat, basculeEnCours: action.enCours };
     case 'enregistrement':
-      return { ...etat, _isRecording: action.actif };
+      return { ...etat, isRecording: action.actif };
     case 'piecesJointes':
-      return { ...etat, _showAttachments: action.ouvertes };
+      return { ...etat, showAttachments: action.ouvertes };
   }
 }
 
@@ -93,10 +93,10 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
   const { apres } = useMinuteries();
   const courant = useRef(ETAT_INITIAL);
   const [etat, afficher] = useState(ETAT_INITIAL);
-  const _messageController = useControleurTexte();
-  const texteSaisi = useTexte(_messageController);
-  const _scrollController = useRef<FlatList<Message>>(null);
-  const _audioRecorder = useEnregistreurVocal();
+  const messageController = useControleurTexte();
+  const texteSaisi = useTexte(messageController);
+  const scrollController = useRef<FlatList<Message>>(null);
+  const audioRecorder = useEnregistreurVocal();
   const dernierId = useRef(0);
 
   const changer = (action: ActionDiscussion) => {
@@ -111,17 +111,17 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
   };
 
   const _scrollToBottom = () =>
-    apres(DELAI_DEFILEMENT_MS, () => _scrollController.current?.scrollToEnd({ animated: true }));
+    apres(DELAI_DEFILEMENT_MS, () => scrollController.current?.scrollToEnd({ animated: true }));
 
   const _sendMessageToBackend = async (message: string, idMessage: string) => {
-    if (courant.current._isLoading) return;
+    if (courant.current.isLoading) return;
     const indicateur = new Message(nouvelId(), INDICATEUR_SAISIE, _getCurrentTime(), 'bot', true, MessageType.text);
     changer({ type: 'attente', indicateur });
     _scrollToBottom();
 
-    const { _messages, sansReponse } = courant.current;
+    const { messages, sansReponse } = courant.current;
     const history = historiqueBorne(
-      _messages
+      messages
         .filter((m) => m.type === MessageType.text && m.sender !== 'system' && m.id !== indicateur.id)
         .filter((m) => !sansReponse.has(m.id))
         .map((m) => m.toJson()),
@@ -142,12 +142,12 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
   };
 
   const _sendMessage = (text: string, type: MessageType = MessageType.text, filePath?: string, fileName?: string) => {
-    if (courant.current._isLoading) return;
+    if (courant.current.isLoading) return;
     if (text === '' && type === MessageType.text) return;
     const idMessage = nouvelId();
     const message = new Message(idMessage, text, _getCurrentTime(), 'user', true, type, filePath, fileName);
     changer({ type: 'ajout', message });
-    _messageController.effacer();
+    messageController.effacer();
     _scrollToBottom();
     const aEnvoyer =
       type === MessageType.text
@@ -168,20 +168,20 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
     return () => cancelAnimationFrame(image);
   }, []);
 
-  const _toggleRecording = async () => {
+  const toggleRecording = async () => {
     if (courant.current.basculeEnCours) return;
     changer({ type: 'bascule', enCours: true });
     try {
-      if (courant.current._isRecording) {
-        const chemin = await _audioRecorder.arreter();
+      if (courant.current.isRecording) {
+        const chemin = await audioRecorder.arreter();
         if (!estMonte()) return;
         if (chemin) _sendMessage('Note vocale', MessageType.voice, chemin, nomNoteVocale());
         changer({ type: 'enregistrement', actif: false });
       } else {
-        if (!(await _audioRecorder.demanderPermission())) return;
+        if (!(await audioRecorder.demanderPermission())) return;
         const dossier = await repertoireDocuments();
         const nom = nomNoteVocale();
-        await _audioRecorder.demarrer(dossier === null ? null : `${dossier}/${nom}`);
+        await audioRecorder.demarrer(dossier === null ? null : `${dossier}/${nom}`);
         if (!estMonte()) return;
         changer({ type: 'enregistrement', actif: true });
       }
@@ -192,7 +192,7 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
     }
   };
 
-  const _pickImage = async (source: SourceImage) => {
+  const pickImage = async (source: SourceImage) => {
     try {
       const image = await choisirImage(source);
       if (image && estMonte()) _sendMessage('Image envoyée', MessageType.image, image.chemin, image.nom);
@@ -203,7 +203,7 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
     }
   };
 
-  const _pickFile = async () => {
+  const pickFile = async () => {
     try {
       const fichier = await choisirFichier();
       if (fichier && estMonte()) _sendMessage('Fichier envoyé', MessageType.file, fichier.chemin, fichier.nom);
@@ -216,15 +216,15 @@ export function useDiscussion({ probleme, isFirstMessage }: { probleme: string; 
 
   return {
     ...etat,
-    _messageController,
+    messageController,
     texteSaisi,
-    _scrollController,
-    microDisponible: _audioRecorder.disponible,
-    envoyerSaisie: () => _sendMessage(_messageController.texte),
-    saisir: (texte: string) => _messageController.remplacer(texte.slice(0, LONGUEUR_MAX_MESSAGE)),
-    _toggleRecording: () => void _toggleRecording(),
-    _pickImage: (source: SourceImage) => void _pickImage(source),
-    _pickFile: () => void _pickFile(),
-    basculerPiecesJointes: () => changer({ type: 'piecesJointes', ouvertes: !courant.current._showAttachments }),
+    scrollController,
+    microDisponible: audioRecorder.disponible,
+    envoyerSaisie: () => _sendMessage(messageController.texte),
+    saisir: (texte: string) => messageController.remplacer(texte.slice(0, LONGUEUR_MAX_MESSAGE)),
+    toggleRecording: () => void toggleRecording(),
+    pickImage: (source: SourceImage) => void pickImage(source),
+    pickFile: () => void pickFile(),
+    basculerPiecesJointes: () => changer({ type: 'piecesJointes', ouvertes: !courant.current.showAttachments }),
   };
 }

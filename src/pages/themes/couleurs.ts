@@ -94,6 +94,7 @@ export class Couleurs {
     return contraste(Couleurs.blanc, fond) >= 4.5 ? Couleurs.blanc : Couleurs.noir;
   }
 
+  // Malgré leur nom hérité, les aides « …Opaque » rendent la couleur translucide, d'opacité `opacite` (0 à 1).
   static rougePrincipalOpaque(opacite: number): string {
     return avecOpacite(Couleurs.rougePrincipal, opacite);
   }

@@ -1,23 +1,5 @@
+import { estAVenir, estOuvert } from '../../lienbackend/models/statuts';
 import { Couleurs } from '../themes/couleurs';
-
-/** Départ en cours. */
-export const STATUT_OUVERT = 'OUVERT';
-/** Départ terminé. */
-export const STATUT_TERMINE = 'TERMINE';
-/** Le départ à venir, tel que le serveur peut l'écrire : avec un blanc ou un tiret bas. */
-export const STATUTS_A_VENIR: readonly string[] = ['A VENIR', 'A_VENIR'];
-
-export function estOuvert(statut: string): boolean {
-  return statut === STATUT_OUVERT;
-}
-
-export function estAVenir(statut: string): boolean {
-  return STATUTS_A_VENIR.includes(statut);
-}
-
-export function estTermine(statut: string): boolean {
-  return statut === STATUT_TERMINE;
-}
 
 /** Couleur d'un statut de départ : vert en cours, bleu-vert à venir, gris sinon. */
 export function couleurStatutDepart(statut: string): string {

@@ -214,6 +214,17 @@ describe('après le verdict, le scan reprend', () => {
     expect(forces()).toEqual(['forte', 'moyenne', 'moyenne']);
   });
 
+  test('« Retour » : une caméra qui n’a pas pu repartir à la fermeture repart une seconde plus tard', async () => {
+    rendreRoute('/scannerqrcode');
+    cameraFactice.presenter(CODES.troisCaracteres);
+    await verdictAffiche('Ticket valide');
+    jest.spyOn(scanner(), 'demarrer').mockRejectedValueOnce(new Error('La caméra démarre encore'));
+    await appuyer('Retour ');
+    expect(scanner().enMarche).toBe(false);
+    await avancer(1000);
+    expect(scanner().enMarche).toBe(true);
+  });
+
   test('un échec du démarrage de la caméra est ignoré', async () => {
     rendreRoute('/scannerqrcode');
     cameraFactice.presenter(CODES.inconnu);
