@@ -10,6 +10,7 @@ import {
   valeur,
   type ObjetJson,
 } from '../models/lecture_json';
+import { estTicketValide, STATUT_TICKET_VALIDE } from '../models/statuts';
 import { HorlogeServeur } from './horloge_serveur';
 import { journal } from './journal';
 import { ProfilCourant } from './profil_courant';
@@ -247,7 +248,7 @@ export class TicketsHorsLigne {
    */
   static async marquerValideParCode(code: string): Promise<void> {
     const ticket = await TicketsHorsLigne.chercher(code);
-    if (ticket !== undefined && ticket.statut !== 'VALIDE') await TicketsHorsLigne.marquerValide(ticket, false);
+    if (ticket !== undefined && !estTicketValide(ticket)) await TicketsHorsLigne.marquerValide(ticket, false);
   }
 
   /** Le ticket est désormais validé sur cet appareil ; les pages qui l'affichent sont prévenues (`prevenir`). */
@@ -257,7 +258,7 @@ export class TicketsHorsLigne {
     const rang = lIndex(departs).get(ticket.tokenValidation)?.rang;
     const i = rang !== undefined && d.tickets[rang]?.idTicket === ticket.idTicket ? rang : d.tickets.findIndex((t) => t.idTicket === ticket.idTicket);
     if (i === -1) return;
-    d.tickets[i] = { ...d.tickets[i], statut: 'VALIDE' };
+    d.tickets[i] = { ...d.tickets[i], statut: STATUT_TICKET_VALIDE };
     if (prevenir) ecouteurs.forEach((e) => e(d.tickets[i]));
     await enregistrer(StockageSecurise.numeroSession).catch(() => undefined);
   }

@@ -13,6 +13,7 @@ import { estObjet, exigerTableauDObjets, texteOuVide } from '../models/lecture_j
 import { Depart } from '../models/depart';
 import { REGLES_VALIDATION, motifRefus } from '../models/regles_validation';
 import type { ReponseValidationTicket } from '../models/reponse_validation_ticket';
+import { estAVenir, estOuvert } from '../models/statuts';
 import { AuthControleurService, ExceptionRefusServeur, ExceptionSansReponse } from './auth_controleur_service';
 
 /** Sans réponse du serveur après ce délai, le ticket est jugé sur l'appareil. */
@@ -263,9 +264,6 @@ let envoiEnCours: Promise<void> | undefined;
 let sessionPreparee: number | undefined;
 let telechargementEnCours: Promise<void> | undefined;
 
-/** Les départs dont les tickets peuvent encore être contrôlés : en cours ou à venir. */
-const STATUTS_A_GARDER = new Set(['OUVERT', 'A VENIR', 'A_VENIR']);
-
 async function envoyerFile(): Promise<void> {
   const session = StockageSecurise.numeroSession;
   if (!(await StockageSecurise.lireToken())) return;
@@ -388,7 +386,7 @@ export class ValidationHorsLigneService {
   static garderTicketsDesDeparts(departs: readonly Depart[]): Promise<void> {
     telechargementEnCours ??= (async () => {
       for (const d of departs) {
-        if (!STATUTS_A_GARDER.has(d.statut)) continue;
+        if (!estOuvert(d.statut) && !estAVenir(d.statut)) continue;
         await AuthControleurService.recupererTicketsParDepart(d.idDepart, false);
       }
     })()
