@@ -1,19 +1,26 @@
 // Les règles d'import de l'application et du serveur (npm run lint) : aucun cycle,
 // et chaque couche de l'application n'importe que les couches en dessous d'elle.
+// Une couche est un dossier de src/ : le chemin d'un import dit sa direction.
 // Une seconde passe (.dependency-cruiser.web.js) suit les imports comme le fait
 // la version web, qui préfère les fichiers .web.
 
 /** Les couches de l'application, de la plus basse à la plus haute. */
 const couches = [
-  { nom: 'theme-et-utilitaires', chemins: ['^src/pages/themes/', '^src/utilitaires/'] },
+  // Palette, mesures, typographie, styles et noms d'icônes.
+  { nom: 'theme', chemins: ['^src/theme/'] },
+  // Les aides de toute l'application (barre de messages, dates, contrôleur du scanner).
+  { nom: 'utilitaires', chemins: ['^src/utilitaires/'] },
   { nom: 'plateforme', chemins: ['^src/plateforme/'] },
   { nom: 'lien-backend', chemins: ['^src/lienbackend/'] },
   // Les noms des routes, leurs arguments et le navigateur des pages : sans la table ni les pages.
-  { nom: 'navigation', chemins: ['^src/route/(routes|navigation|contexte_page|historique_superpositions)[.]'] },
+  { nom: 'navigation', chemins: ['^src/navigation/'] },
   { nom: 'controles-partages', chemins: ['^src/composants/'] },
-  { nom: 'pages', chemins: ['^src/pages/(?!themes/)', '^src/route/page_en_developpement[.]'] },
-  { nom: 'table-des-routes', chemins: ['^src/route/(route_centrale|pages_differees|pages_a_feuilles|animation_web)[.]'] },
-  { nom: 'racine', chemins: ['^src/[^/]+$', '^src/route/(enveloppe_racine|historique|racine_connexion)[.]', '^index(\\.web)?\\.ts$'] },
+  // Un dossier par fonction (auth, splash, departs, validation, support_client, compte) et leurs aides communes.
+  { nom: 'pages', chemins: ['^src/pages/'] },
+  // La table des routes, les pages différées et la page en développement.
+  { nom: 'table-des-routes', chemins: ['^src/route/'] },
+  // Le démarrage, les enveloppes de la racine et l'historique du navigateur.
+  { nom: 'racine', chemins: ['^src/racine/', '^src/[^/]+$', '^index(\\.web)?\\.ts$'] },
 ];
 
 const versLeHaut = couches.slice(0, -1).map((couche, i) => ({
@@ -42,6 +49,13 @@ module.exports = {
       to: {},
     },
     ...versLeHaut,
+    {
+      name: 'fonctions-separees',
+      comment: "les pages d'une fonction n'importent pas celles d'une autre (seulement src/pages/utilitaires/)",
+      severity: 'error',
+      from: { path: '^src/pages/([^/]+)/' },
+      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/', '^src/pages/utilitaires/'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

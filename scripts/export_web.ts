@@ -104,7 +104,7 @@ export function inscrireLogo(dossier: string, adresse: string): void {
  * index.html avant le premier script. Le premier script (src/amorce.web.ts) le
  * fait venir lui-même : la page ne garde que son adresse, avec celles du
  * morceau du démarrage (src/demarrage.web.tsx), de la connexion
- * (src/route/racine_connexion.web.tsx) et de l'application (src/main.tsx). Les
+ * (src/racine/racine_connexion.web.tsx) et de l'application (src/main.tsx). Les
  * trois premiers se téléchargent dès la lecture de la page (préchargement), en
  * même temps que le premier script : l'écran de démarrage, que la page dessine
  * elle-même, n'attend aucun d'eux. Celui de l'application vient ensuite, sans

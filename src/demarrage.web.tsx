@@ -1,7 +1,7 @@
 // Le point d'entrée web. La page dessine elle-même l'écran de démarrage
 // (public/index.html), que le premier script reprend. Pendant ses 3,5 s arrive
 // la page de connexion seule, avec ce qu'elle demande et rien d'autre
-// (src/route/racine_connexion.web.tsx) : elle se prépare cachée sous l'écran de
+// (src/racine/racine_connexion.web.tsx) : elle se prépare cachée sous l'écran de
 // démarrage (Activity : rendue sans ses effets), pour n'avoir qu'à se montrer.
 // Le reste de l'application (pile de navigation, autres pages) vient ensuite,
 // pendant que le contrôleur la remplit, ou dès que l'appareil garde une session.
@@ -19,16 +19,16 @@ import { StockageSecurise } from './lienbackend/core/stockage_securise';
 import { ErreurDemarrage } from './composants/erreur_demarrage';
 import { chargerMorceauCommun } from './morceau_commun.web';
 import { retirerEcranDeLaPage, SplashScreen } from './pages/splash/splash_screen.web';
-import { Couleurs } from './pages/themes/couleurs';
+import { Couleurs } from './theme/couleurs';
 import { chargerPolices } from './polices';
-import { police } from './pages/themes/typographie';
-import { ContexteDemarrage, type ContextePage } from './route/contexte_page.web';
-import type { Navigateur } from './route/navigation';
-import { Routes, type ArgumentsRoute } from './route/routes';
-import { Espacements, Rayons, TaillesTexte } from './pages/themes/mesures';
+import { police } from './theme/typographie';
+import { ContexteDemarrage, type ContextePage } from './navigation/contexte_page.web';
+import type { Navigateur } from './navigation/navigation';
+import { Routes, type ArgumentsRoute } from './navigation/routes';
+import { Espacements, Rayons, TaillesTexte } from './theme/mesures';
 
 type Application = typeof import('./main');
-type Connexion = typeof import('./route/racine_connexion.web');
+type Connexion = typeof import('./racine/racine_connexion.web');
 
 let chargementConnexion: Promise<Connexion> | undefined;
 let chargement: Promise<Application> | undefined;
@@ -36,7 +36,7 @@ let chargement: Promise<Application> | undefined;
 /** Fait venir la page de connexion une seule fois ; un échec permet de recommencer. */
 function chargerConnexion(): Promise<Connexion> {
   chargementConnexion ??= chargerMorceauCommun()
-    .then(() => import('./route/racine_connexion.web'))
+    .then(() => import('./racine/racine_connexion.web'))
     .catch((e: unknown) => {
       chargementConnexion = undefined;
       throw e;

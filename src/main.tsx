@@ -24,17 +24,17 @@ import { GestionDeconnexion } from './lienbackend/core/gestion_deconnexion';
 import { journal } from './lienbackend/core/journal';
 import { ValidationHorsLigneService } from './lienbackend/services/validation_hors_ligne_service';
 import { chargerPolices } from './polices';
-import { Couleurs } from './pages/themes/couleurs';
-import { Styles } from './pages/themes/styles';
+import { Couleurs } from './theme/couleurs';
+import { Styles } from './theme/styles';
 import { initialiserFormatsDates } from './utilitaires/dates';
 import { Helpers, HoteSnackBar } from './utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
-import { versEcran } from './route/navigation';
-import { HoteFeuilles, RacineGestes } from './route/enveloppe_racine';
-import { HistoriqueNavigateur } from './route/historique';
+import { versEcran } from './navigation/navigation';
+import { HoteFeuilles, RacineGestes } from './racine/enveloppe_racine';
+import { HistoriqueNavigateur } from './racine/historique';
 import { PageDeRoute, RouteCentrale } from './route/route_centrale';
-import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './route/routes';
+import { ECRAN_EN_DEVELOPPEMENT, estRouteConnue, Routes, type ArgumentsEcran, type ArgumentsRoute } from './navigation/routes';
 
 export { PrechargementAuRepos } from './route/pages_differees';
 

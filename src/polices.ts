@@ -5,7 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import * as Font from 'expo-font';
 
-import { policesPoppins } from './pages/themes/styles';
+import { policesPoppins } from './theme/styles';
 
 /** Charge les cinq graisses de Poppins, attendues avant le premier écran. */
 export async function chargerPolices(): Promise<void> {

@@ -1,5 +1,5 @@
 import { journal } from './lienbackend/core/journal';
-import { policesPoppins } from './pages/themes/typographie';
+import { policesPoppins } from './theme/typographie';
 
 // Sur le web : Poppins en WOFF2 réduit à l'alphabet latin (statiques/polices), que
 // la page précharge. Le texte s'affiche tout de suite et prend Poppins dès qu'elle

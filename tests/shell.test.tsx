@@ -4,7 +4,7 @@ import { Easing } from 'react-native';
 
 import { preparerPlateforme } from '../src/main';
 import * as dates from '../src/utilitaires/dates';
-import { versEcran } from '../src/route/navigation';
+import { versEcran } from '../src/navigation/navigation';
 import { RouteCentrale } from '../src/route/route_centrale';
 import * as barres from './fakes/plateforme/barres_systeme';
 import * as orientation from './fakes/plateforme/orientation';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Espacements } from '../pages/themes/mesures';
-import { Styles } from '../pages/themes/styles';
+import { Espacements } from '../theme/mesures';
+import { Styles } from '../theme/styles';
 
 /** La hauteur de la barre, sous la zone système. */
 const HAUTEUR_BARRE = 56;

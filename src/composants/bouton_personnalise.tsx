@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police, Styles } from '../pages/themes/styles';
-import type { NomIcone } from '../pages/themes/icones';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police, Styles } from '../theme/styles';
+import type { NomIcone } from '../theme/icones';
 
 export interface ProprietesBoutonPersonnalise {
   texte: string;

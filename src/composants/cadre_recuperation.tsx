@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements } from '../pages/themes/mesures';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements } from '../theme/mesures';
 import { FondAuthentification } from './fond_authentification';
 import { ZoneClavier } from './zone_clavier';
 

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { estTicketValide } from '../lienbackend/models/statuts';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
 import { useAppuiSansGlisse } from './appui_sans_glisse';
-import type { NomIcone } from '../pages/themes/icones';
+import type { NomIcone } from '../theme/icones';
 
 /** Ce qui distingue un ticket validé d'un ticket en attente : couleur, icônes, pied de carte. */
 export interface EtatTicket {

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
-import type { NomIcone } from '../pages/themes/icones';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
+import type { NomIcone } from '../theme/icones';
 import { useFormulaireParent, useTexte, type ControleurTexte } from './formulaire';
 
 export type TypeClavier = 'texte' | 'telephone';

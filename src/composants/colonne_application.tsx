@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Largeurs } from '../pages/themes/mesures';
+import { Couleurs } from '../theme/couleurs';
+import { Largeurs } from '../theme/mesures';
 
 /**
  * Dans une fenêtre large (un bureau, une tablette couchée), l'application garde une colonne de téléphone

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { TeintesPages } from '../pages/themes/teintes_pages';
-import { police } from '../pages/themes/styles';
-import { useRetourSuperposition } from '../route/historique_superpositions';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { TeintesPages } from '../theme/teintes_pages';
+import { police } from '../theme/styles';
+import { useRetourSuperposition } from '../navigation/historique_superpositions';
 import { PiegeFocus } from './piege_focus';
 
 /** La taille des icônes du menu latéral et de son dialogue. */

@@ -6,11 +6,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ProfilCourant } from '../lienbackend/core/profil_courant';
-import type { ContextePage } from '../route/navigation';
-import { Routes, RoutesHorsTable, type DestinationSimple } from '../route/routes';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
+import type { ContextePage } from '../navigation/navigation';
+import { Routes, RoutesHorsTable, type DestinationSimple } from '../navigation/routes';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
 import { DialogueDeconnexion, TAILLE_ICONE } from './dialogue_deconnexion';
 import { PiegeFocus } from './piege_focus';
 import { useDeconnexion } from './use_deconnexion';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/typographie';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/typographie';
 
 /** L'écran qui remplace l'application quand elle ne peut pas démarrer : le message, en rouge, au centre. */
 export function ErreurDemarrage({ message }: { message: string }) {

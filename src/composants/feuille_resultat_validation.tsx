@@ -19,10 +19,10 @@ import {
   TITRE_A_VERIFIER,
   type VerdictValidation,
 } from '../lienbackend/services/validation_hors_ligne_service';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
-import { useRetourSuperposition } from '../route/historique_superpositions';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
+import { useRetourSuperposition } from '../navigation/historique_superpositions';
 import { Helpers, useFeuilleOuverte } from '../utilitaires/helpers';
 import { PiegeFocus } from './piege_focus';
 import { afficherTokenMasque } from './token_masque';

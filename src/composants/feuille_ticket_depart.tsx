@@ -11,11 +11,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Ticket } from '../lienbackend/models/depart_tickets_response';
 import { PiegeFocus } from './piege_focus';
 import { FondFeuille as FondMuet, PoigneeFeuille } from './habillage_feuille';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
 import { formaterDateHeure } from '../utilitaires/dates';
-import { useRetourSuperposition } from '../route/historique_superpositions';
+import { useRetourSuperposition } from '../navigation/historique_superpositions';
 import { useFeuilleOuverte } from '../utilitaires/helpers';
 import { etatTicket, formaterMontant, nomPassager } from './carte_ticket_depart';
 import { afficherTokenMasque } from './token_masque';

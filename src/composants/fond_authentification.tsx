@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/typographie';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/typographie';
 
 /** Le fond des écrans de démarrage et de connexion : blanc, gris clair, puis un voile rouge, en diagonale. */
 export function FondAuthentification({ children, style }: { children: ReactNode; style?: ViewStyle }) {

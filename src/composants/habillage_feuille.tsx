@@ -1,7 +1,7 @@
 import type { BottomSheetBackgroundProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Espacements, Rayons } from '../pages/themes/mesures';
+import { Espacements, Rayons } from '../theme/mesures';
 
 /**
  * Le fond et la poignée des feuilles, à la place de ceux de la bibliothèque : les siens se présentent aux

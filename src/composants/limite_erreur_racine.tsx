@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texteErreur } from '../lienbackend/core/erreurs';
 import { journal } from '../lienbackend/core/journal';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
 
 interface ProprietesLimite {
   children: ReactNode;

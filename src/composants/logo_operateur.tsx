@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Couleurs } from '../pages/themes/couleurs';
+import { Couleurs } from '../theme/couleurs';
 import { IconeBus } from './icone_bus';
 
 /** L'adresse réseau du logo de l'exploitant ; "" quand l'application a été construite sans. */

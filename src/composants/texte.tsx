@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { Styles } from '../pages/themes/styles';
+import { Styles } from '../theme/styles';
 
 /** Les trois styles de texte de l'application. */
 export type VarianteTexte = 'titre' | 'sousTitre' | 'corps';

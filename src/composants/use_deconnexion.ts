@@ -5,7 +5,7 @@ import { FileValidations } from '../lienbackend/core/file_validations';
 import { GestionDeconnexion } from '../lienbackend/core/gestion_deconnexion';
 import { journal } from '../lienbackend/core/journal';
 import { ValidationHorsLigneService } from '../lienbackend/services/validation_hors_ligne_service';
-import type { ContextePage } from '../route/navigation';
+import type { ContextePage } from '../navigation/navigation';
 import { Helpers } from '../utilitaires/helpers';
 
 /** Le dialogue de déconnexion du menu latéral : ouvert ou non, et ce qu'il annonce. */

@@ -8,9 +8,9 @@ import {
   type ValidationEnAttente,
   type ValidationRefusee,
 } from '../lienbackend/core/file_validations';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
 import { formaterJourMoisHeure } from '../utilitaires/dates';
 import { afficherTokenMasque } from './token_masque';
 import { useLectureSuivie } from './use_lecture_suivie';

@@ -10,12 +10,12 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Couleurs } from '../pages/themes/couleurs';
-import { police } from '../pages/themes/styles';
+import { Couleurs } from '../theme/couleurs';
+import { police } from '../theme/styles';
 import { useEtatScanner, type CaptureCodes } from '../utilitaires/controleur_scanner';
 import type { ApercuScanner, ContratCamera, ProprietesVueScanner } from './camera.types';
 import { preparerLecteurCodes, verifierLecteurCodes } from './lecteur_codes';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
 
 export type { ProprietesVueScanner };
 

@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AnimationChargement } from '../composants/animation_chargement';
-import { Couleurs } from '../pages/themes/couleurs';
-import { Espacements, TaillesTexte } from '../pages/themes/mesures';
-import { police } from '../pages/themes/styles';
-import { useNavigateur } from './navigation';
+import { Couleurs } from '../theme/couleurs';
+import { Espacements, TaillesTexte } from '../theme/mesures';
+import { police } from '../theme/styles';
+import { useNavigateur } from '../navigation/navigation';
 
 /** Page montrée pour toute route que la table ne connaît pas encore. */
 export function PageEnDeveloppement({ nom }: { nom: string }) {

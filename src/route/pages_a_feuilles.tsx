@@ -5,12 +5,12 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ComponentType } from 'react';
 
-import { DetailsDunDepartEtTicketPage as Details } from '../pages/details_dun_departs';
-import { Parametres as PageParametres } from '../pages/parametre';
+import { DetailsDunDepartEtTicketPage as Details } from '../pages/departs/details_dun_departs';
+import { Parametres as PageParametres } from '../pages/compte/parametre';
 
-export { NotificationsPage } from '../pages/notifications_page';
-export { SaisirIdTicketPage } from '../pages/saisir_id_ticket_page';
-export { ScannerQrCodePage } from '../pages/scanner_qr_page';
+export { NotificationsPage } from '../pages/compte/notifications_page';
+export { SaisirIdTicketPage } from '../pages/validation/saisir_id_ticket_page';
+export { ScannerQrCodePage } from '../pages/validation/scanner_qr_page';
 
 function avecHoteFeuilles<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   return function PageAvecHoteFeuilles(props: P) {

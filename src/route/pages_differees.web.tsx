@@ -10,9 +10,9 @@ import { Button } from 'react-native-paper';
 
 import { journal } from '../lienbackend/core/journal';
 import { enregistrerServiceWorker } from '../plateforme/service_worker';
-import { Couleurs } from '../pages/themes/couleurs';
-import { police } from '../pages/themes/styles';
-import { Espacements, TaillesTexte } from '../pages/themes/mesures';
+import { Couleurs } from '../theme/couleurs';
+import { police } from '../theme/styles';
+import { Espacements, TaillesTexte } from '../theme/mesures';
 
 interface Differee<P> {
   Page: ComponentType<P>;

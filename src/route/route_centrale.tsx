@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
-import { AccueilPage } from '../pages/accueil_page';
+import { AccueilPage } from '../pages/departs/accueil_page';
 import { ConnexionPage } from '../pages/auth/connexion_page';
 import { MotDePasseOubliePage } from '../pages/auth/mdp_oublier_page';
 import { OtpPage } from '../pages/auth/otp_page';
-import { ListeTicketValide } from '../pages/details_ticket_valide_page';
-import { ListeDepartsPage } from '../pages/liste_departs_page';
-import { ProfilPage } from '../pages/profil_page';
+import { ListeTicketValide } from '../pages/validation/details_ticket_valide_page';
+import { ListeDepartsPage } from '../pages/departs/liste_departs_page';
+import { ProfilPage } from '../pages/compte/profil_page';
 import { SplashScreen } from '../pages/splash/splash_screen';
 import { PageSupportClient } from '../pages/support_client/orientation_discution';
 import { PageSupport } from '../pages/support_client/support_client';
@@ -22,8 +22,8 @@ import {
   SaisirIdTicketPage,
   ScannerQrCodePage,
 } from './pages_differees';
-import { FournisseurParametresRoute } from './navigation';
-import { estRouteConnue, nomsRoutes, Routes, type ArgumentsRoute, type NomRoute, type ParametresRoute } from './routes';
+import { FournisseurParametresRoute } from '../navigation/navigation';
+import { estRouteConnue, lireArguments, nomsRoutes, Routes, type ArgumentsRoute, type NomRoute, type ParametresRoute } from '../navigation/routes';
 
 /** Ce que la table rend pour une demande : la page et sa transition. */
 export interface PageRoute {
@@ -66,14 +66,6 @@ const optionsTransition: StackNavigationOptions = {
   },
 };
 
-function chaine(valeur: unknown): string {
-  return typeof valeur === 'string' ? valeur : '';
-}
-
-function booleen(valeur: unknown): boolean {
-  return valeur === true;
-}
-
 interface EntreeTable {
   /** La page, construite à partir des arguments de la demande (relus : ils viennent de la pile). */
   construire(args: ArgumentsRoute | undefined): ReactElement;
@@ -96,7 +88,10 @@ const table = {
   [Routes.parametres]: { construire: () => <Parametres /> },
   [Routes.orientationSupport]: { construire: () => <PageSupportClient /> },
   [Routes.filDiscussion]: {
-    construire: (args) => <ChatScreen probleme={chaine(args?.probleme)} isFirstMessage={booleen(args?.isFirstMessage)} />,
+    construire: (args) => {
+      const { probleme = '', isFirstMessage = false } = lireArguments(Routes.filDiscussion, args);
+      return <ChatScreen probleme={probleme} isFirstMessage={isFirstMessage} />;
+    },
   },
   [Routes.profil]: { construire: () => <ProfilPage /> },
   [Routes.scanner]: { construire: () => <ScannerQrCodePage /> },
@@ -104,7 +99,9 @@ const table = {
   [Routes.notifications]: { construire: () => <NotificationsPage /> },
   [Routes.listeDeparts]: { construire: () => <ListeDepartsPage /> },
   [Routes.detailsDepart]: { construire: () => <DetailsDunDepartEtTicketPage />, transmetParametres: true },
-  [Routes.verificationCode]: { construire: (args) => <OtpPage numeroTelephone={chaine(args?.numeroTelephone)} /> },
+  [Routes.verificationCode]: {
+    construire: (args) => <OtpPage numeroTelephone={lireArguments(Routes.verificationCode, args).numeroTelephone ?? ''} />,
+  },
   [Routes.saisieTicket]: { construire: () => <SaisirIdTicketPage /> },
   [Routes.motDePasseOublie]: { construire: () => <MotDePasseOubliePage /> },
   [Routes.accueil]: {

@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { contraste, Couleurs } from '../pages/themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../pages/themes/mesures';
-import { TeintesPages } from '../pages/themes/teintes_pages';
-import { police } from '../pages/themes/styles';
+import { contraste, Couleurs } from '../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../theme/mesures';
+import { TeintesPages } from '../theme/teintes_pages';
+import { police } from '../theme/styles';
 
 /** Durée d'affichage par défaut d'une barre de messages. */
 const DUREE_PAR_DEFAUT_MS = 4000;

@@ -12,8 +12,8 @@ import {
   type ControleurFormulaire,
   type ControleurTexte,
 } from '../../src/composants/formulaire';
-import { contraste, Couleurs } from '../../src/pages/themes/couleurs';
-import { TeintesPages } from '../../src/pages/themes/teintes_pages';
+import { contraste, Couleurs } from '../../src/theme/couleurs';
+import { TeintesPages } from '../../src/theme/teintes_pages';
 import { Helpers, HoteSnackBar } from '../../src/utilitaires/helpers';
 
 describe('Helpers', () => {

@@ -6,8 +6,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
-import { RacineConnexion } from '../../src/route/racine_connexion.web';
-import { Routes } from '../../src/route/routes';
+import { RacineConnexion } from '../../src/racine/racine_connexion.web';
+import { Routes } from '../../src/navigation/routes';
 import { remettreAZero } from '../utils/fabriques';
 import { pageFactice } from '../utils/page_factice';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';

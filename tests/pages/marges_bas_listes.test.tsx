@@ -8,9 +8,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ListeTickets } from '../../src/pages/liste_tickets';
-import { Couleurs } from '../../src/pages/themes/couleurs';
-import { Espacements } from '../../src/pages/themes/mesures';
+import { ListeTickets } from '../../src/pages/departs/liste_tickets';
+import { Couleurs } from '../../src/theme/couleurs';
+import { Espacements } from '../../src/theme/mesures';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
 import { makeDepartJson, makeTicket, makeTicketValideJson, remettreAZero } from '../utils/fabriques';
 import { rendreRoute } from '../utils/rendu';

@@ -5,7 +5,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { versEcran } from '../../src/route/navigation';
+import { versEcran } from '../../src/navigation/navigation';
 import { cameraFactice } from '../fakes/plateforme/camera';
 import { stabiliserFeuilles } from '../utils/feuilles';
 import { rendreRoute } from '../utils/rendu';

@@ -1,7 +1,7 @@
 // Vérifié par tsc seulement (npm run typecheck) : chaque demande sous une marque
 // « ts-expect-error » doit être refusée, sinon tsc signale la marque devenue inutile.
-import type { Navigateur } from '../../src/route/navigation';
-import { Routes, RoutesHorsTable } from '../../src/route/routes';
+import type { Navigateur } from '../../src/navigation/navigation';
+import { Routes, RoutesHorsTable } from '../../src/navigation/routes';
 
 export function demandesAcceptees(navigateur: Navigateur): void {
   navigateur.ouvrir(Routes.accueil);

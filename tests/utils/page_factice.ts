@@ -1,4 +1,4 @@
-import type { ContextePage } from '../../src/route/navigation';
+import type { ContextePage } from '../../src/navigation/navigation';
 
 /** Une page pour les opérations qui agissent pour elle : un navigateur espion, la page encore affichée ou non. */
 export function pageFactice(monte = true): ContextePage & { navigateur: { ouvrirEtViderPile: jest.Mock } } {

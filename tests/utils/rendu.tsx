@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { RacineApplication } from '../../src/main';
-import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/route/routes';
+import { ECRAN_EN_DEVELOPPEMENT, type ArgumentsEcran } from '../../src/navigation/routes';
 
 /**
  * Rend l'application entière (thème, barres de messages, feuilles, navigation)

@@ -3,9 +3,9 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Cursor } from 'react-native-confirmation-code-field';
 
 import { Courbes } from '../../composants/animation_entree';
-import { Couleurs } from '../themes/couleurs';
-import { Rayons, TaillesTexte } from '../themes/mesures';
-import { police } from '../themes/styles';
+import { Couleurs } from '../../theme/couleurs';
+import { Rayons, TaillesTexte } from '../../theme/mesures';
+import { police } from '../../theme/styles';
 
 const DUREE_APPARITION_CHIFFRE_MS = 300;
 const CASE = { largeurMax: 45, hauteur: 55 };

@@ -8,9 +8,9 @@ import { ChampSaisie } from '../../composants/champ_saisie';
 import { Formulaire } from '../../composants/formulaire';
 import { LogoOperateur } from '../../composants/logo_operateur';
 import { ZoneClavier } from '../../composants/zone_clavier';
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, TaillesTexte } from '../themes/mesures';
-import { police, Styles } from '../themes/styles';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, TaillesTexte } from '../../theme/mesures';
+import { police, Styles } from '../../theme/styles';
 import { _validerIdentifiant, _validerMotDePasse, useConnexion } from './use_connexion';
 
 const DUREE_ANIMATION_MS = 1200;

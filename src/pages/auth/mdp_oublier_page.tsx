@@ -8,10 +8,10 @@ import { ChampSaisie } from '../../composants/champ_saisie';
 import { Formulaire } from '../../composants/formulaire';
 import { Texte } from '../../composants/texte';
 import { stylesEnteteAuthentification as entete } from '../../composants/fond_authentification';
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
-import { police, Styles } from '../themes/styles';
-import { _validerTelephone, useMotDePasseOublie } from './use_mot_de_passe_oublie';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { police, Styles } from '../../theme/styles';
+import { _validerTelephone, useMotDePasseOublie } from './use_mdp_oublier';
 
 const DUREE_ANIMATION_MS = 1000;
 const TAILLE_DISQUE = 100;

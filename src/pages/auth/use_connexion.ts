@@ -7,8 +7,8 @@ import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
-import { useContextePage, type ContextePage } from '../../route/navigation';
-import { Routes } from '../../route/routes';
+import { useContextePage, type ContextePage } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_MESSAGE_ECHEC_MS = 4000;

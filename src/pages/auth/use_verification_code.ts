@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useControleurTexte } from '../../composants/formulaire';
-import { useContextePage } from '../../route/navigation';
-import { Routes } from '../../route/routes';
+import { useContextePage } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { Helpers } from '../../utilitaires/helpers';
 import { useMinuteries } from '../utilitaires/minuteries';
 

@@ -6,9 +6,9 @@ import { Courbes, Glissement, intervalle, PILOTE_NATIF, useControleurAnimation }
 import { Circle, Defs, RadialGradient, Stop, Svg } from '../../composants/dessin_svg';
 import { FondAuthentification } from '../../composants/fond_authentification';
 import { LogoOperateur } from '../../composants/logo_operateur';
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, TaillesTexte } from '../themes/mesures';
-import { police } from '../themes/typographie';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, TaillesTexte } from '../../theme/mesures';
+import { police } from '../../theme/typographie';
 
 const DUREE_ANIMATION_MS = 2000;
 

@@ -6,8 +6,8 @@ import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { TicketDepartCourant } from '../../lienbackend/core/ticket_depart_courant';
-import { useContextePage, type ContextePage } from '../../route/contexte_page';
-import { Routes } from '../../route/routes';
+import { useContextePage, type ContextePage } from '../../navigation/contexte_page';
+import { Routes } from '../../navigation/routes';
 import { useMinuteries, type Minuteries } from '../utilitaires/minuteries';
 
 const ATTENTE_AVANT_NAVIGATION_MS = 3500;

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useContextePage } from '../../route/navigation';
-import { Couleurs } from '../themes/couleurs';
-import { TeintesPages } from '../themes/teintes_pages';
+import { useContextePage } from '../../navigation/navigation';
+import { Couleurs } from '../../theme/couleurs';
+import { TeintesPages } from '../../theme/teintes_pages';
 import { Helpers } from '../../utilitaires/helpers';
-import type { NomIcone } from '../themes/icones';
+import type { NomIcone } from '../../theme/icones';
 
 const MICRO_INDISPONIBLE = "L'enregistrement vocal n'est pas disponible sur cet appareil";
 const TAILLE_BOUTON_ROND = 50;

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
-import { TeintesPages } from '../themes/teintes_pages';
-import { police } from '../themes/styles';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { TeintesPages } from '../../theme/teintes_pages';
+import { police } from '../../theme/styles';
 import { type Message, MessageType } from './message';
 
 const TAILLE_IMAGE = 200;

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
-import { police } from '../themes/styles';
-import type { NomIcone } from '../themes/icones';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { police } from '../../theme/styles';
+import type { NomIcone } from '../../theme/icones';
 
 const TAILLE_PASTILLE_CONTACT = 54;
 const TAILLE_PASTILLE_INFO = 44;

@@ -4,15 +4,15 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZoneClavier } from '../../composants/zone_clavier';
-import { useContextePage } from '../../route/navigation';
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
-import { police } from '../themes/styles';
+import { useContextePage } from '../../navigation/navigation';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { police } from '../../theme/styles';
 import { BoutonRond } from './bouton_rond';
 import { _buildMessage } from './bulle_message';
 import { LONGUEUR_MAX_MESSAGE } from './echange_support';
 import { MenuPiecesJointes } from './menu_pieces_jointes';
-import { useDiscussion } from './use_discussion';
+import { useDiscussion } from './use_discution';
 
 const _assistantName = 'IA Yovela';
 

@@ -1,8 +1,8 @@
 import { texteErreur } from '../../lienbackend/core/erreurs';
 import { journal } from '../../lienbackend/core/journal';
 import { ouvrirLien, peutOuvrirLien, type ModeLancement } from '../../plateforme/liens';
-import type { ContextePage } from '../../route/navigation';
-import { Routes } from '../../route/routes';
+import type { ContextePage } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { Helpers } from '../../utilitaires/helpers';
 import { ConstantesSupport } from './constantes_support';
 

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PiegeFocus } from '../../composants/piege_focus';
 import type { SourceImage } from '../../plateforme/selecteurs';
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, TaillesTexte } from '../themes/mesures';
-import { TeintesPages } from '../themes/teintes_pages';
-import { useRetourSuperposition } from '../../route/historique_superpositions';
-import { police } from '../themes/styles';
-import type { NomIcone } from '../themes/icones';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, TaillesTexte } from '../../theme/mesures';
+import { TeintesPages } from '../../theme/teintes_pages';
+import { useRetourSuperposition } from '../../navigation/historique_superpositions';
+import { police } from '../../theme/styles';
+import type { NomIcone } from '../../theme/icones';
 
 const TAILLE_ROND_PIECE = 54;
 

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
-import { TeintesPages } from '../themes/teintes_pages';
-import { police } from '../themes/styles';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { TeintesPages } from '../../theme/teintes_pages';
+import { police } from '../../theme/styles';
 import { CategorieProblemes, styleCarte, styleTitreCategorie } from './categorie_problemes';
 import { categories } from './problemes_proposes';
 import { useChoixProbleme } from './use_choix_probleme';

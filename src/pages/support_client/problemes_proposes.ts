@@ -1,4 +1,4 @@
-import { TeintesPages } from '../themes/teintes_pages';
+import { TeintesPages } from '../../theme/teintes_pages';
 
 /** Un problème tout prêt : son titre (clé de sélection et texte de la demande) et son aspect. */
 export interface _ProblemeItem {

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useContextePage } from '../../route/navigation';
-import { Couleurs } from '../themes/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../themes/mesures';
-import { TeintesPages } from '../themes/teintes_pages';
-import { police } from '../themes/styles';
+import { useContextePage } from '../../navigation/navigation';
+import { Couleurs } from '../../theme/couleurs';
+import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { TeintesPages } from '../../theme/teintes_pages';
+import { police } from '../../theme/styles';
 import { CarteContact, LigneInfoSupplementaire, type Contact, type InfoSupplementaire } from './cartes_support';
 import { ConstantesSupport } from './constantes_support';
 import { _envoyerEmail, _lancerAppel, _ouvrirChatDirect, _ouvrirWhatsApp } from './liens_support';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { useControleurTexte, useTexte } from '../../composants/formulaire';
-import { useContextePage } from '../../route/navigation';
-import { Routes } from '../../route/routes';
-import { Couleurs } from '../themes/couleurs';
+import { useContextePage } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
+import { Couleurs } from '../../theme/couleurs';
 import { Helpers } from '../../utilitaires/helpers';
 
 const DUREE_AVERTISSEMENT_MS = 4000;

@@ -1,5 +1,5 @@
 import { estAVenir, estOuvert } from '../../lienbackend/models/statuts';
-import { Couleurs } from '../themes/couleurs';
+import { Couleurs } from '../../theme/couleurs';
 
 /** Couleur d'un statut de départ : vert en cours, bleu-vert à venir, gris sinon. */
 export function couleurStatutDepart(statut: string): string {

@@ -10,8 +10,8 @@ import { FileValidations } from '../../../src/lienbackend/core/file_validations'
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { TicketsHorsLigne } from '../../../src/lienbackend/core/tickets_hors_ligne';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
-import { texteHorsLigne } from '../../../src/pages/ligne_hors_ligne';
-import { LIBELLE_RECHERCHE } from '../../../src/pages/recherche_passager';
+import { texteHorsLigne } from '../../../src/pages/departs/ligne_hors_ligne';
+import { LIBELLE_RECHERCHE } from '../../../src/pages/departs/recherche_passager';
 import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
-import { versEcran } from '../../../src/route/navigation';
+import { versEcran } from '../../../src/navigation/navigation';
 import { remettreAZero } from '../../utils/fabriques';
 import { stabiliserFeuilles } from '../../utils/feuilles';
 import { attendreEnTempsReel, avancerDe, utiliserHorlogeFacticeAvecReseau } from '../../utils/horloge';

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
-import { TeintesPages } from '../../../src/pages/themes/teintes_pages';
-import { versEcran } from '../../../src/route/navigation';
+import { TeintesPages } from '../../../src/theme/teintes_pages';
+import { versEcran } from '../../../src/navigation/navigation';
 import { cameraFactice } from '../../fakes/plateforme/camera';
 import { haptiqueFactice } from '../../fakes/plateforme/haptique';
 import { stabiliserFeuilles } from '../../utils/feuilles';

@@ -1,0 +1,134 @@
+import { NavigationContainerRefContext, StackActions, type NavigationState } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { estRetourDeSuperposition, executerHistorique, retirerSuperpositions } from '../navigation/historique_superpositions';
+
+interface EntreePile {
+  cle: string;
+  name: string;
+  params: object | undefined;
+}
+
+/** Ce que chaque entrée de l'historique du navigateur retient de la pile. */
+interface EtatHistorique {
+  controleur: { generation: string; profondeur: number };
+}
+
+function lireEtat(etat: unknown): EtatHistorique['controleur'] | undefined {
+  if (typeof etat !== 'object' || etat === null || !('controleur' in etat)) return undefined;
+  const c = (etat as EtatHistorique).controleur;
+  return typeof c.generation === 'string' && typeof c.profondeur === 'number' ? c : undefined;
+}
+
+function entrees(etat: NavigationState | undefined): EntreePile[] {
+  return (etat?.routes ?? []).map((r) => ({ cle: r.key, name: r.name, params: r.params }));
+}
+
+function prefixeCommun(a: readonly EntreePile[], b: readonly EntreePile[]): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n].cle === b[n].cle) n++;
+  return n;
+}
+
+/**
+ * Relie la pile de navigation à l'historique du navigateur : chaque page ouverte
+ * y ajoute une entrée, de sorte que ses boutons précédent et suivant parcourent la
+ * pile. Une page remplacée prend l'entrée de la précédente ; une pile vidée ouvre
+ * une nouvelle génération : une entrée d'une génération passée ne rouvre plus
+ * rien, y revenir garde la page courante (l'entrée en devient une copie). L'adresse ne change pas : un
+ * rechargement repart toujours de l'écran de démarrage.
+ */
+export function HistoriqueNavigateur() {
+  const conteneur = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    if (!conteneur) return undefined;
+    let generation = nouvelleGeneration();
+    let pile: EntreePile[] = [];
+    // Les pages retirées par le bouton précédent, que le bouton suivant rouvre.
+    let suivantes: EntreePile[] = [];
+    let profondeurAttendue: number | null = null;
+    let retoursAIgnorer = 0;
+
+    const marquer = (profondeur: number) => ({ controleur: { generation, profondeur } });
+    const remplacerEntree = () => {
+      const marque = marquer(pile.length - 1);
+      executerHistorique(() => window.history.replaceState(marque, ''));
+    };
+
+    const suivreLaPile = (etat: NavigationState | undefined) => {
+      const nouvelle = entrees(etat);
+      const ancienne = pile;
+      pile = nouvelle;
+      // La pile suit un mouvement de l'historique : elle y est déjà, étape par étape.
+      if (profondeurAttendue !== null) {
+        if (nouvelle.length - 1 === profondeurAttendue) profondeurAttendue = null;
+        return;
+      }
+      // Les entrées des feuilles et menus de la page quittée partent avec elle.
+      retirerSuperpositions();
+      const commun = prefixeCommun(ancienne, nouvelle);
+      const retirees = ancienne.length - commun;
+      const ajoutees = nouvelle.length - commun;
+      if (commun === 0 || (retirees > 0 && ajoutees > 0 && !(retirees === 1 && ajoutees === 1))) {
+        generation = nouvelleGeneration();
+        suivantes = [];
+        remplacerEntree();
+      } else if (retirees === 1 && ajoutees === 1) {
+        remplacerEntree();
+      } else if (ajoutees > 0) {
+        suivantes = [];
+        const marques = nouvelle.slice(commun).map((_, i) => marquer(commun + i));
+        executerHistorique(() => marques.forEach((m) => window.history.pushState(m, '')));
+      } else if (retirees > 0) {
+        executerHistorique(() => {
+          retoursAIgnorer++;
+          window.history.go(-retirees);
+        });
+      }
+    };
+
+    const quandHistoriqueChange = (evenement: PopStateEvent) => {
+      if (estRetourDeSuperposition(evenement)) return;
+      if (retoursAIgnorer > 0) {
+        retoursAIgnorer--;
+        return;
+      }
+      const cible = lireEtat(evenement.state);
+      const courante = pile.length - 1;
+      if (!cible || cible.generation !== generation) {
+        window.history.replaceState(marquer(courante), '');
+        return;
+      }
+      if (cible.profondeur < courante) {
+        suivantes = [...pile.slice(cible.profondeur + 1), ...suivantes];
+        profondeurAttendue = cible.profondeur;
+        conteneur.dispatch(StackActions.pop(courante - cible.profondeur));
+      } else if (cible.profondeur > courante) {
+        const rouvertes = suivantes.slice(0, cible.profondeur - courante);
+        suivantes = suivantes.slice(rouvertes.length);
+        if (rouvertes.length === 0) {
+          // Une page fermée dans l'application ne se rouvre pas : l'historique revient où est la pile.
+          retoursAIgnorer++;
+          window.history.go(courante - cible.profondeur);
+          return;
+        }
+        profondeurAttendue = courante + rouvertes.length;
+        for (const page of rouvertes) conteneur.dispatch(StackActions.push(page.name, page.params));
+      }
+    };
+
+    pile = entrees(conteneur.getRootState());
+    remplacerEntree();
+    window.addEventListener('popstate', quandHistoriqueChange);
+    const desabonner = conteneur.addListener('state', () => suivreLaPile(conteneur.getRootState()));
+    return () => {
+      window.removeEventListener('popstate', quandHistoriqueChange);
+      desabonner();
+    };
+  }, [conteneur]);
+  return null;
+}
+
+function nouvelleGeneration(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
