@@ -12,13 +12,16 @@ import { PiegeFocus } from './piege_focus';
 /** La taille des icônes du menu latéral et de son dialogue. */
 export const TAILLE_ICONE = 24;
 
-/** `restantes` : les validations hors ligne encore à envoyer, `undefined` pendant leur envoi. */
+/**
+ * `restantes` : les validations hors ligne encore à envoyer, `undefined` pendant leur envoi,
+ * `null` quand la file de l'appareil ne se lit pas (elle reste gardée pour la prochaine connexion).
+ */
 export function DialogueDeconnexion({
   restantes,
   surAnnulation,
   surConfirmation,
 }: {
-  restantes: number | undefined;
+  restantes: number | null | undefined;
   surAnnulation: () => void;
   surConfirmation: () => void;
 }) {
@@ -40,9 +43,11 @@ export function DialogueDeconnexion({
               </View>
             ) : (
               <Text style={styles.texteDialogue}>
-                {restantes > 0
-                  ? `${restantes} validation(s) hors ligne seront envoyées à votre prochaine connexion.`
-                  : 'Etes-vous sur de vouloir vous deconnecter ?'}
+                {restantes === null
+                  ? "Les validations hors ligne de l'appareil seront envoyées à votre prochaine connexion."
+                  : restantes > 0
+                    ? `${restantes} validation(s) hors ligne seront envoyées à votre prochaine connexion.`
+                    : 'Etes-vous sur de vouloir vous deconnecter ?'}
               </Text>
             )}
           </Dialog.Content>

@@ -11,8 +11,8 @@ import { Helpers } from '../utilitaires/helpers';
 /** Le dialogue de déconnexion du menu latéral : ouvert ou non, et ce qu'il annonce. */
 export interface EtatDeconnexion {
   dialogueVisible: boolean;
-  /** Les validations hors ligne encore à envoyer, `undefined` pendant leur envoi. */
-  restantes: number | undefined;
+  /** Les validations hors ligne encore à envoyer, `undefined` pendant leur envoi, `null` quand la file ne se lit pas. */
+  restantes: number | null | undefined;
   ouvrirDialogue(): Promise<void>;
   fermerDialogue(): void;
   confirmerDeconnexion(): Promise<void>;
@@ -25,12 +25,16 @@ export interface EtatDeconnexion {
  */
 export function useDeconnexion(page: ContextePage): EtatDeconnexion {
   const [dialogueVisible, setDialogueVisible] = useState(false);
-  const [restantes, setRestantes] = useState<number | undefined>(0);
+  const [restantes, setRestantes] = useState<number | null | undefined>(0);
 
   const ouvrirDialogue = async () => {
     setRestantes(undefined);
     setDialogueVisible(true);
-    const compter = async () => (await FileValidations.entrees().catch(() => [])).length;
+    // `null` : la file de l'appareil ne se lit pas pour l'instant ; elle reste gardée.
+    const compter = () => FileValidations.entrees().then(
+      (entrees) => entrees.length,
+      () => null,
+    );
     if ((await compter()) === 0) {
       setRestantes(0);
       return;

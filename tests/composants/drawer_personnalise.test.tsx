@@ -19,7 +19,7 @@ async function profilEnregistre(overrides: Record<string, unknown> = {}): Promis
 
 async function ouvrirDrawer() {
   const app = rendreRoute('/accueil');
-  await waitFor(() => expect(screen.queryByTestId('chargement-departs')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chargement-departs')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByLabelText('Menu'));
   await screen.findByTestId('drawer-personnalise');
   return app;
@@ -28,7 +28,7 @@ async function ouvrirDrawer() {
 const drawer = () => within(screen.getByTestId('drawer-personnalise'));
 
 async function drawerFerme(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('drawer-personnalise')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('drawer-personnalise')).not.toBeOnTheScreen());
 }
 
 test('montre la photo, le nom, l’identifiant, les entrées dans l’ordre et la version', async () => {
@@ -132,7 +132,7 @@ describe('déconnexion', () => {
   test('le bouton retour du téléphone ferme le dialogue seul, puis le menu, et la page reste', async () => {
     const app = await ouvrirDialogue();
     await app.boutonRetourMateriel();
-    await waitFor(() => expect(screen.queryByText('Etes-vous sur de vouloir vous deconnecter ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Etes-vous sur de vouloir vous deconnecter ?')).not.toBeOnTheScreen());
     expect(screen.getByTestId('drawer-personnalise')).toBeOnTheScreen();
     await app.boutonRetourMateriel();
     await drawerFerme();

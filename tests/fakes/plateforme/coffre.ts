@@ -3,6 +3,7 @@ import type { Coffre, ContratCoffre } from '../../../src/plateforme/coffre.types
 
 const valeurs = new Map<string, string>();
 let ecrituresCoupees = false;
+let lecturesEnPanne: RegExp | undefined;
 
 export const coffreFactice = {
   /**
@@ -12,9 +13,14 @@ export const coffreFactice = {
   couperEcritures(): void {
     ecrituresCoupees = true;
   },
+  /** Le keystore refuse de rendre la clé des documents dont le nom répond à `noms`, jusqu'à `vider()`. */
+  mettreLecturesEnPanne(noms: RegExp): void {
+    lecturesEnPanne = noms;
+  },
   vider(): void {
     valeurs.clear();
     ecrituresCoupees = false;
+    lecturesEnPanne = undefined;
   },
   /** Le redémarrage après un arrêt : les écritures reprennent, les valeurs restent. */
   redemarrer(): void {
@@ -28,6 +34,7 @@ export const coffreFactice = {
 export function ouvrirCoffre(): Coffre {
   return {
     async lire(nom) {
+      if (lecturesEnPanne?.test(nom)) throw Object.assign(new Error('Keystore indisponible'), { code: 'ERR_KEY_STORE' });
       return valeurs.get(nom) ?? null;
     },
     ecrire(nom, valeur) {

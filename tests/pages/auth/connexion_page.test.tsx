@@ -56,7 +56,7 @@ function seConnecter(): void {
 
 /** Attend la fin de la demande : le bouton a repris son libellé. */
 async function attendreFinDemande(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('bouton-en-chargement')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('bouton-en-chargement')).not.toBeOnTheScreen());
 }
 
 describe('page de connexion', () => {

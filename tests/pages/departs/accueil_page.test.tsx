@@ -247,7 +247,7 @@ describe('« Hors ligne » sur le tableau de bord', () => {
     reseauFactice.retablir();
     fireEvent.press(screen.getByLabelText('Actualiser'));
     await screen.findByTestId('carte-depart-301');
-    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).not.toBeOnTheScreen());
   });
 
   test.each([

@@ -127,7 +127,7 @@ test('une liste téléchargée vide remplace aussi le cache : tous les onglets s
   deposerDepartsEnCache([makeDepartJson({ idDepart: 5, statut: 'OUVERT' })]);
   rendreRoute('/listeDeparts');
   await waitFor(() => expect(stockageFactice.contenu().departs).toBe('[]'));
-  await waitFor(() => expect(screen.queryByTestId('carte-depart-5')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('carte-depart-5')).not.toBeOnTheScreen());
   expect(screen.getByText('Aucun départ')).toBeOnTheScreen();
   expect(badge('En cours')).toBeNull();
 });
@@ -363,7 +363,7 @@ test.each([
     // Le serveur revenu, la liste téléchargée efface la ligne.
     retablirServeur();
     await tirerPourRafraichir();
-    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Hors ligne/)).not.toBeOnTheScreen());
     expect(screen.getByTestId('carte-depart-301')).toBeOnTheScreen();
   } else {
     expect(screen.queryByText(/^Hors ligne/)).toBeNull();

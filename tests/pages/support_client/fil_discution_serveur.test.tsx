@@ -64,7 +64,7 @@ describe('longueur des messages', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('bouton-rond'));
     });
-    await waitFor(() => expect(screen.queryByText('•••')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('•••')).not.toBeOnTheScreen());
     expect(screen.queryByText(/^Erreur serveur/)).toBeNull();
     expect(envois[0].message).toHaveLength(4000);
   });

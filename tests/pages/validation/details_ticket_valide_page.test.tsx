@@ -76,5 +76,5 @@ test.each([
   preparer();
   rendreRoute('/detailsDunticket');
   expect(await screen.findByText('Impossible de lire les tickets validés enregistrés sur cet appareil.')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('chargement-tickets')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chargement-tickets')).not.toBeOnTheScreen());
 });

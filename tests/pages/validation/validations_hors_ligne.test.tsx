@@ -1,7 +1,8 @@
 /**
  * Ce que voit le contrôleur des validations faites sans réseau : les bandeaux,
  * les listes, la liste des tickets validés, et la déconnexion, qui tente d'abord
- * de les envoyer au serveur de substitution puis dit combien seront supprimées.
+ * de les envoyer au serveur de substitution puis dit combien partiront à la
+ * prochaine connexion.
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -11,6 +12,7 @@ import { GestionDeconnexion } from '../../../src/lienbackend/core/gestion_deconn
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../../../src/lienbackend/services/validation_hors_ligne_service';
+import { coffreFactice } from '../../fakes/plateforme/coffre';
 import { reseauFactice } from '../../fakes/plateforme/reseau';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
@@ -89,6 +91,23 @@ test('serveur injoignable : le dialogue annonce les validations envoyées à la 
   await waitFor(() => expect(app.pile()).toEqual(['/connexion']));
   expect(await FileValidations.entrees()).toEqual([]);
   // Gardée pour ce contrôleur seul : sa reconnexion l'envoie (tests du service).
+});
+
+test('file illisible (keystore en panne) : le dialogue ne dit pas qu’il n’y a rien à envoyer, et la file reste', async () => {
+  coffreFactice.mettreLecturesEnPanne(/^file_validations_/);
+  FileValidations.oublier();
+  await demanderDeconnexion();
+  expect(
+    await screen.findByText("Les validations hors ligne de l'appareil seront envoyées à votre prochaine connexion."),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Etes-vous sur de vouloir vous deconnecter ?')).toBeNull();
+
+  coffreFactice.mettreLecturesEnPanne(/^$/);
+  const gardees = await act(async () => {
+    FileValidations.oublier();
+    return FileValidations.entrees();
+  });
+  expect(gardees.map((e) => e.code)).toEqual([CODES.enAttente, CODES.enAttenteBis]);
 });
 
 test('serveur joignable : les validations partent d’abord, le dialogue reste l’habituel', async () => {
