@@ -20,16 +20,27 @@ export type { Coffre };
 const CLE_COFFRE = 'cle_coffre';
 const OPTIONS: SecureStore.SecureStoreOptions = { requireAuthentication: false };
 
-function estEchecDechiffrement(e: unknown): boolean {
-  return (e as { code?: unknown } | null)?.code === 'ERR_DECRYPT';
+/**
+ * L'entrée de la clé est abîmée pour de bon (son texte ne se relit plus). Une clé du
+ * keystore perdue (réinstallation) ne passe pas par ici : le module efface alors
+ * lui-même l'entrée et rend null. Toute autre erreur, même ERR_DECRYPT, peut n'être
+ * qu'une panne passagère du keystore : la clé est gardée et la lecture échoue.
+ */
+function estEntreeAbimee(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === 'ERR_DECRYPT' &&
+    typeof message === 'string' &&
+    /Could not parse the encrypted JSON item|Could not find the encryption scheme|unknown encoding scheme/.test(message)
+  );
 }
 
 async function lireCleStockee(): Promise<string | null> {
   try {
     return await SecureStore.getItemAsync(CLE_COFFRE, OPTIONS);
   } catch (e) {
-    // La clé du keystore qui la protégeait est perdue : les fichiers ne se liront plus, une clé neuve suit.
-    if (!estEchecDechiffrement(e)) throw e;
+    // Les fichiers ne se liront plus : une clé neuve suit.
+    if (!estEntreeAbimee(e)) throw e;
     await SecureStore.deleteItemAsync(CLE_COFFRE, OPTIONS);
     return null;
   }

@@ -158,9 +158,12 @@ describe('tuée entre deux pas', () => {
 });
 
 describe('clé et fichiers illisibles', () => {
-  test('une clé du keystore perdue : rien ne se lit, une clé neuve sert ensuite', async () => {
+  test.each([
+    ['une clé du keystore perdue (réinstallation)', () => secureStoreNatif.perdreCleKeystore('cle_coffre')],
+    ['une entrée de la clé abîmée', () => secureStoreNatif.abimerEntree('cle_coffre')],
+  ])('%s : rien ne se lit, une clé neuve sert ensuite', async (_cas, perdre) => {
     await demarrer().ecrire('tickets_hors_ligne', '{"a":1}');
-    secureStoreNatif.rendreIllisible('cle_coffre');
+    perdre();
     const apres = demarrer();
     await expect(apres.lire('tickets_hors_ligne')).resolves.toBeNull();
     await apres.ecrire('tickets_hors_ligne', '{"a":2}');
@@ -174,6 +177,16 @@ describe('clé et fichiers illisibles', () => {
     await expect(demarrer().lire('tickets_hors_ligne')).rejects.toThrow('Keystore indisponible');
     lecture.mockRestore();
     await expect(demarrer().lire('tickets_hors_ligne')).resolves.toBe('{"a":1}');
+  });
+
+  test('une erreur du keystore rendue en ERR_DECRYPT garde la clé : tout se relit une fois la panne passée', async () => {
+    await demarrer().ecrire('tickets_hors_ligne', '{"a":1}');
+    secureStoreNatif.mettreEnPanne('cle_coffre');
+    const pendant = demarrer();
+    await expect(pendant.lire('tickets_hors_ligne')).rejects.toMatchObject({ code: 'ERR_DECRYPT' });
+    await expect(pendant.ecrire('tickets_hors_ligne', '{"a":2}')).rejects.toMatchObject({ code: 'ERR_DECRYPT' });
+    secureStoreNatif.reparer('cle_coffre');
+    await expect(pendant.lire('tickets_hors_ligne')).resolves.toBe('{"a":1}');
   });
 
   test('un fichier altéré se lit « rien » et l’écriture suivante le remplace', async () => {
