@@ -5,11 +5,15 @@ import { textesIllisibles } from './outils_contraste';
 
 const CLARISSE = { email: 'clarisse.yapi@gestes-e2e.test', motDePasse: 'gestes130' };
 
-/** Vrai si la barre de messages affichée et `bouton` ne se recouvrent nulle part. */
-async function libre(page: Page, bouton: Locator): Promise<boolean> {
+/**
+ * Vrai si la barre de messages affichée et `bouton` ne se recouvrent nulle part ;
+ * `undefined` tant que l'une des deux n'est pas à l'écran (une barre qui s'en va
+ * avant que la suivante paraisse).
+ */
+async function libre(page: Page, bouton: Locator): Promise<boolean | undefined> {
   const barre = await page.locator('[aria-live="polite"]').filter({ has: page.getByTestId('snackbar-message') }).boundingBox();
   const cible = await bouton.boundingBox();
-  if (!barre || !cible) throw new Error('Barre de messages ou bouton sans boîte.');
+  if (!barre || !cible) return undefined;
   return (
     barre.x + barre.width <= cible.x ||
     cible.x + cible.width <= barre.x ||
@@ -41,13 +45,13 @@ test('une barre de messages qui paraît sur une fiche ouverte ne couvre pas ses 
   await expect(page.getByTestId('snackbar-message')).toBeVisible();
   await expect(fiche.getByText('Details du ticket')).toBeVisible();
   const valider = fiche.getByRole('button', { name: 'Valider' });
-  expect(await libre(page, valider)).toBe(true);
+  await expect.poll(() => libre(page, valider)).toBe(true);
   // Un nouvel appui arrive au bouton, et la réponse reparaît sans cacher la fiche.
   const nouvelEssai = page.waitForResponse((r) => r.url().endsWith('/api/compagnies/controleurs/tickets/valider'));
   await appuyer(valider);
   await nouvelEssai;
   await expect(page.getByTestId('snackbar-message')).toHaveText('Ce ticket est déjà validé');
-  expect(await libre(page, valider)).toBe(true);
+  await expect.poll(() => libre(page, valider)).toBe(true);
 });
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
@@ -127,8 +131,16 @@ for (const { nom, ouvrir } of CALQUES) {
 test('les pages d’onglets cachées restent hors du parcours au clavier', async ({ page, origine }) => {
   await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
   await appuyer(page.getByRole('button', { name: 'Les départs' }));
-  await expect(page.getByTestId('page-liste-departs').getByTestId('carte-depart-600')).toBeVisible();
+  const carte = page.getByTestId('page-liste-departs').getByTestId('carte-depart-600');
+  await expect(carte).toBeVisible();
   const ecran = page.viewportSize()!;
+  // La page des départs a fini d'entrer : sa carte est tout entière dans l'écran.
+  await expect
+    .poll(async () => {
+      const b = await carte.boundingBox();
+      return b !== null && b.x >= 0 && b.x + b.width <= ecran.width;
+    })
+    .toBe(true);
   for (let appui = 0; appui < 30; appui++) {
     await page.keyboard.press('Tab');
     const position = await page.evaluate(() => {
