@@ -306,13 +306,17 @@ test.describe('grilles de tuiles en 1280 × 800', () => {
   test('les actions rapides et les tuiles des problèmes gardent leur taille de téléphone, centrées', async ({ page, origine }, infos) => {
     test.skip(infos.project.name !== 'bureau', 'Une fenêtre de bureau.');
     const centrees = async (tuiles: Locator, attendues: number) => {
-      const boites = await Promise.all((await tuiles.all()).map(boite));
-      expect(boites).toHaveLength(attendues);
-      for (const b of boites) expect(b.width).toBeLessThanOrEqual(TUILE_MAX_PX + 0.5);
-      // Les rangées de deux tuiles ont leur milieu à celui de la fenêtre.
-      const gauche = Math.min(...boites.map((b) => b.x));
-      const droite = Math.max(...boites.map((b) => b.x + b.width));
-      expect(Math.abs((gauche + droite) / 2 - 640)).toBeLessThanOrEqual(2);
+      await expect(tuiles).toHaveCount(attendues);
+      // Les rangées de deux tuiles ont leur milieu à celui de la fenêtre, une fois la page arrivée en glissant.
+      await expect
+        .poll(async () => {
+          const boites = await Promise.all((await tuiles.all()).map(boite));
+          const gauche = Math.min(...boites.map((b) => b.x));
+          const droite = Math.max(...boites.map((b) => b.x + b.width));
+          return Math.abs((gauche + droite) / 2 - 640);
+        })
+        .toBeLessThanOrEqual(2);
+      for (const b of await Promise.all((await tuiles.all()).map(boite))) expect(b.width).toBeLessThanOrEqual(TUILE_MAX_PX + 0.5);
     };
     await accueil(page, origine);
     await centrees(actionsRapides(page), 4);
