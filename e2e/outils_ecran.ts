@@ -80,6 +80,15 @@ export async function partsALecran(elements: Locator, haut = 0): Promise<number[
   });
 }
 
+/** Le texte des éléments désignés qui ne tient pas dans sa boîte (coupé, fini par une ellipse). */
+export function textesCoupes(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((noeuds) =>
+    noeuds
+      .filter((n) => n.scrollWidth > n.clientWidth + 0.5 || n.scrollHeight > n.clientHeight + 0.5)
+      .map((n) => n.textContent ?? ''),
+  );
+}
+
 /** Côté minimal d'une cible de pointeur, en px CSS. */
 export const CIBLE_MIN_PX = 24;
 

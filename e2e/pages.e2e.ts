@@ -6,7 +6,21 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 
 import { amenerALecran, appuyer, expect, lancementAvec, ouvrirConnexion, remplirChamp, seConnecter, test, violationsGraves } from './outils';
 import { textesIllisibles } from './outils_contraste';
-import { boite, champsDebordants, ciblesTropPetites, defilerSous, disjointes, ouvrirScanner, partsALecran, TAILLES_ECRAN, TAILLES_SCANNER } from './outils_ecran';
+import {
+  boite,
+  champsDebordants,
+  ciblesTropPetites,
+  defilerSous,
+  disjointes,
+  ouvrirScanner,
+  partsALecran,
+  TAILLES_ECRAN,
+  TAILLES_SCANNER,
+  textesCoupes,
+} from './outils_ecran';
+
+/** La largeur de tuile la plus grande d'une grille, celle d'un téléphone. */
+const TUILE_MAX_PX = 200;
 
 const NADIA = { email: 'nadia.toure@pages-e2e.test', motDePasse: 'pages60' };
 /** Le collègue de Nadia : il valide sur son appareil des tickets du départ 600. */
@@ -44,10 +58,17 @@ async function ticketsDuDepart(page: Page, origine: string): Promise<void> {
   await expect(page.getByText('DEPART : 600')).toBeVisible();
 }
 
-async function choixDuProbleme(page: Page, origine: string): Promise<void> {
-  await depuisLeMenu(page, origine, 'Aide et support');
+/** Du tableau de bord, par le menu, jusqu'au choix du problème. */
+async function versChoixDuProbleme(page: Page): Promise<void> {
+  await appuyer(page.getByRole('button', { name: 'Menu' }));
+  await appuyer(page.getByTestId('drawer-personnalise').getByRole('button', { name: 'Aide et support' }));
   await appuyer(page.getByRole('button', { name: /Chat en Direct/ }));
   await expect(page.getByText('Quel est votre problème ?')).toBeVisible();
+}
+
+async function choixDuProbleme(page: Page, origine: string): Promise<void> {
+  await seConnecter(page, origine, NADIA.email, NADIA.motDePasse);
+  await versChoixDuProbleme(page);
 }
 
 async function scanner(page: Page, origine: string): Promise<void> {
@@ -271,5 +292,55 @@ test.describe('fenêtre de bureau', () => {
     const carte = await boite(page.getByTestId('carte-depart-600'));
     expect(carte.width).toBeLessThanOrEqual(640);
     expect(Math.abs(carte.x + carte.width / 2 - 640)).toBeLessThanOrEqual(1);
+  });
+});
+
+/** Les actions rapides du tableau de bord, par leur nom. */
+function actionsRapides(page: Page): Locator {
+  return page.getByRole('button', { name: /^(Scanner|Les départs|Tickets|Stats)\s/ });
+}
+
+test.describe('grilles de tuiles en 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('les actions rapides et les tuiles des problèmes gardent leur taille de téléphone, centrées', async ({ page, origine }, infos) => {
+    test.skip(infos.project.name !== 'bureau', 'Une fenêtre de bureau.');
+    const centrees = async (tuiles: Locator, attendues: number) => {
+      await expect(tuiles).toHaveCount(attendues);
+      // Les rangées de deux tuiles ont leur milieu à celui de la fenêtre, une fois la page arrivée en glissant.
+      await expect
+        .poll(async () => {
+          const boites = await Promise.all((await tuiles.all()).map(boite));
+          const gauche = Math.min(...boites.map((b) => b.x));
+          const droite = Math.max(...boites.map((b) => b.x + b.width));
+          return Math.abs((gauche + droite) / 2 - 640);
+        })
+        .toBeLessThanOrEqual(2);
+      for (const b of await Promise.all((await tuiles.all()).map(boite))) expect(b.width).toBeLessThanOrEqual(TUILE_MAX_PX + 0.5);
+    };
+    await accueil(page, origine);
+    await centrees(actionsRapides(page), 4);
+    await versChoixDuProbleme(page);
+    const tuiles = page.getByTestId('tuile-probleme');
+    await expect(tuiles.first()).toBeVisible();
+    await centrees(tuiles, await tuiles.count());
+    const tailles = await tuiles.locator('div[dir="auto"]').evaluateAll((textes) =>
+      textes.map((t) => parseFloat(getComputedStyle(t).fontSize)),
+    );
+    expect(Math.min(...tailles)).toBeGreaterThanOrEqual(14);
+  });
+});
+
+test.describe('grilles de tuiles en 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('aucun libellé de tuile coupé', async ({ page, origine }) => {
+    await accueil(page, origine);
+    await expect(actionsRapides(page)).toHaveCount(4);
+    expect(await textesCoupes(actionsRapides(page).locator('div[dir="auto"]'))).toEqual([]);
+    await versChoixDuProbleme(page);
+    const libelles = page.getByTestId('tuile-probleme').locator('div[dir="auto"]');
+    await expect(libelles.first()).toBeVisible();
+    expect(await textesCoupes(libelles)).toEqual([]);
   });
 });

@@ -55,8 +55,12 @@ export const TaillesTexte = {
   affiche: 32,
 } as const;
 
-/** Largeurs de mise en page : dès `fenetreLarge`, le contenu tient dans une colonne centrée de `colonne`. */
+/**
+ * Largeurs de mise en page : dès `fenetreLarge`, le contenu tient dans une colonne centrée de `colonne`,
+ * et une tuile de grille garde sa taille de téléphone, `tuileMax` au plus.
+ */
 export const Largeurs = {
   fenetreLarge: 1024,
   colonne: 640,
+  tuileMax: 200,
 } as const;

@@ -17,7 +17,7 @@ import { CarteTrajetAccueil } from './carte_trajet_accueil';
 import { LigneListeHorsLigne } from './ligne_hors_ligne';
 import { SectionPretHorsLigne } from './section_pret_hors_ligne';
 import { Couleurs } from '../../theme/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { Espacements, Largeurs, Rayons, TaillesTexte } from '../../theme/mesures';
 import { TeintesPages } from '../../theme/teintes_pages';
 import { police, Styles } from '../../theme/styles';
 import { useAccueil } from './use_accueil';
@@ -122,7 +122,7 @@ export function AccueilPage() {
     >
       <Text style={styles.titreSection}>Actions rapides</Text>
       {ACTIONS_RAPIDES.map((ligne) => (
-        <View key={ligne[0].route} style={styles.rangee}>
+        <View key={ligne[0].route} style={styles.rangeeActions}>
           {ligne.map(_construireGrandBouton)}
         </View>
       ))}
@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
   sousTitre: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('400') },
   contenu: { padding: Espacements.x4, paddingBottom: Espacements.x8 },
   rangee: { flexDirection: 'row', gap: Espacements.x4, marginBottom: Espacements.x4 },
+  // Dans une fenêtre large, les actions gardent leur taille de téléphone, au centre.
+  rangeeActions: { flexDirection: 'row', justifyContent: 'center', gap: Espacements.x4, marginBottom: Espacements.x4 },
   carteStatistique: { flex: 1, padding: Espacements.x4, alignItems: 'flex-start' },
   valeurStatistique: { marginTop: Espacements.x2 },
   libelleStatistique: { color: Couleurs.grisTexte, fontSize: TaillesTexte.secondaire, ...police('500') },
@@ -242,6 +244,7 @@ const styles = StyleSheet.create({
   },
   grandBouton: {
     flex: 1,
+    maxWidth: Largeurs.tuileMax,
     // Une hauteur minimale : le texte agrandi par le système (jusqu'à 200 %) agrandit l'action.
     minHeight: HAUTEUR_GRAND_BOUTON,
     padding: Espacements.x4,

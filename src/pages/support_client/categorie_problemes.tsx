@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Couleurs } from '../../theme/couleurs';
-import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
+import { Espacements, Largeurs, Rayons, TaillesTexte } from '../../theme/mesures';
 import { TeintesPages } from '../../theme/teintes_pages';
 import { police } from '../../theme/styles';
 import type { _ProblemeItem } from './problemes_proposes';
@@ -26,13 +26,16 @@ function TuileProbleme({
   selectionne: boolean;
   surChoix: (libelle: string) => void;
 }) {
-  const etroit = useWindowDimensions().width < LARGEUR_ETROITE;
+  const { width } = useWindowDimensions();
+  const etroit = width < LARGEUR_ETROITE;
+  const large = width >= Largeurs.fenetreLarge;
   return (
     <Pressable
       onPress={() => surChoix(probleme.libelle)}
       accessibilityRole="button"
       accessibilityLabel={probleme.libelle}
       accessibilityState={{ selected: selectionne }}
+      testID="tuile-probleme"
       style={[
         styles.tuile,
         {
@@ -45,7 +48,12 @@ function TuileProbleme({
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.texteTuile, etroit && styles.texteTuileEtroite, selectionne && styles.texteTuileChoisie]}
+        style={[
+          styles.texteTuile,
+          etroit && styles.texteTuileEtroite,
+          large && styles.texteTuileLarge,
+          selectionne && styles.texteTuileChoisie,
+        ]}
       >
         {probleme.libelle}
       </Text>
@@ -106,18 +114,22 @@ const styles = StyleSheet.create({
   carte: styleCarte,
   titreCategorie: styleTitreCategorie,
   grille: { gap: Espacements.x3 },
-  rangee: { flexDirection: 'row', gap: Espacements.x3 },
+  // Dans une fenêtre large, les tuiles gardent leur taille de téléphone, au centre de la carte.
+  rangee: { flexDirection: 'row', justifyContent: 'center', gap: Espacements.x3 },
   tuile: {
     flex: 1,
+    maxWidth: Largeurs.tuileMax,
     aspectRatio: 2.5,
     borderRadius: Rayons.m,
     paddingHorizontal: Espacements.x2,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  tuileVide: { flex: 1 },
+  tuileVide: { flex: 1, maxWidth: Largeurs.tuileMax },
   texteTuile: { flex: 1, color: TeintesPages.grisTexteSection, fontSize: TaillesTexte.secondaire, ...police('500') },
   // Sur un écran de 320, « Comportement » tient entier sur sa ligne.
   texteTuileEtroite: { fontSize: TaillesTexte.petit },
+  // Une tuile de bureau a la place du texte courant.
+  texteTuileLarge: { fontSize: TaillesTexte.corps },
   texteTuileChoisie: { color: Couleurs.rougeFonce, ...police('700') },
 });
