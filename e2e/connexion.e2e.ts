@@ -96,3 +96,31 @@ test('un logo introuvable laisse place au bus, au démarrage comme à la connexi
   await expect(bus).toHaveCount(1);
   await expect(page.getByRole('img', { name: 'Logo' })).toHaveCount(0);
 });
+
+const retours: [string, (page: Page) => Promise<unknown>][] = [
+  ['le précédent du navigateur', (page) => page.goBack()],
+  ['la flèche de la page', (page) => appuyer(page.getByRole('button', { name: 'Retour' }))],
+];
+for (const [moyen, revenir] of retours) {
+  test(`revenue du mot de passe oublié par ${moyen}, la connexion garde sa saisie`, async ({ page, origine }) => {
+    await ouvrirConnexion(page, origine);
+    const identifiant = page.getByLabel('Identifiant - Email - Numéro');
+    const motDePasse = page.getByLabel('Mot de passe', { exact: true });
+    await remplirChamp(identifiant, YAO.email);
+    await remplirChamp(motDePasse, 'saisi-avant');
+    await appuyer(page.getByText('Mot de passe oublie ?'));
+    await expect(page.getByText('Comment ca marche ?')).toBeVisible({ timeout: 20_000 });
+
+    await revenir(page);
+    await expect(page.getByText('Comment ca marche ?')).toHaveCount(0);
+    await expect(identifiant).toHaveValue(YAO.email);
+    await expect(motDePasse).toHaveValue('saisi-avant');
+
+    // Un second aller-retour, dans l'application entière cette fois, garde aussi la saisie.
+    await appuyer(page.getByText('Mot de passe oublie ?'));
+    await expect(page.getByText('Comment ca marche ?')).toBeVisible();
+    await revenir(page);
+    await expect(page.getByText('Comment ca marche ?')).toHaveCount(0);
+    await expect(identifiant).toHaveValue(YAO.email);
+  });
+}

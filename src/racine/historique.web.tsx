@@ -54,6 +54,15 @@ export function HistoriqueNavigateur() {
       const marque = marquer(pile.length - 1);
       executerHistorique(() => window.history.replaceState(marque, ''));
     };
+    // La pile trouvée déjà haute (une page ouverte sur la première dès la
+    // montée) : une entrée par page, la première à la place de l'entrée courante.
+    const ecrireLaPile = () => {
+      const marques = pile.map((_, i) => marquer(i));
+      executerHistorique(() => {
+        window.history.replaceState(marques[0], '');
+        marques.slice(1).forEach((m) => window.history.pushState(m, ''));
+      });
+    };
 
     const suivreLaPile = (etat: NavigationState | undefined) => {
       const nouvelle = entrees(etat);
@@ -66,6 +75,10 @@ export function HistoriqueNavigateur() {
       }
       // Les entrées des feuilles et menus de la page quittée partent avec elle.
       retirerSuperpositions();
+      if (ancienne.length === 0) {
+        ecrireLaPile();
+        return;
+      }
       const commun = prefixeCommun(ancienne, nouvelle);
       const retirees = ancienne.length - commun;
       const ajoutees = nouvelle.length - commun;
@@ -118,7 +131,7 @@ export function HistoriqueNavigateur() {
     };
 
     pile = entrees(conteneur.getRootState());
-    remplacerEntree();
+    if (pile.length > 0) ecrireLaPile();
     window.addEventListener('popstate', quandHistoriqueChange);
     const desabonner = conteneur.addListener('state', () => suivreLaPile(conteneur.getRootState()));
     return () => {

@@ -9,6 +9,7 @@ import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
 import { RacineConnexion } from '../../src/racine/racine_connexion.web';
 import { Routes } from '../../src/navigation/routes';
 import { remettreAZero } from '../utils/fabriques';
+import { rendreRoute } from '../utils/rendu';
 import { pageFactice } from '../utils/page_factice';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
@@ -64,4 +65,23 @@ test('« Mot de passe oublie ? » demande à l’hôte d’ouvrir sa page par-de
   render(<RacineConnexion contexte={page} />);
   fireEvent.press(screen.getByText('Mot de passe oublie ?'));
   expect(page.navigateur.ouvrir).toHaveBeenCalledWith(Routes.motDePasseOublie);
+});
+
+test('la connexion de la pile, montée sous la page demandée, reprend la saisie une fois, et une seule', async () => {
+  const page = pageFactice();
+  const seule = render(<RacineConnexion contexte={page} />);
+  fireEvent.changeText(screen.getByLabelText('Identifiant - Email - Numéro'), 'yao@yovela.example');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'saisi-avant');
+  fireEvent.press(screen.getByText('Mot de passe oublie ?'));
+  seule.unmount();
+
+  const application = rendreRoute(Routes.connexion);
+  expect(await screen.findByDisplayValue('yao@yovela.example')).toBeTruthy();
+  expect(screen.getByLabelText('Mot de passe').props.value).toBe('saisi-avant');
+  application.unmount();
+
+  // Après une déconnexion, par exemple : une nouvelle connexion s'ouvre vide.
+  rendreRoute(Routes.connexion);
+  expect((await screen.findByLabelText('Identifiant - Email - Numéro')).props.value).toBe('');
+  expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
 });

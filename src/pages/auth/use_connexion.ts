@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
-import { useControleurFormulaire, useControleurTexte } from '../../composants/formulaire';
+import { ControleurTexte, useControleurFormulaire } from '../../composants/formulaire';
 import { ErreurHttp, texteErreur } from '../../lienbackend/core/erreurs';
 import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
 import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
 import { ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
-import { useContextePage, type ContextePage } from '../../navigation/navigation';
+import { ContextePageHorsPile, useContextePage, type ContextePage } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
 import { Helpers } from '../../utilitaires/helpers';
 
@@ -46,13 +46,33 @@ export function _validerMotDePasse(valeur: string): string | undefined {
   return undefined;
 }
 
+interface Saisie {
+  identifiant: ControleurTexte;
+  motDePasse: ControleurTexte;
+  motDePasseVisible: boolean;
+}
+
+/**
+ * Sur le web, la connexion montrée seule avant l'arrivée de la pile cède la place,
+ * quand elle ouvre une page par-dessus elle, à celle de la pile, montée dessous :
+ * celle-ci reprend sa saisie, comme si c'était la même page. En mémoire seulement,
+ * et une seule fois.
+ */
+let saisieCedee: Saisie | undefined;
+
 /** Le formulaire de connexion et son envoi ; une session déjà ouverte mène droit à l'accueil. */
 export function useConnexion() {
   const page = useContextePage();
   const formulaire = useControleurFormulaire();
-  const controleurIdentifiant = useControleurTexte();
-  const controleurMotDePasse = useControleurTexte();
-  const [motDePasseVisible, setMotDePasseVisible] = useState(false);
+  const horsPile = useContext(ContextePageHorsPile) !== undefined;
+  const [reprise] = useState(() => (horsPile ? undefined : saisieCedee));
+  const [controleurIdentifiant] = useState(() => reprise?.identifiant ?? new ControleurTexte());
+  const [controleurMotDePasse] = useState(() => reprise?.motDePasse ?? new ControleurTexte());
+  const [motDePasseVisible, setMotDePasseVisible] = useState(reprise?.motDePasseVisible ?? false);
+
+  useEffect(() => {
+    if (reprise !== undefined && saisieCedee === reprise) saisieCedee = undefined;
+  }, [reprise]);
   const [enChargement, setEnChargement] = useState(false);
   const connexionEnCours = useRef(false);
 
@@ -96,6 +116,9 @@ export function useConnexion() {
     basculerVisibilite: () => setMotDePasseVisible((v) => !v),
     enChargement,
     seConnecter: () => void seConnecter(),
-    ouvrirMotDePasseOublie: () => page.navigateur.ouvrir(Routes.motDePasseOublie),
+    ouvrirMotDePasseOublie: () => {
+      if (horsPile) saisieCedee = { identifiant: controleurIdentifiant, motDePasse: controleurMotDePasse, motDePasseVisible };
+      page.navigateur.ouvrir(Routes.motDePasseOublie);
+    },
   };
 }
