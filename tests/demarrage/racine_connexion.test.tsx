@@ -5,13 +5,12 @@
  */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
 import { RacineConnexion } from '../../src/racine/racine_connexion.web';
 import { Routes } from '../../src/navigation/routes';
 import { remettreAZero } from '../utils/fabriques';
 import { rendreRoute } from '../utils/rendu';
 import { pageFactice } from '../utils/page_factice';
-import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
+import { brancherServeurTest } from '../utils/serveur_app';
 
 jest.setTimeout(30000);
 
@@ -23,22 +22,14 @@ const donnees = {
   departs: [],
 };
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await serveur?.arreter();
-  jest.restoreAllMocks();
-});
+brancherServeurTest({ donnees });
 
 beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   remettreAZero();
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 test('connecté, le contrôleur est mené à l’accueil par l’hôte, qui remplace la connexion', async () => {
   const page = pageFactice();

@@ -15,21 +15,24 @@ import { ExceptionCodeInconnu, ValidationHorsLigneService } from '../../src/lien
 import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
-import { CODES, COLLEGUE, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
+import {
+  CODE_ANNULE as ANNULE,
+  CODES,
+  COLLEGUE,
+  CONTROLEUR,
+  DEPARTS_AVEC_ANNULE,
+  DONNEES_AVEC_COLLEGUE,
+  validerParCollegue,
+} from '../pages/validation/outils_validation';
 import { pageFactice } from '../utils/page_factice';
 import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
-const ANNULE = 'TKT-200-20011-XX00';
 const ANCIEN = 'TKT-201-20101-OLD1';
 const DONNEES = {
   ...DONNEES_AVEC_COLLEGUE,
   departs: [
-    ...DONNEES_AVEC_COLLEGUE.departs.map((d) =>
-      d.idDepart !== 200
-        ? d
-        : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
-    ),
+    ...DEPARTS_AVEC_ANNULE,
     {
       idDepart: 201,
       idCompagnie: 20,

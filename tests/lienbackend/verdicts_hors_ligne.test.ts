@@ -22,22 +22,25 @@ import {
 import { coffreFactice } from '../fakes/plateforme/coffre';
 import { reseauFactice } from '../fakes/plateforme/reseau';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
-import { CODES, COLLEGUE, CONTROLEUR, DONNEES_AVEC_COLLEGUE, validerParCollegue } from '../pages/validation/outils_validation';
+import {
+  CODE_ANNULE as ANNULE,
+  CODES,
+  COLLEGUE,
+  CONTROLEUR,
+  DEPARTS_AVEC_ANNULE,
+  DONNEES_AVEC_COLLEGUE,
+  validerParCollegue,
+} from '../pages/validation/outils_validation';
 import { pageFactice } from '../utils/page_factice';
 import { retenirReponses } from '../utils/retenue_reseau';
 import { lancerServeurTest, type ServeurTest } from '../utils/serveur_test';
 
-const ANNULE = 'TKT-200-20011-XX00';
 const TERMINE = 'TKT-202-20201-FIN1';
 const NON_GARDE = 'TKT-203-20301-NG01';
 const DONNEES = {
   ...DONNEES_AVEC_COLLEGUE,
   departs: [
-    ...DONNEES_AVEC_COLLEGUE.departs.map((d) =>
-      d.idDepart !== 200
-        ? d
-        : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
-    ),
+    ...DEPARTS_AVEC_ANNULE,
     {
       idDepart: 202,
       idCompagnie: 20,

@@ -12,7 +12,7 @@ import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
 import { adresseInjoignable } from '../../utils/sans_serveur';
-import { lancerServeurTest, type ServeurTest } from '../../utils/serveur_test';
+import { brancherServeurTest } from '../../utils/serveur_app';
 
 jest.setTimeout(30000);
 
@@ -28,22 +28,14 @@ const donnees = {
   departs: [],
 };
 
-let serveur: ServeurTest;
-
-beforeAll(async () => {
-  serveur = await lancerServeurTest({ donnees });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await serveur?.arreter();
-  jest.restoreAllMocks();
-});
+brancherServeurTest({ donnees });
 
 beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   remettreAZero();
-  ApiConstantes.definirBaseUrl(serveur.baseUrl);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 function saisir(identifiant: string, motDePasse: string): void {
   fireEvent.changeText(screen.getByLabelText('Identifiant - Email - Numéro'), identifiant);

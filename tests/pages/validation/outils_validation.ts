@@ -100,6 +100,16 @@ export const DONNEES_AVEC_COLLEGUE = {
   ],
 };
 
+/** Un ticket annulé ajouté au départ 200 ; jamais validable, ni en ligne ni hors ligne. */
+export const CODE_ANNULE = 'TKT-200-20011-XX00';
+
+/** Les départs de `DONNEES_AVEC_COLLEGUE`, le 200 avec en plus le ticket annulé `CODE_ANNULE`. */
+export const DEPARTS_AVEC_ANNULE = DONNEES_AVEC_COLLEGUE.departs.map((d) =>
+  d.idDepart !== 200
+    ? d
+    : { ...d, tickets: [...d.tickets, { idTicket: 20011, tokenValidation: CODE_ANNULE, statut: 'ANNULE', numeroPlace: 11, prixTotal: 6000, voyageurNom: 'Koffi Ama' }] },
+);
+
 /** Le collègue valide ce code par ses propres appels au serveur ; rend le statut de la validation. */
 export async function validerParCollegue(baseUrl: string, code: string): Promise<number> {
   const entete = { 'Content-Type': 'application/json' };
