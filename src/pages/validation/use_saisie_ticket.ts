@@ -1,20 +1,15 @@
 import { useRef, useState } from 'react';
 
 import {
-  resultatDe,
-  resultatEchec,
-  resultatTardif,
-  tardiveDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../../composants/feuille_resultat_validation';
 import { useControleurFormulaire, useControleurTexte } from '../../composants/formulaire';
-import { texteErreur } from '../../lienbackend/core/erreurs';
-import { MESSAGE_A_VERIFIER, ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
-import { impulsionForte, impulsionMoyenne } from '../../plateforme/haptique';
+import { impulsionMoyenne } from '../../plateforme/haptique';
 import { useContextePage } from '../../navigation/navigation';
 import { Helpers } from '../../utilitaires/helpers';
+import { jugerCode, validerQuandMemeAvecMessage } from './jugement_code';
 
 /** La longueur compte le texte tel que tapé, blancs compris. */
 export function validerNumeroTicket(texte: string): string | undefined {
@@ -55,27 +50,12 @@ export function useSaisieTicket() {
     const code = numero.texte.trim();
     const verification = ++tentative.current;
     const verdictAffiche = () => page.estMonte() && feuilleDe.current === verification;
-    let verdict: ResultatValidation;
-    let issue: unknown;
-    try {
-      const reponse = await ValidationHorsLigneService.valider(code, { verdictAffiche });
-      issue = reponse;
-      verdict = resultatDe(code, reponse);
-    } catch (e) {
-      issue = e;
-      verdict = resultatEchec(e);
-    }
+    const jugement = await jugerCode(code, verdictAffiche);
     if (!page.estMonte()) return;
     chargement.current = false;
     setEnChargement(false);
-    _afficherResultatVerification(verdict, verification);
-    // La réponse du serveur, arrivée pendant que le verdict de l'appareil est à l'écran, prend sa place.
-    void tardiveDe(issue)?.then((reponse) => {
-      if (reponse === undefined || !reponse.affichee || !verdictAffiche()) return;
-      const remplacant = resultatTardif(code, reponse);
-      if (!remplacant.valide) void impulsionForte();
-      setResultat(remplacant);
-    });
+    _afficherResultatVerification(jugement.verdict, verification);
+    jugement.suivreReponseTardive(setResultat);
   };
 
   const validerTicket = (details: DetailsTicketValide) => {
@@ -87,10 +67,7 @@ export function useSaisieTicket() {
   const validerQuandMeme = (code: string) => {
     refResultat.current?.dismiss();
     numero.effacer();
-    void ValidationHorsLigneService.validerQuandMeme(code).then(
-      () => Helpers.afficherSnackBar(page, MESSAGE_A_VERIFIER),
-      (e: unknown) => Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true }),
-    );
+    validerQuandMemeAvecMessage(page, code);
   };
 
   return {

@@ -2,21 +2,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import {
-  resultatDe,
-  resultatEchec,
-  resultatTardif,
-  tardiveDe,
   type DetailsTicketValide,
   type PoigneeFeuilleResultat,
   type ResultatValidation,
 } from '../../composants/feuille_resultat_validation';
-import { texteErreur } from '../../lienbackend/core/erreurs';
-import { MESSAGE_A_VERIFIER, ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
 import { impulsionForte, impulsionMoyenne } from '../../plateforme/haptique';
 import { useContextePage } from '../../navigation/navigation';
 import { useControleurScanner, type CaptureCodes } from '../../utilitaires/controleur_scanner';
 import { Helpers } from '../../utilitaires/helpers';
 import { useMinuteries } from '../utilitaires/minuteries';
+import { jugerCode, validerQuandMemeAvecMessage } from './jugement_code';
 
 const PAUSE_BIP_MS = 100;
 /** Après « Retour », une relance de plus : une caméra qui n'a pas pu repartir à la fermeture de la feuille repart alors. */
@@ -145,23 +140,10 @@ export function useScannerQr() {
     const numero = ++tentative.current;
     const verdictAffiche = () =>
       estMonte() && tentative.current === numero && phase.current.etape === 'verdict' && phase.current.feuilleOuverte;
-    let verdict: ResultatValidation;
-    let issue: unknown;
-    try {
-      const reponse = await ValidationHorsLigneService.valider(code, { verdictAffiche });
-      issue = reponse;
-      verdict = resultatDe(code, reponse);
-    } catch (e) {
-      issue = e;
-      verdict = resultatEchec(e);
-    }
+    const jugement = await jugerCode(code, verdictAffiche);
     if (!estMonte()) return;
-    _afficherResultatScan(verdict, code);
-    // La réponse du serveur, arrivée pendant que le verdict de l'appareil est à l'écran, prend sa place.
-    void tardiveDe(issue)?.then((reponse) => {
-      if (reponse === undefined || !reponse.affichee || !verdictAffiche()) return;
-      const remplacant = resultatTardif(code, reponse);
-      if (!remplacant.valide) void impulsionForte();
+    _afficherResultatScan(jugement.verdict, code);
+    jugement.suivreReponseTardive((remplacant) => {
       setResultat(remplacant);
       signaler({ type: 'verdictAffiche', codeValide: remplacant.valide ? code : undefined });
     });
@@ -169,10 +151,7 @@ export function useScannerQr() {
 
   const validerQuandMeme = (code: string) => {
     refFeuille.current?.dismiss();
-    void ValidationHorsLigneService.validerQuandMeme(code).then(
-      () => Helpers.afficherSnackBar(page, MESSAGE_A_VERIFIER),
-      (e: unknown) => Helpers.afficherSnackBar(page, texteErreur(e).replace('Exception: ', ''), { estErreur: true }),
-    );
+    validerQuandMemeAvecMessage(page, code);
     minuteries.apres(DELAI_REDEMARRAGE_MS, _redemarrerScanner);
   };
 
