@@ -14,9 +14,12 @@ import { ValidationHorsLigneService } from '../src/lienbackend/services/validati
 import { DELAI_ATTENTE_MS } from './utils/delais';
 import { ADRESSE_SANS_SERVEUR } from './utils/sans_serveur';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-require('react-native-reanimated').setUpTests();
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
 
 // Les clients HTTP de l'application passent par fetch : sous Jest, celui d'Expo n'a pas de module natif ;
 // on rend le fetch de Node qu'Expo a mis de côté, pour parler au serveur de test en vrai HTTP.
