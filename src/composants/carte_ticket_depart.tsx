@@ -101,11 +101,11 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
       </View>
       <View style={[styles.separateur, serre?.separateur]} />
       <View style={[styles.ligne, serre?.ligne]}>
-        <InfoTicket icone="event-seat" libelle="Place" valeur={String(ticket.numeroPlace)} compacte={compacte} />
+        <InfoTicket premiere icone="event-seat" libelle="Place" valeur={String(ticket.numeroPlace)} compacte={compacte} />
         <InfoTicket icone="phone" libelle="Telephone" valeur={TELEPHONE_CARTE} compacte={compacte} />
       </View>
       <View style={[styles.ligne, serre?.ligne]}>
-        <InfoTicket icone="payments" libelle="Montant" valeur={`${formaterMontant(ticket.prixTotal)} FCFA`} compacte={compacte} />
+        <InfoTicket premiere icone="payments" libelle="Montant" valeur={`${formaterMontant(ticket.prixTotal)} FCFA`} compacte={compacte} />
         <InfoTicket icone="credit-card" libelle="Paiement" valeur={MOYEN_PAIEMENT} compacte={compacte} />
       </View>
       <View style={[styles.pied, serre?.pied, { backgroundColor: Couleurs.opaque(etat.couleur, 0.05) }]}>
@@ -120,9 +120,22 @@ export const CarteTicketDepart = memo(function CarteTicketDepart({
  * `InfoTicket` : une petite valeur avec son icône et son libellé, la valeur sous le libellé ; resserrée,
  * la valeur suit le libellé sur la même ligne. Le libellé reste entier, la valeur finit d'une ellipse.
  */
-function InfoTicket({ icone, libelle, valeur, compacte }: { icone: NomIcone; libelle: string; valeur: string; compacte: boolean }) {
+function InfoTicket({
+  icone,
+  libelle,
+  valeur,
+  compacte,
+  premiere = false,
+}: {
+  icone: NomIcone;
+  libelle: string;
+  valeur: string;
+  compacte: boolean;
+  /** La première valeur de sa ligne (la place, le montant) : resserrée, elle garde sa largeur avant sa voisine. */
+  premiere?: boolean;
+}) {
   return (
-    <View style={[styles.info, compacte && compacts.info]}>
+    <View style={[styles.info, compacte && compacts.info, compacte && premiere && compacts.infoPremiere]}>
       <MaterialIcons name={icone} size={compacte ? CarteTicketCompacte.icone : 16} color={Couleurs.gris} />
       <View style={[styles.infoTextes, compacte && compacts.infoTextes]}>
         <Text style={[styles.libelleInfo, compacte && compacts.libelleInfo]}>{libelle}</Text>
@@ -206,6 +219,7 @@ const compacts = StyleSheet.create({
   ligne: { marginBottom: Espacements.x0_5, gap: Espacements.x2 },
   // Chaque valeur prend d'abord la place de son texte : une courte laisse la sienne à sa voisine.
   info: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: Espacements.x1 },
+  infoPremiere: { flexShrink: 0, maxWidth: CarteTicketCompacte.largeurPremiereValeur },
   infoTextes: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', flexDirection: 'row', alignItems: 'baseline', gap: Espacements.x1 },
   libelleInfo: { flexShrink: 0, lineHeight: CarteTicketCompacte.interligneValeur },
   valeurInfo: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: TaillesTexte.petit, lineHeight: CarteTicketCompacte.interligneValeur },

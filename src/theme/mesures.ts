@@ -77,6 +77,8 @@ export const CarteTicketCompacte = {
   interligneNom: 17,
   interligne: 14,
   interligneValeur: 15,
+  /** La place et le montant, premières valeurs de leur ligne, n'en prennent pas plus. */
+  largeurPremiereValeur: '60%',
 } as const;
 
 /** Plus petite taille d'une ville dont un mot trop large pour sa place fait réduire le texte. */
