@@ -80,11 +80,19 @@ export async function partsALecran(elements: Locator, haut = 0): Promise<number[
   });
 }
 
-/** Le texte des éléments désignés qui ne tient pas dans sa boîte (coupé, fini par une ellipse). */
+/**
+ * Le texte des éléments désignés qui ne tient pas dans sa boîte : coupé ou fini par une ellipse en
+ * largeur, ou une ligne cachée en hauteur. Une police qui dépasse un peu d'un interligne serré ne
+ * cache aucune ligne : en hauteur, il faut plus d'une demi-ligne de trop.
+ */
 export function textesCoupes(elements: Locator): Promise<string[]> {
   return elements.evaluateAll((noeuds) =>
     noeuds
-      .filter((n) => n.scrollWidth > n.clientWidth + 0.5 || n.scrollHeight > n.clientHeight + 0.5)
+      .filter((n) => {
+        const style = getComputedStyle(n);
+        const ligne = style.lineHeight === 'normal' ? parseFloat(style.fontSize) * 1.2 : parseFloat(style.lineHeight);
+        return n.scrollWidth > n.clientWidth + 0.5 || n.scrollHeight > n.clientHeight + ligne / 2;
+      })
       .map((n) => n.textContent ?? ''),
   );
 }
@@ -124,4 +132,29 @@ export function ciblesTropPetites(page: Page): Promise<string[]> {
       return [`${nom} (${Math.round(r.width)} × ${Math.round(r.height)})`];
     });
   }, CIBLE_MIN_PX);
+}
+
+/**
+ * Les mots coupés en leur milieu dans les éléments désignés : un mot dont les caractères s'affichent sur
+ * plus d'une ligne. Un mot composé peut passer à la ligne après son trait d'union.
+ */
+export function motsCoupes(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((racines) => {
+    const coupes: string[] = [];
+    for (const racine of racines) {
+      const marcheur = document.createTreeWalker(racine, NodeFilter.SHOW_TEXT);
+      for (let noeud = marcheur.nextNode(); noeud; noeud = marcheur.nextNode()) {
+        for (const mot of (noeud.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+          const plage = document.createRange();
+          plage.setStart(noeud, mot.index);
+          plage.setEnd(noeud, mot.index + mot[0].length);
+          const hauts = Array.from(plage.getClientRects())
+            .filter((r) => r.width > 0 && r.height > 0)
+            .map((r) => r.top);
+          if (hauts.length > 1 && Math.max(...hauts) - Math.min(...hauts) > 2) coupes.push(mot[0]);
+        }
+      }
+    }
+    return coupes;
+  });
 }

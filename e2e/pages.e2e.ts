@@ -11,6 +11,7 @@ import {
   champsDebordants,
   ciblesTropPetites,
   defilerSous,
+  motsCoupes,
   disjointes,
   ouvrirScanner,
   partsALecran,
@@ -235,14 +236,17 @@ test.describe('tickets d’un départ en 320 × 640', () => {
     await defilerSous(page, x + width / 2, y + height / 2, 300);
     const repliees = page.getByTestId('infos-trajet-repliees');
     await expect(repliees).toBeVisible();
-    // Les villes entières, sans ellipse, et le compte à rebours sur la même ligne.
+    // Les villes entières, sans ellipse, et le compte à rebours (dessous quand la ligne ne suffit pas),
+    // qui compte déjà : la carte repliée a sa hauteur.
     await expect(repliees).toContainText('Grand-Bassam Plateau Centre → Yamoussoukro Habitat Nord');
-    await expect(repliees.getByTestId('compte-a-rebours')).toBeVisible();
-    // Sous la carte repliée, les tickets ont l'écran : plus d'une carte et demie en tout
-    // (la carte pleine, fixe, n'en laissait voir qu'un bout).
+    await expect(repliees.getByTestId('compte-a-rebours')).toHaveText(/\d/);
+    expect(await motsCoupes(repliees)).toEqual([]);
+    // Sous la carte repliée, les cartes resserrées de l'écran court : trois entières au moins, aucun
+    // texte coupé hors des valeurs (qui peuvent finir d'une ellipse).
     const trajet = await boite(repliees);
     const parts = await partsALecran(cartes, trajet.y + trajet.height);
-    expect(parts.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(1.5);
+    expect(parts.filter((part) => part >= 1).length).toBeGreaterThanOrEqual(3);
+    expect(await textesCoupes(cartes.locator('div[dir="auto"]:not([data-testid="valeur-ticket"])'))).toEqual([]);
     // Les onglets restent à portée : « Valides » se touche sans revenir en haut.
     await appuyer(page.getByRole('tab', { name: /^Valides/ }));
     await expect(page.getByRole('tab', { name: /^Valides/ })).toHaveAttribute('aria-selected', 'true');
@@ -255,6 +259,29 @@ test.describe('tickets d’un départ en 320 × 640', () => {
     }
     await expect(repliees).toHaveCount(0);
     await expect(liste.getByTestId('infos-trajet')).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test.describe('trajets en 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('aucun mot de ville ou de gare coupé en son milieu : tableau de bord, liste des départs, carte du trajet', async ({
+    page,
+    origine,
+  }) => {
+    await accueil(page, origine);
+    const cartesAccueil = page.locator('[data-testid^="carte-depart-"]');
+    expect(await cartesAccueil.count()).toBeGreaterThan(1);
+    expect(await motsCoupes(cartesAccueil)).toEqual([]);
+    await appuyer(page.getByRole('button', { name: 'Les départs' }));
+    const liste = page.getByTestId('page-liste-departs');
+    await expect(liste.getByTestId('carte-depart-600')).toBeVisible();
+    expect(await motsCoupes(liste.locator('[data-testid^="carte-depart-"]'))).toEqual([]);
+    await appuyer(liste.getByTestId('carte-depart-600'));
+    await expect(page.getByText('DEPART : 600')).toBeVisible();
+    const trajet = page.getByTestId('liste-tickets-tous').getByTestId('infos-trajet');
+    await expect(trajet).toBeVisible();
+    expect(await motsCoupes(trajet)).toEqual([]);
   });
 });
 

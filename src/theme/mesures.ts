@@ -64,3 +64,22 @@ export const Largeurs = {
   colonne: 640,
   tuileMax: 200,
 } as const;
+
+/**
+ * La carte de ticket resserrée d'un écran court : mêmes éléments, pastille et icônes plus petites,
+ * interlignes serrés, pour que trois cartes tiennent sous les onglets d'un écran de 320 × 640.
+ */
+export const CarteTicketCompacte = {
+  pastille: 28,
+  icone: 14,
+  iconePuce: 12,
+  /** Interlignes : le nom, puis chaque petite ligne (numéro, valeurs, puce, pied). */
+  interligneNom: 17,
+  interligne: 14,
+  interligneValeur: 15,
+  /** La place et le montant, premières valeurs de leur ligne, n'en prennent pas plus. */
+  largeurPremiereValeur: '60%',
+} as const;
+
+/** Plus petite taille d'une ville dont un mot trop large pour sa place fait réduire le texte. */
+export const TAILLE_VILLE_MIN = 11;

@@ -9,6 +9,7 @@ import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
 import { police } from '../../theme/styles';
 import { couleurStatutDepart, iconeStatutDepart, libelleStatutDepart } from '../utilitaires/statuts_depart';
 import type { NomIcone } from '../../theme/icones';
+import { VilleEntiere } from './ville_entiere';
 
 /** Côté du point coloré à chaque bout du trajet, et épaisseur de la barre de remplissage. */
 const TAILLE_POINT = 8;
@@ -51,14 +52,14 @@ export function CarteTrajet({ depart, surAppui }: { depart: Depart; surAppui: ()
         <View style={styles.extremite}>
           <View style={styles.ligne}>
             <View style={[styles.point, { backgroundColor: Couleurs.rougePrincipal }]} />
-            <Text style={styles.ville}>{depart.villeDepart}</Text>
+            <VilleEntiere nom={depart.villeDepart} style={styles.ville} styleBoite={styles.boiteVille} />
           </View>
           <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareDepart}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={22} color={Couleurs.rougePrincipal} style={styles.fleche} />
         <View style={[styles.extremite, styles.extremiteArrivee]}>
           <View style={[styles.ligne, styles.ligneArrivee]}>
-            <Text style={[styles.ville, styles.texteDroite]}>{depart.villeArrivee}</Text>
+            <VilleEntiere nom={depart.villeArrivee} style={[styles.ville, styles.texteDroite]} styleBoite={styles.boiteVille} />
             <View style={[styles.point, styles.pointArrivee, { backgroundColor: couleur }]} />
           </View>
           <Text style={[styles.gare, styles.texteDroite]} numberOfLines={LIGNES_GARE}>
@@ -153,7 +154,9 @@ const styles = StyleSheet.create({
   ligneArrivee: { alignSelf: 'stretch', justifyContent: 'flex-end' },
   point: { width: TAILLE_POINT, height: TAILLE_POINT, borderRadius: TAILLE_POINT / 2, marginRight: Espacements.x1_5 },
   pointArrivee: { marginRight: Espacements.aucun, marginLeft: Espacements.x1_5 },
-  ville: { flexShrink: 1, color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
+  // La ville prend ce que le point lui laisse de sa moitié : un mot plus large rapetisse.
+  boiteVille: { flex: 1, minWidth: 0 },
+  ville: { color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
   gare: { marginTop: Espacements.x0_5, color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   texteDroite: { textAlign: 'right' },
   fleche: { marginHorizontal: Espacements.x2 },

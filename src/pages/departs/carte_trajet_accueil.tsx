@@ -8,6 +8,7 @@ import { Couleurs } from '../../theme/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
 import { police, Styles } from '../../theme/styles';
 import { formaterTempsAvantDepart, instantDepart } from '../../utilitaires/dates';
+import { VilleEntiere } from './ville_entiere';
 
 /** Carte d'un départ du tableau de bord ; seul « Voir détails » ouvre une page. */
 export function CarteTrajetAccueil({
@@ -42,12 +43,12 @@ export function CarteTrajetAccueil({
       {/* Le trajet a toute la largeur de la carte : les villes passent à la ligne plutôt que de se couper. */}
       <View style={styles.trajet}>
         <View style={styles.extremite}>
-          <Text style={styles.ville}>{depart.villeDepart}</Text>
+          <VilleEntiere nom={depart.villeDepart} style={styles.ville} />
           <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareDepart}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={18} color={Couleurs.gris} style={styles.fleche} />
         <View style={styles.extremite}>
-          <Text style={styles.ville}>{depart.villeArrivee}</Text>
+          <VilleEntiere nom={depart.villeArrivee} style={styles.ville} />
           <Text style={styles.gare} numberOfLines={LIGNES_GARE}>{depart.gareArrivee}</Text>
         </View>
       </View>
@@ -115,7 +116,8 @@ const styles = StyleSheet.create({
   },
   milieuCarte: { flex: 1, minWidth: 0, marginHorizontal: Espacements.x3 },
   trajet: { flexDirection: 'row', alignItems: 'center', marginTop: Espacements.x3 },
-  // Les deux villes se partagent la ligne ; une longue ville passe à la ligne entre ses mots.
+  // Les deux villes se partagent la ligne ; une longue ville passe à la ligne entre ses mots, et un mot
+  // plus large que sa moitié rapetisse.
   extremite: { flex: 1, minWidth: 0 },
   fleche: { marginHorizontal: Espacements.x1_5 },
   ville: { color: Couleurs.noir, fontSize: TaillesTexte.moyen, ...police('700') },

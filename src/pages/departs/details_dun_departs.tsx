@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -23,6 +22,7 @@ import { LigneHorsLigne, texteHorsLigne } from './ligne_hors_ligne';
 import { ListeTickets } from './liste_tickets';
 import { RecherchePassager } from './recherche_passager';
 import { Couleurs } from '../../theme/couleurs';
+import { useEcranCourt } from '../../theme/ecran';
 import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
 import { police, Styles } from '../../theme/styles';
 import { useDetailsDepart } from './use_details_depart';
@@ -44,11 +44,6 @@ const TAILLE_BADGE = 20;
 
 type ProprietesElementOnglet = Pick<TabBarItemProps<Onglet>, 'navigationState' | 'onPress' | 'onLayout' | 'defaultTabWidth'>;
 
-/**
- * En deçà de cette hauteur d'écran (en points de texte, la taille des caractères comptée),
- * la carte du trajet défile avec les tickets et se replie sur une ligne au-dessus d'eux.
- */
-const HAUTEUR_ECRAN_COURT = 760;
 /** Défilement minimal avant que la forme repliée de la carte ne paraisse. */
 const SEUIL_REPLI = 24;
 
@@ -56,7 +51,8 @@ const SEUIL_REPLI = 24;
 export function DetailsDunDepartEtTicketPage() {
   const parametres = useParametresRoute();
   const navigateur = useNavigateur();
-  const { height: hauteurEcran, fontScale } = useWindowDimensions();
+  // Sur un écran court, la carte du trajet défile avec les tickets et se replie sur une ligne au-dessus d'eux.
+  const ecranCourt = useEcranCourt();
 
   const { idDepart, initialTab = 0 } = lireArguments(Routes.detailsDepart, parametres?.arguments);
   const {
@@ -113,8 +109,6 @@ export function DetailsDunDepartEtTicketPage() {
   );
 
   // La barre d'onglets appartient à l'en-tête ; sous elle, le corps : barre fine, trajet, listes.
-  // Sur un écran court, la carte du trajet défile avec les tickets et se replie au-dessus d'eux.
-  const ecranCourt = hauteurEcran / Math.max(1, fontScale) < HAUTEUR_ECRAN_COURT;
   const replie = ecranCourt && trajetReplie;
 
   // La carte du trajet défile avec les tickets ; passée à moitié sous les onglets, sa forme repliée

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Depart } from '../../lienbackend/models/depart';
 import { formaterDate } from '../../utilitaires/dates';
 import { CompteARebours, type CommandeCompte } from './compte_a_rebours';
+import { VilleEntiere } from './ville_entiere';
 import { Couleurs } from '../../theme/couleurs';
 import { Espacements, Rayons, TaillesTexte } from '../../theme/mesures';
 import { police } from '../../theme/styles';
@@ -27,12 +28,12 @@ export function InfosTrajet({ depart, compte, repliee = false }: { depart: Depar
     <View testID="infos-trajet" style={styles.carteTrajet}>
       <View style={styles.trajet}>
         <View style={styles.ville}>
-          <Text style={styles.nomVille}>{depart.villeDepart}</Text>
+          <VilleEntiere nom={depart.villeDepart} style={styles.nomVille} />
           <Text style={styles.gare}>{depart.gareDepart}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={20} color={Couleurs.gris} />
         <View style={[styles.ville, styles.villeArrivee]}>
-          <Text style={styles.nomVille}>{depart.villeArrivee}</Text>
+          <VilleEntiere nom={depart.villeArrivee} style={[styles.nomVille, styles.texteDroite]} />
           <Text style={styles.gare}>{depart.gareArrivee}</Text>
         </View>
       </View>
@@ -77,18 +78,22 @@ const styles = StyleSheet.create({
     padding: Espacements.x4,
     boxShadow: [{ color: Couleurs.noirOpaque(0.08), offsetX: 0, offsetY: 4, blurRadius: 12, spreadDistance: 0 }],
   },
+  // Sur une ligne quand tout y tient ; sinon les villes prennent la largeur et le compte à rebours passe dessous, à droite.
   carteRepliee: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: Espacements.x3,
-    marginVertical: Espacements.x2,
-    paddingVertical: Espacements.x2_5,
+    justifyContent: 'flex-end',
+    columnGap: Espacements.x3,
+    marginVertical: Espacements.x1,
+    paddingVertical: Espacements.x1_5,
   },
   // Les villes passent à la ligne plutôt que de s'achever d'une ellipse.
-  trajetReplie: { flex: 1, color: Couleurs.noir, fontSize: TaillesTexte.corps, ...police('700') },
+  trajetReplie: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', color: Couleurs.noir, fontSize: TaillesTexte.corps, ...police('700') },
   trajet: { flexDirection: 'row', alignItems: 'center', gap: Espacements.x2 },
   ville: { flex: 1 },
   villeArrivee: { alignItems: 'flex-end' },
+  texteDroite: { textAlign: 'right' },
   nomVille: { color: Couleurs.noir, fontSize: TaillesTexte.accent, ...police('700') },
   gare: { color: Couleurs.grisTexte, fontSize: TaillesTexte.petit, ...police('400') },
   separateur: { height: 1, backgroundColor: Couleurs.grisClair, marginVertical: Espacements.x3 },
