@@ -7,7 +7,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
-import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
+import { ConnexionControleur } from '../../../src/lienbackend/services/connexion_controleur';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
@@ -69,7 +69,7 @@ describe('page de connexion', () => {
     ['abc', '12345', ['Mot de passe trop court (min 6 caracteres)']],
     ['abc', '     ', ['Mot de passe trop court (min 6 caracteres)']],
   ])('« %s » / « %s » est refusé avant tout envoi : %j', async (identifiant, motDePasse, messages) => {
-    const connexion = jest.spyOn(AuthControleurService, 'connexion');
+    const connexion = jest.spyOn(ConnexionControleur, 'connexion');
     rendreRoute('/connexion');
     saisir(identifiant, motDePasse);
     seConnecter();
@@ -84,7 +84,7 @@ describe('page de connexion', () => {
     ['3 caractères et 6 caractères', 'abc', 'secret'],
     ['six espaces, envoyés vides une fois rognés', 'abc', '      '],
   ])('%s passent les validateurs et partent au serveur', async (_cas, identifiant, motDePasse) => {
-    const connexion = jest.spyOn(AuthControleurService, 'connexion');
+    const connexion = jest.spyOn(ConnexionControleur, 'connexion');
     rendreRoute('/connexion');
     saisir(identifiant, motDePasse);
     seConnecter();
@@ -115,7 +115,7 @@ describe('page de connexion', () => {
   });
 
   test('un second appui pendant la demande n’envoie rien de plus', async () => {
-    const connexion = jest.spyOn(AuthControleurService, 'connexion');
+    const connexion = jest.spyOn(ConnexionControleur, 'connexion');
     const app = rendreRoute('/connexion');
     saisir('awa@yovela.example', MOT_DE_PASSE);
     seConnecter();
