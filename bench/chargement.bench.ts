@@ -6,7 +6,9 @@
 // champ et un bouton), servies de la même façon par le serveur de remplacement.
 // Cinq chargements à froid chacun (médianes), puis un rechargement à chaud.
 // Pendant le démarrage, la plus longue image de l'écran de démarrage (écart entre
-// deux images, requestAnimationFrame) et la plus longue tâche du fil principal.
+// deux images, requestAnimationFrame) et la plus longue tâche du fil principal ;
+// pour chaque chargement, les images de plus de 50 ms et ce qui les a occupées
+// (premier affichage, styles et mise en page, scripts et ce qui les a lancés).
 //
 //   node_modules/.bin/tsx bench/chargement.bench.ts [--rapide] [--echantillons 5] [--web DOSSIER --port PORT]
 //
@@ -168,8 +170,8 @@ function decrireImages(m: Mesure): string[] {
         .join(' ; ');
       const premiere = Math.abs(i.debut - m.premiereImage) < i.duree && i.debut <= m.premiereImage ? ' [premier affichage]' : '';
       return (
-        `    image à ${i.debut.toFixed(0)} ms : ${i.duree.toFixed(0)} ms${premiere}, styles et mise en page ` +
-        `${i.stylesEtMiseEnPage.toFixed(0)} ms, dessin ${i.rendu.toFixed(0)} ms${scripts ? `, scripts : ${scripts}` : ''}`
+        `    image à ${i.debut.toFixed(0)} ms : ${i.duree.toFixed(0)} ms${premiere}, rendu ${i.rendu.toFixed(0)} ms ` +
+        `(dont styles, mise en page et dessin ${i.stylesEtMiseEnPage.toFixed(0)} ms)${scripts ? `, scripts : ${scripts}` : ''}`
       );
     });
 }

@@ -21,6 +21,28 @@ export function verifierSession(session: number): void {
   }
 }
 
+let apresConnexion: (() => void) | undefined;
+let connexionEnAttente = false;
+
+/**
+ * Ce qui suit chaque connexion réussie (l'envoi des validations gardées hors
+ * ligne). Sur le web, son service peut arriver après la connexion : il est alors
+ * appelé dès qu'il s'inscrit.
+ */
+export function quandConnecte(ecouteur: () => void): void {
+  apresConnexion = ecouteur;
+  if (connexionEnAttente) {
+    connexionEnAttente = false;
+    ecouteur();
+  }
+}
+
+/** Une connexion vient de réussir. */
+export function signalerConnexion(): void {
+  if (apresConnexion) apresConnexion();
+  else connexionEnAttente = true;
+}
+
 export class ConnexionControleur {
   private constructor() {}
 

@@ -5,7 +5,7 @@ import { ErreurHttp, texteErreur } from '../../lienbackend/core/erreurs';
 import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
-import { ConnexionControleur } from '../../lienbackend/services/connexion_controleur';
+import { ConnexionControleur, signalerConnexion } from '../../lienbackend/services/connexion_controleur';
 import { ContextePageHorsPile, usePageCourante, type ContextePage } from '../../navigation/page_courante';
 import { Routes } from '../../navigation/routes';
 import { Helpers } from '../../utilitaires/helpers';
@@ -92,12 +92,8 @@ export function useConnexion() {
       journal('Connexion réussie');
       // La saisie cédée à une page ouverte puis refermée ne sert plus.
       saisieCedee = undefined;
-      // Les validations hors ligne laissées à la déconnexion partent maintenant
-      // (leur service arrive avec le reste de l'application).
-      void import('../../lienbackend/services/validation_hors_ligne_service').then(
-        ({ ValidationHorsLigneService }) => ValidationHorsLigneService.envoyer(),
-        (e: unknown) => journal('Envoi des validations hors ligne impossible : ', texteErreur(e)),
-      );
+      // Les validations hors ligne laissées à la déconnexion partent maintenant.
+      signalerConnexion();
       if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
     } catch (e) {
       journal('Erreur de connexion : ', texteErreur(e));
