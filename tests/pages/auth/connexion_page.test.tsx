@@ -8,6 +8,7 @@ import { Snackbar } from 'react-native-paper';
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
 import { ConnexionControleur } from '../../../src/lienbackend/services/connexion_controleur';
+import { ValidationHorsLigneService } from '../../../src/lienbackend/services/validation_hors_ligne_service';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
@@ -112,6 +113,20 @@ describe('page de connexion', () => {
     fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
     await waitFor(() => expect(app.routeCourante()).toBe('/accueil'));
     expect(ProfilCourant.profil?.nomPrenom).toBe('Koné Ibrahim');
+  });
+
+  test('une connexion réussie, et elle seule, envoie les validations laissées hors ligne', async () => {
+    const envoyer = jest.spyOn(ValidationHorsLigneService, 'envoyer').mockResolvedValue(undefined);
+    const app = rendreRoute('/connexion');
+    const avant = envoyer.mock.calls.length;
+    saisir('awa@yovela.example', 'mauvais-mot');
+    seConnecter();
+    await attendreFinDemande();
+    expect(envoyer.mock.calls.length).toBe(avant);
+    saisir('awa@yovela.example', MOT_DE_PASSE);
+    seConnecter();
+    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'));
+    expect(envoyer.mock.calls.length).toBe(avant + 1);
   });
 
   test('un second appui pendant la demande n’envoie rien de plus', async () => {
