@@ -27,13 +27,14 @@ let connexionEnAttente = false;
 /**
  * Ce qui suit chaque connexion réussie (l'envoi des validations gardées hors
  * ligne). Sur le web, son service peut arriver après la connexion : il est alors
- * appelé dès qu'il s'inscrit.
+ * appelé dès que son module a fini de s'exécuter.
  */
 export function quandConnecte(ecouteur: () => void): void {
   apresConnexion = ecouteur;
   if (connexionEnAttente) {
     connexionEnAttente = false;
-    ecouteur();
+    // Après le module qui s'inscrit, pas pendant son exécution.
+    void Promise.resolve().then(ecouteur);
   }
 }
 
