@@ -6,7 +6,9 @@
 // champ et un bouton), servies de la même façon par le serveur de remplacement.
 // Cinq chargements à froid chacun (médianes), puis un rechargement à chaud.
 // Pendant le démarrage, la plus longue image de l'écran de démarrage (écart entre
-// deux images, requestAnimationFrame) et la plus longue tâche du fil principal.
+// deux images, requestAnimationFrame) et la plus longue tâche du fil principal ;
+// pour chaque chargement, les images de plus de 50 ms et ce qui les a occupées
+// (premier affichage, styles et mise en page, scripts et ce qui les a lancés).
 //
 //   node_modules/.bin/tsx bench/chargement.bench.ts [--rapide] [--echantillons 5] [--web DOSSIER --port PORT]
 //
@@ -91,6 +93,32 @@ const SONDE = `(() => {
       for (const t of liste.getEntries()) window.__tacheMax = Math.max(window.__tacheMax, t.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  // Chaque image de plus de 50 ms, avec ce qui l'a occupée (Long Animation
+  // Frames) : les scripts (adresse, ce qui les a lancés, durée), le recalcul des
+  // styles et de la mise en page, le dessin ; et la première image de la page.
+  window.__images = [];
+  try {
+    new PerformanceObserver((liste) => {
+      if (window.__pret !== null) return;
+      for (const f of liste.getEntries()) {
+        const rendu = f.renderStart ? f.startTime + f.duration - f.renderStart : 0;
+        const styles = f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+        window.__images.push({
+          debut: f.startTime,
+          duree: f.duration,
+          blocage: f.blockingDuration,
+          rendu,
+          stylesEtMiseEnPage: styles,
+          scripts: f.scripts.map((s) => ({
+            adresse: (s.sourceURL || '').split('/').pop().split('?')[0],
+            lanceur: s.invokerType + ' ' + (s.invoker || '').slice(0, 60),
+            duree: s.duration,
+            miseEnPageForcee: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
   function verifier(libelle) {
     const champ = document.querySelector('input[aria-label="' + libelle + '"]');
     if (!champ || champ.disabled || champ.readOnly) return false;
@@ -116,6 +144,36 @@ interface Mesure {
   imageMax: number;
   /** La plus longue tâche du fil principal jusqu'au champ prêt (0 : aucune de plus de 50 ms). */
   tacheMax: number;
+  /** Les images de plus de 50 ms jusqu'au champ prêt, et ce qui les a occupées. */
+  images: ImageLongue[];
+  /** L'instant du premier affichage de la page (first-paint). */
+  premiereImage: number;
+}
+
+interface ImageLongue {
+  debut: number;
+  duree: number;
+  blocage: number;
+  rendu: number;
+  stylesEtMiseEnPage: number;
+  scripts: { adresse: string; lanceur: string; duree: number; miseEnPageForcee: number }[];
+}
+
+/** Une ligne par image longue : quand, combien, et ce qui l'occupe (scripts, styles, dessin). */
+function decrireImages(m: Mesure): string[] {
+  return m.images
+    .filter((i) => i.duree > OBJECTIFS.imageSplashMs)
+    .map((i) => {
+      const scripts = i.scripts
+        .filter((sc) => sc.duree >= 5)
+        .map((sc) => `${sc.adresse || '(page)'} ${sc.lanceur.trim()} ${sc.duree.toFixed(0)} ms`)
+        .join(' ; ');
+      const premiere = Math.abs(i.debut - m.premiereImage) < i.duree && i.debut <= m.premiereImage ? ' [premier affichage]' : '';
+      return (
+        `    image à ${i.debut.toFixed(0)} ms : ${i.duree.toFixed(0)} ms${premiere}, rendu ${i.rendu.toFixed(0)} ms ` +
+        `(dont styles, mise en page et dessin ${i.stylesEtMiseEnPage.toFixed(0)} ms)${scripts ? `, scripts : ${scripts}` : ''}`
+      );
+    });
 }
 
 /** Compte les octets reçus sur le réseau (en-têtes compris) des requêtes terminées. */
@@ -154,8 +212,9 @@ async function attendreChamp(page: Page, libelle: string, compteur: Compteur): P
     polling: 50,
   });
   const sonde = await page.evaluate(() => {
-    const w = window as unknown as { __pret: number; __imageMax: number; __tacheMax: number };
-    return { ms: w.__pret, imageMax: w.__imageMax, tacheMax: w.__tacheMax };
+    const w = window as unknown as { __pret: number; __imageMax: number; __tacheMax: number; __images: ImageLongue[] };
+    const premiere = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? 0;
+    return { ms: w.__pret, imageMax: w.__imageMax, tacheMax: w.__tacheMax, images: w.__images, premiereImage: premiere };
   });
   const mesure = { octets: compteur.octets, requetes: compteur.requetes, ...sonde };
   // Le champ prend bien la saisie.
@@ -294,6 +353,8 @@ async function main(): Promise<void> {
           `image la plus longue ${app[i].imageMax.toFixed(0)} ms, tâche la plus longue ${app[i].tacheMax.toFixed(0)} ms), ` +
           `minimale ${s(base[i].ms)} ${ko(base[i].octets)}`,
       );
+      console.log(`    premier affichage à ${app[i].premiereImage.toFixed(0)} ms`);
+      for (const ligne of decrireImages(app[i])) console.log(ligne);
     }
     const chaudApp = await rechargementChaud(navigateur, origineApp, LIBELLE_APPLICATION);
     const chaudBase = await rechargementChaud(navigateur, origineBase, LIBELLE_BASE);

@@ -124,3 +124,35 @@ for (const [moyen, revenir] of retours) {
     await expect(identifiant).toHaveValue(YAO.email);
   });
 }
+
+test('avant l’arrivée de l’application entière, le précédent du navigateur ramène du mot de passe oublié à la connexion', async ({
+  page,
+  origine,
+}) => {
+  // Le code de l'application entière n'arrive qu'une fois libéré : la connexion est montrée seule.
+  let liberer = () => {};
+  const retenue = new Promise<void>((resoudre) => (liberer = resoudre));
+  await page.route(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, async (route) => {
+    await retenue;
+    await route.fallback();
+  });
+  await ouvrirConnexion(page, origine);
+  const identifiant = page.getByLabel('Identifiant - Email - Numéro');
+  await remplirChamp(identifiant, YAO.email);
+  await appuyer(page.getByText('Mot de passe oublie ?'));
+  await page.goBack();
+  expect(new URL(page.url()).origin).toBe(origine);
+  await expect(page.getByText('Connexion Contrôleur')).toBeVisible();
+  await expect(identifiant).toHaveValue(YAO.email);
+
+  // Le code arrive : la page refermée ne s'ouvre pas, et le suivant du navigateur la rouvre.
+  const arrivee = page.waitForResponse(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/);
+  liberer();
+  await arrivee;
+  await expect(page.getByText('Comment ca marche ?')).toHaveCount(0);
+  await page.goForward();
+  await expect(page.getByText('Comment ca marche ?')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByText('Comment ca marche ?')).toHaveCount(0);
+  await expect(identifiant).toHaveValue(YAO.email);
+});

@@ -129,8 +129,13 @@ export function differerMorceauCommun(dossier: string): void {
     ['morceau-connexion', connexion],
     ['morceau-application', application],
   ];
-  const parties = decouperMorceau(dossier, balise[1], PARTIES_DU_MORCEAU_COMMUN);
+  // Les modules communs que le démarrage et la connexion n'atteignent pas ne
+  // viennent qu'avec le reste de l'application.
+  const premiers = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]).filter((m) => m !== balise[1]);
+  const atteints = modulesAtteints(dossier, [...premiers, demarrage, connexion].filter((m) => m !== undefined));
+  const { parties, differee } = decouperMorceau(dossier, balise[1], PARTIES_DU_MORCEAU_COMMUN, atteints);
   morceaux[0][1] = parties.join(' ');
+  if (differee) morceaux.push(['morceau-commun-differe', differee]);
   const metas = morceaux.filter(([, m]) => m).map(([nom, m]) => `<meta name="${nom}" content="${m}">`);
   // Tout ce que demande la connexion, en priorité basse : le premier script passe d'abord.
   const prechargements = [...parties, demarrage, connexion]
@@ -147,22 +152,81 @@ export function differerMorceauCommun(dossier: string): void {
  */
 const PARTIES_DU_MORCEAU_COMMUN = 4;
 
-/**
- * Coupe un script de Metro en `nombre` parties de tailles voisines, entre deux
- * définitions de modules (`__d(...)`, une par ligne de tête), chacune nommée par
- * l'empreinte de son contenu ; renvoie leurs adresses dans l'ordre. Les parties
- * ne font que définir des modules : elles peuvent s'exécuter l'une après l'autre
- * avant le premier `require`.
- */
-export function decouperMorceau(dossier: string, adresse: string, nombre: number): string[] {
-  const fichier = join(dossier, ...adresse.split('/').filter(Boolean));
-  const lignes = readFileSync(fichier, 'utf8').split('\n');
-  if (lignes.some((l) => /^__r\(/.test(l))) return [adresse];
+/** Une définition de module de Metro : `__d(fabrique, identifiant, dépendances)`, en tête de ligne. */
+function modulesDe(code: string): string[] {
   const modules: string[] = [];
-  for (const ligne of lignes) {
+  for (const ligne of code.split('\n')) {
     if (ligne.startsWith('__d(') || modules.length === 0) modules.push(ligne);
     else modules[modules.length - 1] += `\n${ligne}`;
   }
+  return modules;
+}
+
+/**
+ * L'identifiant d'un module et ceux qu'il requiert d'emblée ; les morceaux de ses
+ * `import()` (sous `paths`) ne comptent pas.
+ */
+function lireDefinition(module: string): { id: number; dependances: number[] } | undefined {
+  const fin = /\},(\d+),(\[[^\]]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})\);?\s*(?:\/\/#[^\n]*\s*)*$/.exec(module.slice(-100_000));
+  if (!fin) return undefined;
+  const carte = JSON.parse(fin[2]) as number[] | Record<string, unknown>;
+  if (Array.isArray(carte)) return { id: Number(fin[1]), dependances: carte };
+  const differes = new Set(Object.keys((carte.paths as Record<string, unknown> | undefined) ?? {}));
+  const dependances = Object.entries(carte)
+    .filter(([cle, v]) => /^\d+$/.test(cle) && typeof v === 'number' && !differes.has(String(v)))
+    .map(([, v]) => v as number);
+  return { id: Number(fin[1]), dependances };
+}
+
+/** Les modules qu'exécutent, de proche en proche, ceux que définissent les scripts `entrees`. */
+export function modulesAtteints(dossier: string, entrees: string[]): Set<number> {
+  const scripts = join(dossier, '_expo', 'static', 'js', 'web');
+  const graphe = new Map<number, number[]>();
+  const departs: number[] = [];
+  for (const nom of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
+    const adresse = `/_expo/static/js/web/${nom}`;
+    for (const module of modulesDe(readFileSync(join(scripts, nom), 'utf8'))) {
+      const definition = lireDefinition(module);
+      if (!definition) continue;
+      graphe.set(definition.id, definition.dependances);
+      if (entrees.includes(adresse)) departs.push(definition.id);
+    }
+  }
+  const atteints = new Set<number>();
+  const aVoir = [...departs];
+  while (aVoir.length > 0) {
+    const id = aVoir.pop()!;
+    if (atteints.has(id)) continue;
+    atteints.add(id);
+    aVoir.push(...(graphe.get(id) ?? []));
+  }
+  return atteints;
+}
+
+/**
+ * Coupe un script de Metro en `nombre` parties de tailles voisines, entre deux
+ * définitions de modules (`__d(...)`, une par ligne de tête), chacune nommée par
+ * l'empreinte de son contenu ; renvoie leurs adresses dans l'ordre. Les modules
+ * hors de `atteints` forment à part une partie différée. Les parties ne font que
+ * définir des modules : elles peuvent s'exécuter l'une après l'autre avant le
+ * premier `require`.
+ */
+export function decouperMorceau(
+  dossier: string,
+  adresse: string,
+  nombre: number,
+  atteints?: ReadonlySet<number>,
+): { parties: string[]; differee?: string } {
+  const fichier = join(dossier, ...adresse.split('/').filter(Boolean));
+  const code = readFileSync(fichier, 'utf8');
+  if (code.split('\n').some((l) => /^__r\(/.test(l))) return { parties: [adresse] };
+  const tous = modulesDe(code);
+  const estDiffere = (m: string) => {
+    const definition = atteints && lireDefinition(m);
+    return definition !== undefined && !atteints!.has(definition.id);
+  };
+  const modules = tous.filter((m) => !estDiffere(m));
+  const differes = tous.filter(estDiffere);
   const total = modules.reduce((n, m) => n + m.length, 0);
   const parties: string[] = [''];
   for (const m of modules) {
@@ -170,12 +234,13 @@ export function decouperMorceau(dossier: string, adresse: string, nombre: number
     parties[parties.length - 1] += `${m}\n`;
   }
   unlinkSync(fichier);
-  return parties.map((contenu) => {
+  const ecrire = (contenu: string) => {
     const empreinte = createHash('md5').update(contenu).digest('hex');
     const nom = adresse.replace(/-[0-9a-f]+\.js$/, `-${empreinte}.js`);
     writeFileSync(join(dossier, ...nom.split('/').filter(Boolean)), contenu);
     return nom;
-  });
+  };
+  return { parties: parties.map(ecrire), differee: differes.length > 0 ? ecrire(differes.join('\n') + '\n') : undefined };
 }
 
 /** Les scripts que le démarrage exécute presque en entier : le premier, le morceau commun, le démarrage, la connexion, l'application. */

@@ -7,13 +7,33 @@
 // l'écran de démarrage de la page le dit et propose de réessayer.
 import { installerExecutionParEtapes } from './execution_par_etapes.web';
 import { journal } from './lienbackend/core/journal';
-import { adresseDe, chargerMorceauCommun } from './morceau_commun.web';
+import { adresseDe, chargerMorceauCommun, chargerMorceauCommunDiffere } from './morceau_commun.web';
 
 // Le chargeur des morceaux de Metro (« import() »), qu'installe d'habitude
 // l'import d'Expo : ici, avant lui. (Un require : ses sources ne se vérifient pas
 // avec les types de l'application.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+
+/** Les morceaux qui n'attendent que la partie du morceau commun chargée au démarrage. */
+const MORCEAUX_DU_DEMARRAGE = ['morceau-demarrage', 'morceau-connexion'];
+
+/** Ce que Metro met à la disposition des morceaux de script (modules/asyncRequire). */
+interface GlobalMetro {
+  __loadBundleAsync?: (chemin: string) => Promise<unknown>;
+}
+
+/** Tout autre morceau fait d'abord venir la partie différée du morceau commun, dont il peut avoir besoin. */
+function attendrePartieDiffereeAvantLesAutresMorceaux(): void {
+  const metro = globalThis as unknown as GlobalMetro;
+  const charger = metro.__loadBundleAsync;
+  if (typeof charger !== 'function') return;
+  const duDemarrage = new Set(MORCEAUX_DU_DEMARRAGE.map(adresseDe).filter((a) => a !== undefined).map((a) => new URL(a, location.href).href));
+  metro.__loadBundleAsync = (chemin: string) =>
+    duDemarrage.has(new URL(chemin, location.href).href)
+      ? charger(chemin)
+      : chargerMorceauCommunDiffere().then(() => charger(chemin));
+}
 
 const MESSAGE_ECHEC = "Impossible de charger l'application. Vérifiez votre connexion.";
 
@@ -52,6 +72,7 @@ export function amorcer(): void {
     const adresse = adresseDe(nom);
     return adresse ? [new URL(adresse, location.href).href] : [];
   });
+  attendrePartieDiffereeAvantLesAutresMorceaux();
   if (morceaux.length > 0) installerExecutionParEtapes((adresse) => morceaux.includes(adresse), morceaux.length);
   demarrer();
 }

@@ -23,6 +23,7 @@ import { Couleurs } from './theme/couleurs';
 import { chargerPolices } from './polices';
 import { police } from './theme/typographie';
 import { ContexteDemarrage, type ContextePage } from './navigation/contexte_page.web';
+import { lireMarque, marquer, nouvelleGeneration, noterEcritesDAvance, type MarqueHistorique } from './racine/entrees_historique.web';
 import type { Navigateur } from './navigation/navigation';
 import { Routes, type ArgumentsRoute } from './navigation/routes';
 import { Espacements, Rayons, TaillesTexte } from './theme/mesures';
@@ -110,6 +111,10 @@ function DemarrageWeb() {
   const [demande, setDemande] = useState<Demande>();
   const choisie = useRef(false);
   const demandee = useRef(false);
+  const applicationLa = useRef(false);
+  // La page ouverte par-dessus la connexion avant l'arrivée de la pile, et l'entrée
+  // d'historique écrite pour elle : le précédent du navigateur revient à la connexion.
+  const ouvertureDAvance = useRef<{ marque: MarqueHistorique; demande: Demande }>(undefined);
 
   const contexteDemarrage = useMemo<ContextePage>(() => {
     const choisir = (nom: string, args?: ArgumentsRoute) => {
@@ -122,7 +127,16 @@ function DemarrageWeb() {
   const contexteConnexion = useMemo<ContextePage>(() => {
     const demander = (nom: string, args: ArgumentsRoute | undefined, pardessus: boolean) => {
       demandee.current = true;
-      setDemande({ nom, arguments: args, pardessus });
+      const nouvelle = { nom, arguments: args, pardessus };
+      if (pardessus && !applicationLa.current) {
+        // Comme le fera la pile : une entrée pour la connexion, une pour la page ouverte.
+        const generation = nouvelleGeneration();
+        window.history.replaceState(marquer(generation, 0), '');
+        window.history.pushState(marquer(generation, 1), '');
+        ouvertureDAvance.current = { marque: { generation, profondeur: 1 }, demande: nouvelle };
+        noterEcritesDAvance(ouvertureDAvance.current.marque);
+      }
+      setDemande(nouvelle);
     };
     const navigateur: Navigateur = {
       ouvrir: (nom: string, args?: ArgumentsRoute) => demander(nom, args, true),
@@ -187,6 +201,30 @@ function DemarrageWeb() {
     };
   }, [erreurAdresse, attendue, connexionVisible, essai]);
 
+  const pageEntiere = demande ?? (connexionSeule ? undefined : suivante);
+  const applicationMontee = pageEntiere !== undefined && application !== undefined;
+  useEffect(() => {
+    applicationLa.current = application !== undefined;
+  }, [application]);
+
+  // Avant l'arrivée de la pile, le précédent et le suivant du navigateur sur les
+  // entrées écrites d'avance ferment ou rouvrent la page demandée ; ensuite, c'est
+  // la pile qui les suit.
+  useEffect(() => {
+    if (applicationMontee) return undefined;
+    const quandHistoriqueChange = (evenement: PopStateEvent) => {
+      const ouverture = ouvertureDAvance.current;
+      const cible = lireMarque(evenement.state);
+      if (!ouverture || cible?.generation !== ouverture.marque.generation) return;
+      const rouverte = cible.profondeur >= ouverture.marque.profondeur;
+      demandee.current = rouverte;
+      noterEcritesDAvance(rouverte ? ouverture.marque : undefined);
+      setDemande(rouverte ? ouverture.demande : undefined);
+    };
+    window.addEventListener('popstate', quandHistoriqueChange);
+    return () => window.removeEventListener('popstate', quandHistoriqueChange);
+  }, [applicationMontee]);
+
   if (erreurAdresse !== null) {
     return <ErreurAdresse message={erreurAdresse} />;
   }
@@ -194,7 +232,6 @@ function DemarrageWeb() {
     setEchec(false);
     setEssai((n) => n + 1);
   };
-  const pageEntiere = demande ?? (connexionSeule ? undefined : suivante);
   if (pageEntiere && application) {
     const pardessus = demande?.pardessus === true;
     return (

@@ -90,7 +90,13 @@ export function ordreDExecution(entree: number, deps: ReadonlyMap<number, readon
   return ordre;
 }
 
-function ceder(): Promise<void> {
+/**
+ * Au-delà, sans nouvelle image, la tranche suivante attend la prochaine : le
+ * navigateur ne dessine pas toujours entre deux tâches qui se suivent.
+ */
+const ECART_IMAGES_MAX_MS = 20;
+
+function tacheSuivante(): Promise<void> {
   return new Promise((resoudre) => {
     const canal = new MessageChannel();
     canal.port1.onmessage = () => resoudre();
@@ -98,19 +104,39 @@ function ceder(): Promise<void> {
   });
 }
 
+/** Rend la main : à la tâche suivante, ou après la prochaine image quand la dernière date. */
+async function ceder(derniereImage: () => number): Promise<void> {
+  if (performance.now() - derniereImage() > ECART_IMAGES_MAX_MS) {
+    await new Promise<void>((resoudre) => requestAnimationFrame(() => resoudre()));
+  }
+  // Après l'image qui vient de commencer (styles, mise en page, dessin).
+  await tacheSuivante();
+}
+
 async function executerParTranches(entree: number, requerir: (id: number) => unknown): Promise<void> {
+  let derniereImage = performance.now();
+  let actif = true;
+  const suivreImages = () => {
+    derniereImage = performance.now();
+    if (actif) requestAnimationFrame(suivreImages);
+  };
+  requestAnimationFrame(suivreImages);
   let debut = performance.now();
-  for (const id of ordreDExecution(entree, dependances)) {
-    if (performance.now() - debut > TRANCHE_MS) {
-      await ceder();
-      debut = performance.now();
+  try {
+    for (const id of ordreDExecution(entree, dependances)) {
+      if (performance.now() - debut > TRANCHE_MS) {
+        await ceder(() => derniereImage);
+        debut = performance.now();
+      }
+      try {
+        requerir(id);
+      } catch {
+        // Metro garde l'erreur du module : elle ressortira, la même, à l'import du morceau.
+        return;
+      }
     }
-    try {
-      requerir(id);
-    } catch {
-      // Metro garde l'erreur du module : elle ressortira, la même, à l'import du morceau.
-      return;
-    }
+  } finally {
+    actif = false;
   }
 }
 

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  DefaultTheme,
   NavigationContainer,
   NavigationContainerRefContext,
   StackActions,
@@ -30,7 +31,8 @@ import { initialiserFormatsDates } from './utilitaires/dates';
 import { Helpers, HoteSnackBar } from './utilitaires/helpers';
 import { appliquerStyleBarresSysteme } from './plateforme/barres_systeme';
 import { verrouillerPortrait } from './plateforme/orientation';
-import { versEcran } from './navigation/navigation';
+import { useContextePage, versEcran } from './navigation/navigation';
+import { ContextePageDeLaPile } from './navigation/page_courante';
 import { HoteFeuilles, RacineGestes } from './racine/enveloppe_racine';
 import { HistoriqueNavigateur } from './racine/historique';
 import { PageDeRoute, RouteCentrale } from './route/route_centrale';
@@ -139,7 +141,12 @@ function EcranDeRoute({ route }: StackScreenProps<Record<string, ArgumentsEcran 
   const nom = route.params?.nom ?? route.name;
   const args = route.params?.arguments;
   const pageRoute = useMemo(() => RouteCentrale.genererRoute({ name: nom, arguments: args }), [nom, args]);
-  return <PageDeRoute route={pageRoute} />;
+  const contexte = useContextePage();
+  return (
+    <ContextePageDeLaPile.Provider value={contexte}>
+      <PageDeRoute route={pageRoute} />
+    </ContextePageDeLaPile.Provider>
+  );
 }
 
 /** Ouvre une page par-dessus la première, une fois : placé après la pile, il la trouve prête. */
@@ -180,7 +187,7 @@ export function RacineApplication({ routeInitiale, argumentsInitiaux, pageOuvert
             <HoteFeuilles>
               <NavigationContainer
                 ref={refNavigation}
-                theme={Styles.themeNavigation}
+                theme={Styles.themeNavigation(DefaultTheme)}
                 documentTitle={{ formatter: () => TITRE_APPLICATION }}
               >
                 <StatusBar style="dark" />

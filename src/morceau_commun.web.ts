@@ -11,20 +11,42 @@ export function adresseDe(nom: string): string | undefined {
  * Le morceau des modules que partage le reste de l'application, en quelques
  * parties, dont la version construite ne garde que les adresses
  * (scripts/export_web.ts) ; rien à faire venir quand la page n'en indique pas.
- * Les parties s'exécutent dans l'ordre, chacune à son tour. Les morceaux qui ne
+ * Les parties s'exécutent dans l'ordre, chacune à son tour, une image entre
+ * deux (téléchargées ensemble : la page les précharge). Les morceaux qui ne
  * s'exécutent qu'après elles se téléchargent en même temps (préchargement de la
  * page) : import() les trouve ensuite déjà là. Un échec permet de recommencer.
  */
 export function chargerMorceauCommun(): Promise<void> {
   const adresses = adresseDe('morceau-commun')?.split(' ').filter(Boolean) ?? [];
-  morceauCommun ??= Promise.all(adresses.map(chargerScript)).then(
-    () => undefined,
-    (e: unknown) => {
+  morceauCommun ??= adresses
+    .reduce<Promise<void>>((precedentes, adresse) => precedentes.then(() => chargerScript(adresse)).then(imageSuivante), Promise.resolve())
+    .catch((e: unknown) => {
       morceauCommun = undefined;
       throw e;
-    },
-  );
+    });
   return morceauCommun;
+}
+
+/** Une image entre deux parties : le navigateur ne dessine pas toujours entre deux scripts qui se suivent. */
+function imageSuivante(): Promise<void> {
+  return new Promise((resoudre) => requestAnimationFrame(() => setTimeout(resoudre, 0)));
+}
+
+let morceauDiffere: Promise<void> | undefined;
+
+/**
+ * La partie du morceau commun dont ni le démarrage ni la connexion n'ont besoin :
+ * elle ne vient qu'avec les autres morceaux (application, pages), avant eux.
+ */
+export function chargerMorceauCommunDiffere(): Promise<void> {
+  const adresse = adresseDe('morceau-commun-differe');
+  morceauDiffere ??= chargerMorceauCommun()
+    .then(() => (adresse ? chargerScript(adresse) : undefined))
+    .catch((e: unknown) => {
+      morceauDiffere = undefined;
+      throw e;
+    });
+  return morceauDiffere;
 }
 
 function chargerScript(adresse: string): Promise<void> {

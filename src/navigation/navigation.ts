@@ -7,6 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { ContextePageHorsPile, useEstMonte, type ContextePage, type Navigateur } from './page_courante';
 import {
   ECRAN_EN_DEVELOPPEMENT,
   estRouteConnue,
@@ -16,27 +17,7 @@ import {
   type SuiteDemande,
 } from './routes';
 
-/** Une façon de changer de page : une route et, si elle en lit, ses arguments. */
-type Ouverture = <N extends Destination>(nom: N, ...args: SuiteDemande<N>) => void;
-
-/** Les quatre façons de changer de page, toujours par nom de route. */
-export interface Navigateur {
-  /** Ouvre la page par-dessus la page courante. */
-  ouvrir: Ouverture;
-  /** Remplace la page courante. */
-  remplacer: Ouverture;
-  /** Ouvre la page et retire toutes les autres de la pile. */
-  ouvrirEtViderPile: Ouverture;
-  /** Ferme la page courante. */
-  fermer(): void;
-}
-
-/** Ce qu'une page confie aux opérations qui agissent pour elle après une attente. */
-export interface ContextePage {
-  navigateur: Navigateur;
-  /** Vrai tant que la page fait encore partie de l'écran. */
-  estMonte(): boolean;
-}
+export { ContextePageHorsPile, useEstMonte, type ContextePage, type Navigateur } from './page_courante';
 
 interface ParametresEcran {
   name: string;
@@ -86,25 +67,6 @@ export function useNavigateur(): Navigateur {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useMemo(() => creerNavigateur(navigation), [navigation]);
 }
-
-/** Renvoie une fonction qui dit si le composant est toujours monté. */
-export function useEstMonte(): () => boolean {
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-  return useCallback(() => monte.current, []);
-}
-
-/**
- * Le contexte que reçoit une page montrée hors de la pile de navigation (sur le
- * web, la connexion qu'ouvre le démarrage avant l'arrivée de la pile) : c'est son
- * hôte qui change de page pour elle.
- */
-export const ContextePageHorsPile = createContext<ContextePage | undefined>(undefined);
 
 /**
  * Le contexte d'une page de la pile. Une page qui quitte la pile (fermée,

@@ -2,22 +2,12 @@ import { NavigationContainerRefContext, StackActions, type NavigationState } fro
 import { useContext, useEffect } from 'react';
 
 import { estRetourDeSuperposition, executerHistorique, retirerSuperpositions } from '../navigation/historique_superpositions';
+import { lireMarque, marquer as marqueHistorique, nouvelleGeneration, reprendreEcritesDAvance } from './entrees_historique.web';
 
 interface EntreePile {
   cle: string;
   name: string;
   params: object | undefined;
-}
-
-/** Ce que chaque entrée de l'historique du navigateur retient de la pile. */
-interface EtatHistorique {
-  controleur: { generation: string; profondeur: number };
-}
-
-function lireEtat(etat: unknown): EtatHistorique['controleur'] | undefined {
-  if (typeof etat !== 'object' || etat === null || !('controleur' in etat)) return undefined;
-  const c = (etat as EtatHistorique).controleur;
-  return typeof c.generation === 'string' && typeof c.profondeur === 'number' ? c : undefined;
 }
 
 function entrees(etat: NavigationState | undefined): EntreePile[] {
@@ -42,14 +32,18 @@ export function HistoriqueNavigateur() {
   const conteneur = useContext(NavigationContainerRefContext);
   useEffect(() => {
     if (!conteneur) return undefined;
-    let generation = nouvelleGeneration();
+    // La connexion montrée avant la pile a peut-être déjà écrit les entrées de la
+    // page qu'elle ouvre par-dessus elle : la pile les reprend au lieu de les doubler.
+    const reprises = reprendreEcritesDAvance();
+    let generation = reprises?.generation ?? nouvelleGeneration();
+    let dejaEcrites = reprises?.profondeur ?? 0;
     let pile: EntreePile[] = [];
     // Les pages retirées par le bouton précédent, que le bouton suivant rouvre.
     let suivantes: EntreePile[] = [];
     let profondeurAttendue: number | null = null;
     let retoursAIgnorer = 0;
 
-    const marquer = (profondeur: number) => ({ controleur: { generation, profondeur } });
+    const marquer = (profondeur: number) => marqueHistorique(generation, profondeur);
     const remplacerEntree = () => {
       const marque = marquer(pile.length - 1);
       executerHistorique(() => window.history.replaceState(marque, ''));
@@ -68,6 +62,12 @@ export function HistoriqueNavigateur() {
       const nouvelle = entrees(etat);
       const ancienne = pile;
       pile = nouvelle;
+      // Tant que la pile monte vers les entrées écrites d'avance, l'historique les a déjà.
+      if (dejaEcrites > 0 && nouvelle.length - 1 <= dejaEcrites && prefixeCommun(ancienne, nouvelle) === ancienne.length) {
+        if (nouvelle.length - 1 === dejaEcrites) dejaEcrites = 0;
+        return;
+      }
+      dejaEcrites = 0;
       // La pile suit un mouvement de l'historique : elle y est déjà, étape par étape.
       if (profondeurAttendue !== null) {
         if (nouvelle.length - 1 === profondeurAttendue) profondeurAttendue = null;
@@ -106,7 +106,7 @@ export function HistoriqueNavigateur() {
         retoursAIgnorer--;
         return;
       }
-      const cible = lireEtat(evenement.state);
+      const cible = lireMarque(evenement.state);
       const courante = pile.length - 1;
       if (!cible || cible.generation !== generation) {
         window.history.replaceState(marquer(courante), '');
@@ -131,7 +131,8 @@ export function HistoriqueNavigateur() {
     };
 
     pile = entrees(conteneur.getRootState());
-    if (pile.length > 0) ecrireLaPile();
+    if (pile.length - 1 >= dejaEcrites && dejaEcrites > 0) dejaEcrites = 0;
+    else if (pile.length > 0 && dejaEcrites === 0) ecrireLaPile();
     window.addEventListener('popstate', quandHistoriqueChange);
     const desabonner = conteneur.addListener('state', () => suivreLaPile(conteneur.getRootState()));
     return () => {
@@ -142,6 +143,3 @@ export function HistoriqueNavigateur() {
   return null;
 }
 
-function nouvelleGeneration(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}

@@ -11,7 +11,7 @@ import { ColonneApplication } from '../composants/colonne_application';
 import { ConnexionPage } from '../pages/auth/connexion_page';
 import { Styles } from '../theme/styles';
 import { HoteSnackBar } from '../utilitaires/helpers';
-import { ContextePageHorsPile, type ContextePage } from '../navigation/navigation';
+import { ContextePageHorsPile, type ContextePage } from '../navigation/page_courante';
 
 /** Les fournisseurs de la racine de l'application, sans la navigation. */
 function EnveloppeConnexion({ children }: { children: ReactNode }) {

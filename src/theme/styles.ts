@@ -1,4 +1,4 @@
-import { DefaultTheme as ThemeNavigation, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 // Le thème clair de Paper, sous le nom que son fichier propre exporte : l'import
 // vise alors ce fichier seul, sans le reste de la bibliothèque.
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -63,14 +63,18 @@ export class Styles {
     return _themeApp;
   }
 
-  /** Le même thème, vu par la navigation (fond des pages, couleur active). */
-  static get themeNavigation(): Theme {
+  /**
+   * Le même thème, vu par la navigation (fond des pages, couleur active), sur son
+   * thème clair `base` : la page de connexion, qui lit ces styles, n'attend pas
+   * la bibliothèque de navigation.
+   */
+  static themeNavigation(base: Theme): Theme {
     if (!_themeNavigation) {
       _themeNavigation = {
-        ...ThemeNavigation,
+        ...base,
         dark: false,
         colors: {
-          ...ThemeNavigation.colors,
+          ...base.colors,
           primary: Couleurs.rougePrincipal,
           background: Couleurs.fond,
           card: Couleurs.blanc,

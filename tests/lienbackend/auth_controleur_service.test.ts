@@ -10,7 +10,9 @@ import { ApiConstantes } from '../../src/lienbackend/config/api_constantes';
 import { ApiClient } from '../../src/lienbackend/core/api_client';
 import { ErreurHttp, Exception, ErreurType, texteErreur } from '../../src/lienbackend/core/erreurs';
 import { GestionDeconnexion } from '../../src/lienbackend/core/gestion_deconnexion';
+import { StockageSecurise } from '../../src/lienbackend/core/stockage_securise';
 import { TicketsValidesCourant } from '../../src/lienbackend/core/tickets_valides_courant';
+import { Controleur } from '../../src/lienbackend/models/controleur';
 import { Depart } from '../../src/lienbackend/models/depart';
 import { AuthControleurService } from '../../src/lienbackend/services/auth_controleur_service';
 import { stockageFactice } from '../fakes/plateforme/stockage_appareil';
@@ -400,6 +402,50 @@ describe('validation de ticket', () => {
     surServeurBrut();
     brut.repondre(json(200, { message: 42 }));
     await expect(AuthControleurService.validerTicket('TKT-X')).rejects.toThrow(ErreurType);
+  });
+});
+
+// Le profil que demande la connexion ne passe pas par le client partagé : sur une
+// même réponse, il réussit ou échoue exactement comme lui.
+describe('le profil, demandé sans le client partagé', () => {
+  const forme = (e: unknown) =>
+    e instanceof ErreurHttp ? { classe: 'ErreurHttp', nature: e.nature, message: e.message, reponse: e.reponse } : { classe: String(e) };
+
+  test.each<[string, Gestionnaire, number]>([
+    ['401 et un corps JSON', json(401, { message: 'Jeton expiré' }), 1],
+    ['403 et un corps texte', json(403, 'interdit', true), 0],
+    ['503 sans corps', (_q, r) => r.writeHead(503).end(), 0],
+    ['la connexion coupée', (_q, r) => r.socket?.destroy(), 0],
+  ])('%s : la même erreur, le même signal de session refusée', async (_cas, gestionnaire, signaux) => {
+    surServeurBrut();
+    brut.repondre(gestionnaire);
+    jetonsVus.add('jeton-brut-2');
+    await StockageSecurise.enregistrerSession('jeton-brut-2', 'CONTROLEUR');
+    const refusee = jest.fn();
+    const retirer = ApiClient.quandSessionRefusee(refusee);
+    const direct = await AuthControleurService.recupererProfil().catch((e: unknown) => e);
+    expect(refusee).toHaveBeenCalledTimes(signaux);
+    const parClient = await ApiClient.getClientAvecToken()
+      .then((c) => c.get(ApiConstantes.profil))
+      .catch((e: unknown) => e);
+    expect(refusee).toHaveBeenCalledTimes(2 * signaux);
+    retirer();
+    expect(direct).toBeInstanceOf(ErreurHttp);
+    expect(forme(direct)).toEqual(forme(parClient));
+    expect(brut.requetes.map((r) => r.autorisation)).toEqual(['Bearer jeton-brut-2', 'Bearer jeton-brut-2']);
+  });
+
+  test.each<[string, Gestionnaire]>([
+    ['un corps qui n’est pas du JSON', json(200, 'bienvenue', true)],
+    ['un corps JSON qui n’est pas un objet', json(200, [1, 2])],
+  ])('200 et %s : la même erreur de décodage', async (_cas, gestionnaire) => {
+    surServeurBrut();
+    brut.repondre(gestionnaire);
+    const direct = await AuthControleurService.recupererProfil().catch(texteErreur);
+    const client = await ApiClient.getClientAvecToken();
+    const parClient = await client.get<unknown>(ApiConstantes.profil).then((r) => Controleur.fromJson(r.data)).catch(texteErreur);
+    expect(direct).toMatch(/^TypeError: /);
+    expect(direct).toBe(parClient);
   });
 });
 

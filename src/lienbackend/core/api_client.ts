@@ -3,36 +3,21 @@ import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig
 import { ApiConstantes } from '../config/api_constantes';
 import { ErreurHttp } from './erreurs';
 import { retenirSecret } from './journal';
+import {
+  apresSucces,
+  composerUrl,
+  erreurDelai,
+  erreurStatut,
+  erreurTransport,
+  posterSansJeton,
+  quandSessionRefusee,
+  signalerSiSessionRefusee,
+  signalerSucces as signalerReussite,
+  type ReponseBrute,
+} from './requetes_directes';
 import { StockageSecurise } from './stockage_securise';
 
-/** La réponse brute du client simple : le statut et le corps en texte, quel que soit le statut. */
-export interface ReponseBrute {
-  readonly statut: number;
-  readonly corps: string;
-}
-
-/** Adresse de base suivie du chemin ; après le schéma, les barres obliques doublées sont réduites à une. */
-export function composerUrl(base: string, chemin: string): string {
-  const complete = `${base}${chemin}`;
-  const debutRequete = complete.search(/[?#]/);
-  const adresse = debutRequete === -1 ? complete : complete.slice(0, debutRequete);
-  const suite = debutRequete === -1 ? '' : complete.slice(debutRequete);
-  const schema = /^[a-z][a-z0-9+.-]*:\/\//i.exec(adresse)?.[0] ?? '';
-  return schema + adresse.slice(schema.length).replace(/\/{2,}/g, '/') + suite;
-}
-
-function secondes(ms: number): string {
-  return `${Math.round(ms / 100) / 10} s`.replace('.', ',');
-}
-
-function erreurDelai(): ErreurHttp {
-  return new ErreurHttp('delai', `Le serveur n'a pas répondu dans le délai de ${secondes(ApiConstantes.delaiMs)}`);
-}
-
-/** Sans le texte anglais du navigateur ou du système (« Failed to fetch », « fetch failed »). */
-function erreurTransport(): ErreurHttp {
-  return new ErreurHttp('transport', 'Aucune réponse du serveur');
-}
+export { composerUrl, type ReponseBrute };
 
 /**
  * Les requêtes du client partagé arrêtées par leur délai. Le délai est celui de
@@ -51,25 +36,11 @@ function finDeRequete(config: object | undefined): void {
 
 /** Les requêtes parties avec un jeton, et le numéro de la session qui l'a donné. */
 const sessionsDesRequetes = new WeakMap<object, number>();
-let ecouteurSessionRefusee: (() => void) | undefined;
-const ecouteursSucces = new Set<() => void>();
 
 function signalerSucces<T extends { config?: object }>(reponse: T): T {
   finDeRequete(reponse.config);
-  ecouteursSucces.forEach((e) => e());
+  signalerReussite();
   return reponse;
-}
-
-/**
- * Un 401 à une requête partie avec le jeton de la session encore ouverte : le
- * serveur ne reconnaît plus cette session. Les refus suivants de la même session
- * arrivent une fois la session fermée et ne sont plus signalés.
- */
-function signalerSiSessionRefusee(e: AxiosError): void {
-  if (e.response?.status !== 401 || e.config === undefined) return;
-  if (sessionsDesRequetes.get(e.config) === StockageSecurise.numeroSession) {
-    ecouteurSessionRefusee?.();
-  }
 }
 
 /** L'erreur d'axios devient une ErreurHttp : la réponse éventuelle, jamais la requête ni ses en-têtes. */
@@ -78,12 +49,9 @@ function traduireErreurAxios(e: unknown): never {
   if (e instanceof AxiosError) {
     finDeRequete(e.config);
     if (e.config !== undefined && delaisDepasses.has(e.config)) throw erreurDelai();
-    signalerSiSessionRefusee(e);
     if (e.response) {
-      throw new ErreurHttp('statut', `Le serveur a répondu avec le statut ${e.response.status}`, {
-        statut: e.response.status,
-        donnees: e.response.data ?? null,
-      });
+      signalerSiSessionRefusee(e.response.status, e.config === undefined ? undefined : sessionsDesRequetes.get(e.config));
+      throw erreurStatut(e.response.status, e.response.data);
     }
     if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
       throw erreurDelai();
@@ -128,29 +96,6 @@ function clientPartage(): AxiosInstance {
   return clientAxios;
 }
 
-/** POST JSON sans jeton ; rend le statut et le corps, ne lève que faute de réponse (ou au-delà du délai). */
-async function posterSansJeton(chemin: string, corps: Record<string, unknown>): Promise<ReponseBrute> {
-  const controleur = new AbortController();
-  let delaiDepasse = false;
-  const minuterie = setTimeout(() => {
-    delaiDepasse = true;
-    controleur.abort();
-  }, ApiConstantes.delaiMs);
-  try {
-    const reponse = await fetch(composerUrl(ApiConstantes.baseUrl, chemin), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(corps),
-      signal: controleur.signal,
-    });
-    return { statut: reponse.status, corps: await reponse.text() };
-  } catch {
-    throw delaiDepasse ? erreurDelai() : erreurTransport();
-  } finally {
-    clearTimeout(minuterie);
-  }
-}
-
 /** Les deux clients du serveur : le client partagé porteur du jeton et le client simple. */
 export class ApiClient {
   private constructor() {}
@@ -183,16 +128,12 @@ export class ApiClient {
    * ouverte ; rend la fonction qui le retire.
    */
   static quandSessionRefusee(ecouteur: () => void): () => void {
-    ecouteurSessionRefusee = ecouteur;
-    return () => {
-      if (ecouteurSessionRefusee === ecouteur) ecouteurSessionRefusee = undefined;
-    };
+    return quandSessionRefusee(ecouteur);
   }
 
   /** `ecouteur` est appelé après chaque réponse réussie du client partagé ; rend la fonction qui le retire. */
   static apresSucces(ecouteur: () => void): () => void {
-    ecouteursSucces.add(ecouteur);
-    return () => ecouteursSucces.delete(ecouteur);
+    return apresSucces(ecouteur);
   }
 
   /** La demande de connexion, par le client simple, sans jeton. */

@@ -6,25 +6,15 @@ import { HorlogeServeur } from '../core/horloge_serveur';
 import { journal } from '../core/journal';
 import { StockageSecurise } from '../core/stockage_securise';
 import { TicketsHorsLigne } from '../core/tickets_hors_ligne';
-import { Controleur } from '../models/controleur';
+import type { Controleur } from '../models/controleur';
 import { Depart } from '../models/depart';
 import { DepartTicketsResponse } from '../models/depart_tickets_response';
-import { decoderJson, exigerObjet, exigerTableauDObjets, texteDe } from '../models/lecture_json';
-import { ReponseConnexion } from '../models/reponse_connexion';
+import { exigerObjet, exigerTableauDObjets, texteDe } from '../models/lecture_json';
+import type { ReponseConnexion } from '../models/reponse_connexion';
 import { ReponseValidationTicket } from '../models/reponse_validation_ticket';
 import { STATUT_TICKET_VALIDE } from '../models/statuts';
 import { TicketValide } from '../models/ticket_valide';
-
-/** Une déconnexion survenue pendant l'opération : rien de l'ancienne session ne doit être enregistré. */
-function verifierSession(session: number): void {
-  if (StockageSecurise.numeroSession !== session) {
-    throw new Exception('La session a été fermée pendant le chargement');
-  }
-}
-
-function estSucces(statut: number): boolean {
-  return statut === 200 || statut === 201;
-}
+import { ConnexionControleur, estSucces } from './connexion_controleur';
 
 /** Le texte de la réponse portée par l'erreur du client : "" sans réponse ni corps. */
 function texteReponse(e: ErreurHttp): string {
@@ -103,33 +93,12 @@ async function suivreValidation(tokenValidation: string): Promise<void> {
 export class AuthControleurService {
   private constructor() {}
 
-  static async connexion(identifiant: string, motDePasse: string): Promise<ReponseConnexion> {
-    const reponse = await ApiClient.post({ email: identifiant, motDePasse });
-    if (!estSucces(reponse.statut)) {
-      throw new Exception('Email ou mot de passe incorrect');
-    }
-    const session = ReponseConnexion.fromJson(decoderJson(reponse.corps));
-    await StockageSecurise.enregistrerSession(session.accessToken, session.typeUtilisateur);
-    const numero = StockageSecurise.numeroSession;
-
-    const profil = await AuthControleurService.recupererProfil();
-    if (profil !== null) {
-      const json = profil.toJson();
-      journal('Infos du contrôleur après connexion : ', json);
-      verifierSession(numero);
-      await StockageSecurise.enregistrerProfil(json);
-    }
-    return session;
+  static connexion(identifiant: string, motDePasse: string): Promise<ReponseConnexion> {
+    return ConnexionControleur.connexion(identifiant, motDePasse);
   }
 
-  static async recupererProfil(): Promise<Controleur | null> {
-    const client = await ApiClient.getClientAvecToken();
-    const reponse = await client.get<unknown>(ApiConstantes.profil);
-    if (!estSucces(reponse.status)) {
-      return null;
-    }
-    journal('Profil récupéré avec succès : ', reponse.data);
-    return Controleur.fromJson(reponse.data);
+  static recupererProfil(): Promise<Controleur | null> {
+    return ConnexionControleur.recupererProfil();
   }
 
   static async recupererDeparts(): Promise<Depart[]> {

@@ -15,6 +15,7 @@ import { REGLES_VALIDATION, motifRefus } from '../models/regles_validation';
 import type { ReponseValidationTicket } from '../models/reponse_validation_ticket';
 import { estAVenir, estOuvert } from '../models/statuts';
 import { AuthControleurService, ExceptionRefusServeur, ExceptionSansReponse } from './auth_controleur_service';
+import { quandConnecte } from './connexion_controleur';
 
 /** Sans réponse du serveur après ce délai, le ticket est jugé sur l'appareil. */
 export const DELAI_VERDICT_LOCAL_MS = 8000;
@@ -159,6 +160,8 @@ function lienRetabli(): void {
 
 // Toute réponse réussie, d'où qu'elle vienne, dit que le lien est rétabli.
 ApiClient.apresSucces(lienRetabli);
+// Une connexion réussie envoie les validations laissées à la déconnexion.
+quandConnecte(() => void ValidationHorsLigneService.envoyer());
 
 /* ---------- La réponse tardive ---------- */
 

@@ -5,9 +5,8 @@ import { ErreurHttp, texteErreur } from '../../lienbackend/core/erreurs';
 import { journal } from '../../lienbackend/core/journal';
 import { ProfilCourant } from '../../lienbackend/core/profil_courant';
 import { StockageSecurise } from '../../lienbackend/core/stockage_securise';
-import { AuthControleurService } from '../../lienbackend/services/auth_controleur_service';
-import { ValidationHorsLigneService } from '../../lienbackend/services/validation_hors_ligne_service';
-import { ContextePageHorsPile, useContextePage, type ContextePage } from '../../navigation/navigation';
+import { ConnexionControleur, signalerConnexion } from '../../lienbackend/services/connexion_controleur';
+import { ContextePageHorsPile, usePageCourante, type ContextePage } from '../../navigation/page_courante';
 import { Routes } from '../../navigation/routes';
 import { Helpers } from '../../utilitaires/helpers';
 
@@ -62,7 +61,7 @@ let saisieCedee: Saisie | undefined;
 
 /** Le formulaire de connexion et son envoi ; une session déjà ouverte mène droit à l'accueil. */
 export function useConnexion() {
-  const page = useContextePage();
+  const page = usePageCourante();
   const formulaire = useControleurFormulaire();
   const horsPile = useContext(ContextePageHorsPile) !== undefined;
   const [reprise] = useState(() => (horsPile ? undefined : saisieCedee));
@@ -87,12 +86,14 @@ export function useConnexion() {
     connexionEnCours.current = true;
     setEnChargement(true);
     try {
-      await AuthControleurService.connexion(controleurIdentifiant.texte.trim(), controleurMotDePasse.texte.trim());
+      await ConnexionControleur.connexion(controleurIdentifiant.texte.trim(), controleurMotDePasse.texte.trim());
       if (!page.estMonte()) return;
       await ProfilCourant.charger();
       journal('Connexion réussie');
+      // La saisie cédée à une page ouverte puis refermée ne sert plus.
+      saisieCedee = undefined;
       // Les validations hors ligne laissées à la déconnexion partent maintenant.
-      void ValidationHorsLigneService.envoyer();
+      signalerConnexion();
       if (page.estMonte()) page.navigateur.remplacer(Routes.accueil);
     } catch (e) {
       journal('Erreur de connexion : ', texteErreur(e));

@@ -7,7 +7,8 @@ import { Snackbar } from 'react-native-paper';
 
 import { ApiConstantes } from '../../../src/lienbackend/config/api_constantes';
 import { ProfilCourant } from '../../../src/lienbackend/core/profil_courant';
-import { AuthControleurService } from '../../../src/lienbackend/services/auth_controleur_service';
+import { ConnexionControleur } from '../../../src/lienbackend/services/connexion_controleur';
+import { ValidationHorsLigneService } from '../../../src/lienbackend/services/validation_hors_ligne_service';
 import { stockageFactice } from '../../fakes/plateforme/stockage_appareil';
 import { remettreAZero } from '../../utils/fabriques';
 import { rendreRoute } from '../../utils/rendu';
@@ -69,7 +70,7 @@ describe('page de connexion', () => {
     ['abc', '12345', ['Mot de passe trop court (min 6 caracteres)']],
     ['abc', '     ', ['Mot de passe trop court (min 6 caracteres)']],
   ])('« %s » / « %s » est refusé avant tout envoi : %j', async (identifiant, motDePasse, messages) => {
-    const connexion = jest.spyOn(AuthControleurService, 'connexion');
+    const connexion = jest.spyOn(ConnexionControleur, 'connexion');
     rendreRoute('/connexion');
     saisir(identifiant, motDePasse);
     seConnecter();
@@ -84,7 +85,7 @@ describe('page de connexion', () => {
     ['3 caractères et 6 caractères', 'abc', 'secret'],
     ['six espaces, envoyés vides une fois rognés', 'abc', '      '],
   ])('%s passent les validateurs et partent au serveur', async (_cas, identifiant, motDePasse) => {
-    const connexion = jest.spyOn(AuthControleurService, 'connexion');
+    const connexion = jest.spyOn(ConnexionControleur, 'connexion');
     rendreRoute('/connexion');
     saisir(identifiant, motDePasse);
     seConnecter();
@@ -114,8 +115,22 @@ describe('page de connexion', () => {
     expect(ProfilCourant.profil?.nomPrenom).toBe('Koné Ibrahim');
   });
 
+  test('une connexion réussie, et elle seule, envoie les validations laissées hors ligne', async () => {
+    const envoyer = jest.spyOn(ValidationHorsLigneService, 'envoyer').mockResolvedValue(undefined);
+    const app = rendreRoute('/connexion');
+    const avant = envoyer.mock.calls.length;
+    saisir('awa@yovela.example', 'mauvais-mot');
+    seConnecter();
+    await attendreFinDemande();
+    expect(envoyer.mock.calls.length).toBe(avant);
+    saisir('awa@yovela.example', MOT_DE_PASSE);
+    seConnecter();
+    await waitFor(() => expect(app.routeCourante()).toBe('/accueil'));
+    expect(envoyer.mock.calls.length).toBe(avant + 1);
+  });
+
   test('un second appui pendant la demande n’envoie rien de plus', async () => {
-    const connexion = jest.spyOn(AuthControleurService, 'connexion');
+    const connexion = jest.spyOn(ConnexionControleur, 'connexion');
     const app = rendreRoute('/connexion');
     saisir('awa@yovela.example', MOT_DE_PASSE);
     seConnecter();
