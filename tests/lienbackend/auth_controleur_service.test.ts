@@ -443,7 +443,7 @@ describe('le profil, demandé sans le client partagé', () => {
     brut.repondre(gestionnaire);
     const direct = await AuthControleurService.recupererProfil().catch(texteErreur);
     const client = await ApiClient.getClientAvecToken();
-    const parClient = await client.get<unknown>(ApiConstantes.profil).then((r) => Controleur.fromJson(r.data)).catch(texteErreur);
+    const parClient = await client.get(ApiConstantes.profil).then((r) => Controleur.fromJson(r.donnees)).catch(texteErreur);
     expect(direct).toMatch(/^TypeError: /);
     expect(direct).toBe(parClient);
   });

@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import {
   ErreurHttp,
   ErreurType,
@@ -11,26 +9,11 @@ import { journal, retenirSecret } from '../../src/lienbackend/core/journal';
 import { makeControleur } from '../utils/fabriques';
 
 describe('texteErreur', () => {
-  const configAvecJeton = {
-    headers: new AxiosHeaders({ Authorization: 'Bearer jeton-tres-secret' }),
-  };
-
   test.each([
     [new Exception('Impossible de récupérer les départs'), 'Exception: Impossible de récupérer les départs'],
     [new FormatException('JSON invalide'), 'FormatException: JSON invalide'],
     [new ErreurType('"idTicket" doit être un entier'), 'TypeError: "idTicket" doit être un entier'],
     [new ErreurHttp('statut', 'Le serveur a répondu avec le statut 500', { statut: 500, donnees: null }), 'ErreurHttp: Le serveur a répondu avec le statut 500'],
-    [
-      new AxiosError('Request failed', 'ERR_BAD_RESPONSE', configAvecJeton as never, undefined, {
-        status: 502,
-        data: 'jeton-tres-secret',
-        statusText: '',
-        headers: {},
-        config: configAvecJeton as never,
-      }),
-      'ErreurHttp: Le serveur a répondu avec le statut 502',
-    ],
-    [new AxiosError('Network Error', 'ERR_NETWORK', configAvecJeton as never), 'ErreurHttp: Aucune réponse du serveur (ERR_NETWORK)'],
     [new RangeError('trop grand'), 'RangeError: trop grand'],
     ['texte levé', 'texte levé'],
     [null, 'null'],

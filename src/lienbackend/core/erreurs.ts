@@ -72,16 +72,6 @@ export class ErreurHttp extends Error {
   }
 }
 
-interface ErreurAxiosMinimale {
-  isAxiosError: true;
-  code?: string;
-  response?: { status: number };
-}
-
-function estErreurAxios(e: unknown): e is ErreurAxiosMinimale {
-  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
-}
-
 /** La forme texte de tout ce qui peut être levé, sans secret (ni en-têtes, ni jeton). */
 export function texteErreur(e: unknown): string {
   if (
@@ -91,12 +81,6 @@ export function texteErreur(e: unknown): string {
     e instanceof ErreurHttp
   ) {
     return e.toString();
-  }
-  if (estErreurAxios(e)) {
-    const statut = e.response?.status;
-    return statut !== undefined
-      ? `ErreurHttp: Le serveur a répondu avec le statut ${statut}`
-      : `ErreurHttp: Aucune réponse du serveur${e.code ? ` (${e.code})` : ''}`;
   }
   if (e instanceof Error) {
     return `${e.name}: ${e.message}`;

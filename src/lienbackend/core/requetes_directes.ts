@@ -1,9 +1,9 @@
-// Les requêtes envoyées directement par fetch, sans le client partagé : celles de
-// la connexion (la demande de connexion, puis le profil) et de l'assistance. La
-// page de connexion n'attend ainsi que ce module, et non le client partagé et sa
-// bibliothèque. Le profil suit les règles du client partagé : jeton enregistré
-// dans "Authorization", statut hors 200–299 en erreur portant la réponse, corps
-// JSON décodé, même délai, mêmes signaux de session refusée et de réussite.
+// Les requêtes au serveur, par fetch : celles du client simple (la demande de
+// connexion, l'assistance) rendent statut et corps quels qu'ils soient ; celles du
+// client partagé (jeton enregistré dans "Authorization", statut hors 200–299 en
+// erreur portant la réponse, corps JSON décodé) signalent la session refusée et
+// la réussite. Toutes s'arrêtent au délai de l'application. La page de connexion
+// n'attend que ce module.
 import { ApiConstantes } from '../config/api_constantes';
 import { ErreurHttp } from './erreurs';
 import { retenirSecret } from './journal';
@@ -13,12 +13,16 @@ import { StockageSecurise } from './stockage_securise';
 export interface ReponseBrute {
   readonly statut: number;
   readonly corps: string;
+  /** L'en-tête "Date" de la réponse, s'il y en a un. */
+  readonly date?: string;
 }
 
 /** Une réponse réussie du client partagé : le statut et le corps décodé. */
 export interface ReponseDecodee {
   readonly statut: number;
   readonly donnees: unknown;
+  /** L'en-tête "Date" de la réponse, s'il y en a un. */
+  readonly date?: string;
 }
 
 /** Adresse de base suivie du chemin ; après le schéma, les barres obliques doublées sont réduites à une. */
@@ -100,7 +104,8 @@ async function envoyer(chemin: string, init: RequestInit): Promise<ReponseBrute>
   }, ApiConstantes.delaiMs);
   try {
     const reponse = await fetch(composerUrl(ApiConstantes.baseUrl, chemin), { ...init, signal: controleur.signal });
-    return { statut: reponse.status, corps: await reponse.text() };
+    const date = reponse.headers.get('date') ?? undefined;
+    return { statut: reponse.status, corps: await reponse.text(), ...(date === undefined ? {} : { date }) };
   } catch {
     throw delaiDepasse ? erreurDelai() : erreurTransport();
   } finally {
@@ -113,25 +118,43 @@ export function posterSansJeton(chemin: string, corps: Record<string, unknown>):
   return envoyer(chemin, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corps) });
 }
 
+/** Les en-têtes d'une requête du client partagé ; JSON dans les deux sens. */
+const ACCEPTE = 'application/json, text/plain, */*';
+
+/**
+ * Une requête du client partagé : `autorisation` est la valeur de l'en-tête
+ * "Authorization" (aucun en-tête sans elle), `session` le numéro de la session
+ * qui l'a donnée. Un statut hors 200–299 lève l'erreur qui porte la réponse.
+ */
+export async function demanderDecode(
+  methode: 'GET' | 'POST',
+  chemin: string,
+  { autorisation, session, corps }: { autorisation?: string; session?: number; corps?: unknown },
+): Promise<ReponseDecodee> {
+  const entetes: Record<string, string> = { Accept: ACCEPTE };
+  if (autorisation !== undefined) entetes.Authorization = autorisation;
+  if (corps !== undefined) entetes['Content-Type'] = 'application/json';
+  const reponse = await envoyer(chemin, {
+    method: methode,
+    headers: entetes,
+    ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
+  });
+  const donnees = decoderCorps(reponse.corps);
+  if (reponse.statut < 200 || reponse.statut >= 300) {
+    signalerSiSessionRefusee(reponse.statut, autorisation === undefined ? undefined : session);
+    throw erreurStatut(reponse.statut, donnees);
+  }
+  signalerSucces();
+  return { statut: reponse.statut, donnees, ...(reponse.date === undefined ? {} : { date: reponse.date }) };
+}
+
 /**
  * GET avec "Authorization: Bearer <jeton>" quand un jeton est enregistré, et sans
  * cet en-tête sinon ; un statut hors 200–299 lève l'erreur du client partagé.
  */
 export async function lireAvecJeton(chemin: string): Promise<ReponseDecodee> {
   const jeton = await StockageSecurise.lireToken();
-  const entetes: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
-  let session: number | undefined;
-  if (jeton) {
-    retenirSecret(jeton);
-    entetes.Authorization = `Bearer ${jeton}`;
-    session = StockageSecurise.numeroSession;
-  }
-  const reponse = await envoyer(chemin, { method: 'GET', headers: entetes });
-  const donnees = decoderCorps(reponse.corps);
-  if (reponse.statut < 200 || reponse.statut >= 300) {
-    signalerSiSessionRefusee(reponse.statut, session);
-    throw erreurStatut(reponse.statut, donnees);
-  }
-  signalerSucces();
-  return { statut: reponse.statut, donnees };
+  if (!jeton) return demanderDecode('GET', chemin, {});
+  retenirSecret(jeton);
+  return demanderDecode('GET', chemin, { autorisation: `Bearer ${jeton}`, session: StockageSecurise.numeroSession });
 }

@@ -104,13 +104,13 @@ export class AuthControleurService {
   static async recupererDeparts(): Promise<Depart[]> {
     const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
-    const reponse = await client.get<unknown>(ApiConstantes.departs);
-    if (!estSucces(reponse.status)) {
+    const reponse = await client.get(ApiConstantes.departs);
+    if (!estSucces(reponse.statut)) {
       throw new Exception('Impossible de récupérer les départs');
     }
-    HorlogeServeur.noter(reponse.headers.date);
-    journal('Départs récupérés: ', reponse.data);
-    const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
+    HorlogeServeur.noter(reponse.date);
+    journal('Départs récupérés: ', reponse.donnees);
+    const departs = exigerTableauDObjets(reponse.donnees, 'La liste des départs').map((d) => Depart.fromJson(d));
     await DepartCourant.enregistrer(departs, numero);
     return departs;
   }
@@ -122,13 +122,13 @@ export class AuthControleurService {
   static async recupererTicketsParDepart(idDepart: number, commeDepartConsulte = true): Promise<DepartTicketsResponse> {
     const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
-    const reponse = await client.get<unknown>(ApiConstantes.ticketsParDepart(idDepart));
-    if (!estSucces(reponse.status)) {
+    const reponse = await client.get(ApiConstantes.ticketsParDepart(idDepart));
+    if (!estSucces(reponse.statut)) {
       throw new Exception('Impossible de récupérer les tickets du départ');
     }
-    HorlogeServeur.noter(reponse.headers.date);
-    journal('Réponse tickets brute : ', reponse.data);
-    const brute = exigerObjet(reponse.data, 'La réponse des tickets');
+    HorlogeServeur.noter(reponse.date);
+    journal('Réponse tickets brute : ', reponse.donnees);
+    const brute = exigerObjet(reponse.donnees, 'La réponse des tickets');
     if (commeDepartConsulte) await StockageSecurise.enregistrerTicketsDepart(brute, numero);
     const tickets = DepartTicketsResponse.fromJson(brute);
     // La copie pour travailler sans réseau ne fait pas échouer l'affichage du départ.
@@ -141,13 +141,13 @@ export class AuthControleurService {
   static async validerTicket(tokenValidation: string): Promise<ReponseValidationTicket> {
     try {
       const client = await ApiClient.getClientAvecToken();
-      const reponse = await client.post<unknown>(ApiConstantes.validerTicket, { tokenValidation });
-      if (!estSucces(reponse.status)) {
+      const reponse = await client.post(ApiConstantes.validerTicket, { tokenValidation });
+      if (!estSucces(reponse.statut)) {
         throw new Exception('Erreur inconnue lors de la validation du ticket');
       }
       journal('Ticket validé avec succès');
-      journal('', reponse.data);
-      const resultat = ReponseValidationTicket.fromJson(reponse.data);
+      journal('', reponse.donnees);
+      const resultat = ReponseValidationTicket.fromJson(reponse.donnees);
       void suivreValidation(tokenValidation);
       return resultat;
     } catch (e) {
@@ -161,11 +161,11 @@ export class AuthControleurService {
   static async recupererTicketsValides(): Promise<TicketValide[]> {
     const numero = StockageSecurise.numeroSession;
     const client = await ApiClient.getClientAvecToken();
-    const reponse = await client.get<unknown>(ApiConstantes.ticketsValides);
-    if (!estSucces(reponse.status)) {
+    const reponse = await client.get(ApiConstantes.ticketsValides);
+    if (!estSucces(reponse.statut)) {
       throw new Exception('Impossible de récupérer les tickets validés');
     }
-    const tickets = exigerTableauDObjets(reponse.data, 'La liste des tickets validés').map((t) =>
+    const tickets = exigerTableauDObjets(reponse.donnees, 'La liste des tickets validés').map((t) =>
       TicketValide.fromJson(t),
     );
     await StockageSecurise.enregistrerTicketsValides(tickets.map((t) => t.toJson()), numero);

@@ -130,7 +130,7 @@ async function sonder(): Promise<void> {
   sondeEnCours = true;
   try {
     const client = await ApiClient.getClientAvecToken();
-    await client.get<unknown>(ApiConstantes.profil);
+    await client.get(ApiConstantes.profil);
     lienRetabli();
   } catch (e) {
     if (e instanceof ErreurHttp && e.nature === 'statut') lienRetabli();
@@ -234,7 +234,7 @@ async function dejaValideeParMoi(entree: ValidationEnAttente, cache: CacheEnvoi)
 async function envoyerUne(entree: ValidationEnAttente, cache: CacheEnvoi): Promise<IssueEnvoi> {
   try {
     const client = await ApiClient.getClientAvecToken();
-    await client.post<unknown>(ApiConstantes.validerTicket, { tokenValidation: entree.code });
+    await client.post(ApiConstantes.validerTicket, { tokenValidation: entree.code });
     void TicketsHorsLigne.marquerValideParCode(entree.code).catch(() => undefined);
     return 'faite';
   } catch (e) {
@@ -411,9 +411,9 @@ export class ValidationHorsLigneService {
     sessionPreparee = session;
     return (async () => {
       const client = await ApiClient.getClientAvecToken();
-      const reponse = await client.get<unknown>(ApiConstantes.departs);
-      HorlogeServeur.noter(reponse.headers.date);
-      const departs = exigerTableauDObjets(reponse.data, 'La liste des départs').map((d) => Depart.fromJson(d));
+      const reponse = await client.get(ApiConstantes.departs);
+      HorlogeServeur.noter(reponse.date);
+      const departs = exigerTableauDObjets(reponse.donnees, 'La liste des départs').map((d) => Depart.fromJson(d));
       await ValidationHorsLigneService.garderTicketsDesDeparts(departs);
     })().catch((e: unknown) => {
       // Un prochain essai à la prochaine ouverture du tableau de bord.
