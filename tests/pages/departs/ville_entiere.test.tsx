@@ -29,3 +29,8 @@ test('la copie mesurée est cachée aux lecteurs d’écran ; la ville se lit un
   expect(screen.getAllByText(/Yamoussoukro/)).toHaveLength(1);
   expect(screen.getByText('Yamoussoukro Habitat Nord')).toBeTruthy();
 });
+
+test('mesurée, la copie s’en va : même cachés, les mots de la ville ne sont plus qu’une fois dans la page', () => {
+  expect(tailleAffichee(120, 130)).toBe(13.5);
+  expect(screen.getAllByText(/Yamoussoukro/, { includeHiddenElements: true })).toHaveLength(1);
+});
