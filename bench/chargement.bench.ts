@@ -9,6 +9,8 @@
 // deux images, requestAnimationFrame) et la plus longue tâche du fil principal ;
 // pour chaque chargement, les images de plus de 50 ms et ce qui les a occupées
 // (premier affichage, styles et mise en page, scripts et ce qui les a lancés).
+// Le plancher de ces images : une page sans script, bridée de même et regardée
+// aussi longtemps que dure le démarrage de l'application.
 //
 //   node_modules/.bin/tsx bench/chargement.bench.ts [--rapide] [--echantillons 5] [--web DOSSIER --port PORT]
 //
@@ -249,6 +251,25 @@ async function chargementFroid(navigateur: Browser, origine: string, libelle: st
   }
 }
 
+const PAGE_SANS_SCRIPT =
+  '<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+  '</head><body><p>Contrôleur</p></body></html>';
+
+/** La plus longue image d'une page sans script, bridée comme l'application, pendant `dureeMs`. */
+async function imageMaxSansScript(navigateur: Browser, origine: string, dureeMs: number): Promise<number> {
+  const page = await nouvellePage(navigateur, '');
+  try {
+    await brider(page, true);
+    const adresse = `${origine}/page-sans-script`;
+    await page.route(adresse, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE_SANS_SCRIPT }));
+    await page.goto(adresse, { waitUntil: 'commit' });
+    await page.waitForTimeout(dureeMs);
+    return await page.evaluate(() => (window as unknown as { __imageMax: number }).__imageMax);
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** Un premier chargement complet (préchargements compris), puis un rechargement : ce qu'il fait venir du réseau. */
 async function rechargementChaud(navigateur: Browser, origine: string, libelle: string): Promise<Mesure> {
   const page = await nouvellePage(navigateur, libelle);
@@ -345,15 +366,17 @@ async function main(): Promise<void> {
 
     const app: Mesure[] = [];
     const base: Mesure[] = [];
+    const sansScript: number[] = [];
     for (let i = 0; i < echantillons; i++) {
       app.push(await chargementFroid(navigateur, origineApp, LIBELLE_APPLICATION));
       base.push(await chargementFroid(navigateur, origineBase, LIBELLE_BASE));
+      sansScript.push(await imageMaxSansScript(navigateur, origineApp, app[i].ms));
       console.log(
         `  froid ${i + 1} : application ${s(app[i].ms)} ${ko(app[i].octets)} (${app[i].requetes} requêtes, ` +
           `image la plus longue ${app[i].imageMax.toFixed(0)} ms, tâche la plus longue ${app[i].tacheMax.toFixed(0)} ms), ` +
           `minimale ${s(base[i].ms)} ${ko(base[i].octets)}`,
       );
-      console.log(`    premier affichage à ${app[i].premiereImage.toFixed(0)} ms`);
+      console.log(`    premier affichage à ${app[i].premiereImage.toFixed(0)} ms ; page sans script : image la plus longue ${sansScript[i].toFixed(0)} ms`);
       for (const ligne of decrireImages(app[i])) console.log(ligne);
     }
     const chaudApp = await rechargementChaud(navigateur, origineApp, LIBELLE_APPLICATION);
@@ -368,6 +391,10 @@ async function main(): Promise<void> {
     // La pire des images et des tâches sur tous les chargements : une seule saccade compte.
     const imageMax = Math.max(...app.map((m) => m.imageMax));
     const tacheMax = Math.max(...app.map((m) => m.tacheMax));
+    const imageMaxBase = Math.max(...base.map((m) => m.imageMax));
+    const tacheMaxBase = Math.max(...base.map((m) => m.tacheMax));
+    // Le plancher de la mesure : sous le processeur bridé, une page sans script a déjà ses images longues.
+    const imageMaxSansScriptPire = Math.max(...sansScript);
     console.log(`\nChromium bridé (processeur 4×, Slow 4G), ${echantillons} chargement(s) à froid, médianes :\n`);
     console.log('| | application | application minimale | objectif |');
     console.log('|---|---|---|---|');
@@ -375,8 +402,9 @@ async function main(): Promise<void> {
     console.log(`| champ prêt | ${s(msApp)} | ${s(msBase)} | ≤ ${s(ATTENTE_SPLASH_MS + OBJECTIFS.retardSurSplashMs)} |`);
     console.log(`| champ prêt, après les ${s(ATTENTE_SPLASH_MS)} de l'écran de démarrage | ${s(retard)} | ${s(msBase)} | ≤ ${s(OBJECTIFS.retardSurSplashMs)} |`);
     console.log(`| rapport des temps | ${rapport.toFixed(2)} × | 1 × | ≤ ${OBJECTIFS.rapport} × |`);
-    console.log(`| image la plus longue de l'écran de démarrage (pire chargement) | ${imageMax.toFixed(0)} ms | | ≤ ${OBJECTIFS.imageSplashMs} ms |`);
-    console.log(`| tâche la plus longue du démarrage (pire chargement) | ${tacheMax.toFixed(0)} ms | | ≤ ${OBJECTIFS.tacheMs} ms |`);
+    console.log(`| image la plus longue de l'écran de démarrage (pire chargement) | ${imageMax.toFixed(0)} ms | ${imageMaxBase.toFixed(0)} ms | ≤ ${OBJECTIFS.imageSplashMs} ms |`);
+    console.log(`| image la plus longue d'une page sans script, aussi longtemps (pire chargement) | ${imageMaxSansScriptPire.toFixed(0)} ms | | |`);
+    console.log(`| tâche la plus longue du démarrage (pire chargement) | ${tacheMax.toFixed(0)} ms | ${tacheMaxBase.toFixed(0)} ms | ≤ ${OBJECTIFS.tacheMs} ms |`);
     console.log(`| rechargement à chaud : octets reçus | ${ko(chaudApp.octets)} (${chaudApp.requetes} requêtes) | ${ko(chaudBase.octets)} | < ${ko(OBJECTIFS.octetsChaud)} |`);
     console.log(`| rechargement à chaud : champ prêt | ${s(chaudApp.ms)} | ${s(chaudBase.ms)} | |`);
     console.log(`\nFichiers de l'export (brut, gzip, brotli) :\n\n| fichier | brut | gzip | brotli |\n|---|---|---|---|`);
@@ -402,7 +430,14 @@ async function main(): Promise<void> {
       },
       { mesure: 'octets reçus avant le champ prêt', valeur: kio(octetsApp), unite: 'KiB', reference: kio(octetsBase), objectif: `≤ ${kio(OBJECTIFS.octetsFroid)}` },
       { mesure: "image la plus longue de l'écran de démarrage", valeur: imageMax, unite: 'ms', reference: null, objectif: `≤ ${OBJECTIFS.imageSplashMs}` },
-      { mesure: 'tâche la plus longue du démarrage', valeur: tacheMax, unite: 'ms', reference: null, objectif: `≤ ${OBJECTIFS.tacheMs}` },
+      {
+        mesure: "image la plus longue de l'écran de démarrage, rapport à une page sans script",
+        valeur: imageMax,
+        unite: 'ms',
+        reference: imageMaxSansScriptPire,
+        objectif: 'aucun (repère)',
+      },
+      { mesure: 'tâche la plus longue du démarrage', valeur: tacheMax, unite: 'ms', reference: tacheMaxBase, objectif: `≤ ${OBJECTIFS.tacheMs}` },
       {
         mesure: 'rechargement à chaud, octets reçus',
         valeur: kio(chaudApp.octets),
