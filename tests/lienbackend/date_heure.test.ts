@@ -48,6 +48,9 @@ describe('DateHeure.lire', () => {
     ' 2025-03-01',
     '01/03/2025',
     'demain',
+    // En UTC, hors des années à quatre chiffres.
+    '0000-01-01T00:00+14',
+    '9999-12-31T23:00-01:00',
   ])('%j est illisible', (texte) => {
     expect(() => DateHeure.lire(texte)).toThrow(FormatException);
   });

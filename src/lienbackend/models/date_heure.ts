@@ -134,6 +134,10 @@ export class DateHeure {
     const date = new Date(0);
     date.setUTCFullYear(annee, mois - 1, jour);
     date.setUTCHours(heure, minute - decalageMinutes, seconde, milliseconde);
+    // Ramenée en UTC, l'année doit garder ses quatre chiffres : sinon la date ne se réécrirait pas.
+    if (date.getUTCFullYear() < 0 || date.getUTCFullYear() > 9999) {
+      throw new FormatException(`Date invalide : ${texte}`);
+    }
     return DateHeure.depuisDate(date, true);
   }
 
