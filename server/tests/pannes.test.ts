@@ -87,15 +87,19 @@ function dossierPartage(): string {
   return partage;
 }
 
-// Les droits ne se voient que sous un autre utilisateur que root.
-const utilisateurSansDroits = process.getuid?.() === 0 && spawnSync('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', 'true']).status === 0;
+// Les droits ne se voient que sous un autre utilisateur que root, qui doit pouvoir lire le programme du
+// serveur : un dépôt cloné dans un dossier fermé aux autres (celui de mktemp -d) ne s'y prête pas.
+const SANS_DROITS = ['--reuid=65534', '--regid=65534', '--clear-groups'];
+const programmeDuServeur = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+const utilisateurSansDroits =
+  process.getuid?.() === 0 && spawnSync('setpriv', [...SANS_DROITS, 'test', '-r', programmeDuServeur]).status === 0;
 (utilisateurSansDroits ? test : test.skip)('une base que le serveur n’a pas le droit d’ouvrir : refus en français, avec les droits à donner', async () => {
   const donnees = join(dossier, 'donnees');
   await (await lancerServeurTest({ donnees: donneesDeTest(), arguments: enFichier(donnees) })).arreter();
   const message = await refus({
     donnees: donneesDeTest(),
     arguments: enFichier(donnees),
-    enveloppe: ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'],
+    enveloppe: ['setpriv', ...SANS_DROITS],
     // tsx écrit son cache dans le dossier temporaire : un que cet utilisateur peut écrire.
     env: { TMPDIR: dossierPartage() },
   });
