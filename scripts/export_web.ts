@@ -10,6 +10,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { genererServiceWorker } from './service_worker';
+import { dessinerTextesDuDemarrage } from './textes_demarrage';
 
 const racine = join(__dirname, '..');
 
@@ -44,6 +45,7 @@ export function exporterWeb({ dossier, origineServeur }: { dossier: string; orig
     throw new Error(`La construction web a échoué :\n${resultat.stdout}\n${resultat.stderr}`);
   }
   prechargerPolices(dossier);
+  dessinerTextesDuDemarrage(dossier);
   inscrireLogo(dossier, adresseLogo);
   differerMorceauCommun(dossier);
   compilerDAvance(dossier);
@@ -62,31 +64,27 @@ function fichiersDe(dossier: string): string[] {
   });
 }
 
-/** Les graisses que dessine l'écran de démarrage ; les autres arrivent pendant qu'il s'affiche. */
+/** Les graisses des textes de l'écran de démarrage, que la page de connexion reprend. */
 const POLICES_DU_DEMARRAGE = /\/Poppins_(400Regular|800ExtraBold)\.[0-9a-f]+\.woff2$/;
 
 /**
- * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 de
- * l'écran de démarrage et leur déclaration, pour que la page les dessine dès leur
- * arrivée, avant tout script. Le texte s'affiche dès le premier affichage, à peine
- * visible au début de son fondu d'entrée, et prend Poppins à son arrivée.
+ * Ajoute dans l'en-tête de index.html le préchargement des polices WOFF2 que la
+ * page de connexion dessine la première : elles arrivent pendant l'écran de
+ * démarrage, dont les textes sont déjà dessinés (scripts/textes_demarrage.ts).
  * L'attribut crossorigin est celui des requêtes de polices : sans lui, elles
  * seraient téléchargées deux fois.
  */
 export function prechargerPolices(dossier: string): void {
   const page = join(dossier, 'index.html');
-  const polices = fichiersDe(dossier)
+  const liens = fichiersDe(dossier)
     .map((f) => `/${relative(dossier, f).split(sep).join('/')}`)
-    .map((f) => ({ adresse: f, famille: POLICES_DU_DEMARRAGE.exec(f)?.[1] }))
-    .filter((p): p is { adresse: string; famille: string } => p.famille !== undefined)
-    .sort((a, b) => a.adresse.localeCompare(b.adresse));
-  const liens = polices.map((p) => `<link rel="preload" href="${p.adresse}" as="font" type="font/woff2" crossorigin>`).join('');
-  const declarations = polices
-    .map((p) => `@font-face{font-family:Poppins_${p.famille};src:url(${p.adresse}) format("woff2");font-display:swap}`)
+    .filter((f) => POLICES_DU_DEMARRAGE.test(f))
+    .sort((a, b) => a.localeCompare(b))
+    .map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html sans </head> : préchargement des polices impossible.');
-  writeFileSync(page, html.replace('</head>', `${liens}<style>${declarations}</style></head>`));
+  writeFileSync(page, html.replace('</head>', `${liens}</head>`));
 }
 
 /** Inscrit l'adresse du logo de l'exploitant dans l'écran de démarrage de index.html. */
