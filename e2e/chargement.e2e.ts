@@ -32,7 +32,7 @@ test('le démarrage se passe des pages lourdes, que la connexion précharge ensu
   // Le morceau de l'animation est le dernier préchargé.
   const prechargement = page.waitForResponse((r) => MORCEAU_ANIMATION.test(new URL(r.url()).pathname), { timeout: 30_000 });
   await page.goto(origine);
-  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Validation de billets simplifiée' })).toBeVisible();
   // Pendant l'écran de démarrage, rien d'autre que la connexion : ni la pile ni les autres pages.
   expect(
     adresses.filter((a) => a.startsWith('/_expo/static/js/web/') && !/\/(index|__common|__expo-metro-runtime|demarrage(\.web)?|racine_connexion(\.web)?)-/.test(a)),
@@ -84,7 +84,7 @@ async function sansLeMorceauPuisReessayer(page: Page, origine: string, morceau: 
   await page.route(morceau, (route) => (reseauCoupe ? route.abort('internetdisconnected') : route.fallback()));
   await page.goto(origine);
   await expect(page.getByText("Impossible de charger l'application. Vérifiez votre connexion.")).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Validation de billets simplifiée' })).toBeVisible();
 
   reseauCoupe = false;
   await appuyer(page.getByRole('button', { name: 'Réessayer' }));

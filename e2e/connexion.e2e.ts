@@ -56,7 +56,7 @@ test('rechargée avec une session enregistrée, l’application passe par le dé
     if (r.url().includes('/api/compagnies/controleurs/connexion')) connexions.push(r.url());
   });
   await page.reload();
-  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Validation de billets simplifiée' })).toBeVisible();
   await expect(page.getByText('Départs du jour')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Connexion Contrôleur')).toHaveCount(0);
   expect(connexions).toEqual([]);
@@ -88,11 +88,11 @@ test('le mot de passe oublié mène à la page du code, qui montre le numéro pa
 test('un logo introuvable laisse place au bus, au démarrage comme à la connexion', async ({ page, origine }) => {
   await page.route('**/demo/logo.png', (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto(origine);
-  await expect(page.getByText('Validation de billets simplifiée')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Validation de billets simplifiée' })).toBeVisible();
   const bus = page.getByTestId('logo-secours').filter({ visible: true });
   await expect(bus).toHaveCount(1);
   await expect(page.getByText('Connexion Contrôleur')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Validation de billets simplifiée')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Validation de billets simplifiée' })).toHaveCount(0);
   await expect(bus).toHaveCount(1);
   await expect(page.getByRole('img', { name: 'Logo' })).toHaveCount(0);
 });
