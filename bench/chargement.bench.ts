@@ -5,8 +5,9 @@
 // web) et une application Expo minimale construite avec les mêmes node_modules (un
 // champ et un bouton), servies de la même façon par le serveur de remplacement.
 // Cinq chargements à froid chacun (médianes), puis un rechargement à chaud.
-// Pendant le démarrage, la plus longue image de l'écran de démarrage (écart entre
-// deux images, requestAnimationFrame) et la plus longue tâche du fil principal ;
+// Pendant le démarrage, la plus longue image affichée de l'écran de démarrage
+// (écart entre deux images du compositeur, d'après sa trace), celle du fil
+// principal (requestAnimationFrame) et la plus longue tâche du fil principal ;
 // pour chaque chargement, les images de plus de 50 ms et ce qui les a occupées
 // (premier affichage, styles et mise en page, scripts et ce qui les a lancés).
 // Le plancher de ces images : une page sans script, bridée de même et regardée
@@ -83,10 +84,15 @@ function exporterBase(dossier: string, sortie: string): void {
 
 // Posée dans la page : l'instant où le champ est entièrement à l'écran, visible,
 // actif et le premier élément sous son centre (aucune transition ne le couvre) ;
-// jusque-là, le plus long écart entre deux images et la plus longue tâche.
+// jusque-là, le plus long écart entre deux images du fil principal et la plus
+// longue tâche ; l'instant où l'écran de démarrage de la page s'en va.
 const SONDE = `(() => {
+  performance.mark('banc-sonde');
   window.__pret = null;
+  window.__finSplash = null;
+  let splashVu = false;
   window.__imageMax = 0;
+  window.__imageMaxA = 0;
   window.__tacheMax = 0;
   let precedente = null;
   try {
@@ -130,8 +136,13 @@ const SONDE = `(() => {
     return dessus === champ || champ.contains(dessus);
   }
   function boucle(instant) {
-    if (precedente !== null) window.__imageMax = Math.max(window.__imageMax, instant - precedente);
+    if (precedente !== null && instant - precedente > window.__imageMax) {
+      window.__imageMax = instant - precedente;
+      window.__imageMaxA = precedente;
+    }
     precedente = instant;
+    if (document.getElementById('demarrage')) splashVu = true;
+    else if (splashVu && window.__finSplash === null) window.__finSplash = performance.now();
     if (window.__pret === null && window.__libelle && verifier(window.__libelle)) window.__pret = performance.now();
     else requestAnimationFrame(boucle);
   }
@@ -142,14 +153,21 @@ interface Mesure {
   octets: number;
   ms: number;
   requetes: number;
-  /** Le plus long écart entre deux images jusqu'au champ prêt. */
+  /** Le plus long écart entre deux images jusqu'au champ prêt, et l'instant de la première des deux. */
   imageMax: number;
+  imageMaxA: number;
   /** La plus longue tâche du fil principal jusqu'au champ prêt (0 : aucune de plus de 50 ms). */
   tacheMax: number;
   /** Les images de plus de 50 ms jusqu'au champ prêt, et ce qui les a occupées. */
   images: ImageLongue[];
   /** L'instant du premier affichage de la page (first-paint). */
   premiereImage: number;
+  /** Le plus long écart entre deux images du compositeur pendant l'écran de démarrage affiché. */
+  compositeurSplash?: number;
+  /** Le même, de la fin de l'écran de démarrage au champ prêt (null : la page n'en dessine pas). */
+  compositeurReleve?: number | null;
+  /** L'instant où l'écran de démarrage de la page s'en va. */
+  finSplash?: number | null;
 }
 
 interface ImageLongue {
@@ -214,9 +232,9 @@ async function attendreChamp(page: Page, libelle: string, compteur: Compteur): P
     polling: 50,
   });
   const sonde = await page.evaluate(() => {
-    const w = window as unknown as { __pret: number; __imageMax: number; __tacheMax: number; __images: ImageLongue[] };
+    const w = window as unknown as { __pret: number; __imageMax: number; __imageMaxA: number; __tacheMax: number; __images: ImageLongue[] };
     const premiere = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? 0;
-    return { ms: w.__pret, imageMax: w.__imageMax, tacheMax: w.__tacheMax, images: w.__images, premiereImage: premiere };
+    return { ms: w.__pret, imageMax: w.__imageMax, imageMaxA: w.__imageMaxA, tacheMax: w.__tacheMax, images: w.__images, premiereImage: premiere };
   });
   const mesure = { octets: compteur.octets, requetes: compteur.requetes, ...sonde };
   // Le champ prend bien la saisie.
@@ -240,12 +258,85 @@ async function nouvellePage(navigateur: Browser, libelle: string): Promise<Page>
   return page;
 }
 
+/** Une image du compositeur : son début (µs, horloge de la trace), le processus qui l'a faite, et si elle manque. */
+interface ImageCompositeur {
+  ts: number;
+  pid: number;
+  perdue: boolean;
+}
+
+/**
+ * Les images que le compositeur fait pendant le chargement, d'après sa trace
+ * (PipelineReporter : une par image, avec son sort), et le repère `banc-sonde`
+ * posé par la sonde, qui relie l'horloge de la trace à celle de la page. Les
+ * animations de l'écran de démarrage (opacité, transformations) passent par le
+ * compositeur : ce sont ces images que voit le contrôleur, même quand le fil
+ * principal est occupé. Une catégorie de trace légère, sans rien dans le fil
+ * principal.
+ */
+async function suivreCompositeur(cdp: CDPSession): Promise<() => Promise<{ images: ImageCompositeur[]; repere?: { ts: number; pid: number } }>> {
+  type Evenement = { name: string; ph: string; ts: number; pid: number; args?: { frame_reporter?: { state?: string } } };
+  const evenements: Evenement[] = [];
+  const recevoir = (e: { value: object[] }) => {
+    evenements.push(...(e.value as Evenement[]));
+  };
+  cdp.on('Tracing.dataCollected', recevoir);
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline.frame,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const fin = new Promise((resoudre) => cdp.once('Tracing.tracingComplete', resoudre));
+    await cdp.send('Tracing.end');
+    await fin;
+    cdp.off('Tracing.dataCollected', recevoir);
+    const repere = evenements.find((e) => e.name === 'banc-sonde');
+    const images = evenements
+      .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b')
+      .map((e) => ({ ts: e.ts, pid: e.pid, perdue: e.args?.frame_reporter?.state === 'STATE_DROPPED' }));
+    return { images, repere: repere && { ts: repere.ts, pid: repere.pid } };
+  };
+}
+
+/**
+ * Le plus long temps où l'écran montre une image périmée alors qu'une nouvelle
+ * était attendue : entre deux images non perdues du processus de la page, dont la
+ * seconde tombe entre `de` et `a` (ms, horloge de la page).
+ */
+export function ecartCompositeurMax(images: ImageCompositeur[], pid: number, decalageUs: number, de: number, a: number): number {
+  const instants = images
+    .filter((i) => i.pid === pid && !i.perdue)
+    .map((i) => (i.ts - decalageUs) / 1000)
+    .sort((x, y) => x - y);
+  let max = 0;
+  for (let k = 1; k < instants.length; k++) {
+    if (instants[k] > de && instants[k] <= a) max = Math.max(max, instants[k] - instants[k - 1]);
+  }
+  return max;
+}
+
 async function chargementFroid(navigateur: Browser, origine: string, libelle: string): Promise<Mesure> {
   const page = await nouvellePage(navigateur, libelle);
   try {
-    const { compteur } = await brider(page, true);
+    const { cdp, compteur } = await brider(page, true);
+    const arreter = await suivreCompositeur(cdp);
     await page.goto(origine, { waitUntil: 'commit' });
-    return await attendreChamp(page, libelle, compteur);
+    const mesure = await attendreChamp(page, libelle, compteur);
+    const { images, repere } = await arreter();
+    const temps = await page.evaluate(() => ({
+      sonde: performance.getEntriesByName('banc-sonde')[0]?.startTime ?? null,
+      premierContenu: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null,
+      finSplash: (window as unknown as { __finSplash: number | null }).__finSplash,
+    }));
+    if (repere && temps.sonde !== null && temps.premierContenu !== null) {
+      const decalage = repere.ts - temps.sonde * 1000;
+      // L'écran de démarrage affiché : de sa première image à son départ ; puis la relève jusqu'au champ prêt.
+      const finSplash = temps.finSplash ?? mesure.ms;
+      mesure.compositeurSplash = ecartCompositeurMax(images, repere.pid, decalage, temps.premierContenu, finSplash);
+      mesure.compositeurReleve = temps.finSplash === null ? null : ecartCompositeurMax(images, repere.pid, decalage, finSplash, mesure.ms);
+      mesure.finSplash = temps.finSplash;
+    }
+    return mesure;
   } finally {
     await page.context().close();
   }
@@ -294,6 +385,7 @@ function mediane(valeurs: number[]): number {
 
 const ko = (octets: number) => `${(octets / 1024).toFixed(1)} KiB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const ms = (v: number | null | undefined) => (v === undefined || v === null ? '—' : `${v.toFixed(0)} ms`);
 
 function fichiersDe(dossier: string): string[] {
   return readdirSync(dossier, { withFileTypes: true }).flatMap((e) =>
@@ -373,10 +465,14 @@ async function main(): Promise<void> {
       sansScript.push(await imageMaxSansScript(navigateur, origineApp, app[i].ms));
       console.log(
         `  froid ${i + 1} : application ${s(app[i].ms)} ${ko(app[i].octets)} (${app[i].requetes} requêtes, ` +
-          `image la plus longue ${app[i].imageMax.toFixed(0)} ms, tâche la plus longue ${app[i].tacheMax.toFixed(0)} ms), ` +
+          `image la plus longue ${app[i].imageMax.toFixed(0)} ms à ${app[i].imageMaxA.toFixed(0)} ms, tâche la plus longue ${app[i].tacheMax.toFixed(0)} ms), ` +
           `minimale ${s(base[i].ms)} ${ko(base[i].octets)}`,
       );
       console.log(`    premier affichage à ${app[i].premiereImage.toFixed(0)} ms ; page sans script : image la plus longue ${sansScript[i].toFixed(0)} ms`);
+      console.log(
+        `    images affichées (compositeur) : écart le plus long ${ms(app[i].compositeurSplash)} pendant l'écran de démarrage ` +
+          `(parti à ${ms(app[i].finSplash)}), ${ms(app[i].compositeurReleve)} de son départ au champ prêt`,
+      );
       for (const ligne of decrireImages(app[i])) console.log(ligne);
     }
     const chaudApp = await rechargementChaud(navigateur, origineApp, LIBELLE_APPLICATION);
@@ -393,6 +489,10 @@ async function main(): Promise<void> {
     const tacheMax = Math.max(...app.map((m) => m.tacheMax));
     const imageMaxBase = Math.max(...base.map((m) => m.imageMax));
     const tacheMaxBase = Math.max(...base.map((m) => m.tacheMax));
+    // Les images affichées : le compositeur anime l'écran de démarrage même quand le fil principal est pris.
+    const pire = (valeurs: (number | null | undefined)[]) => Math.max(0, ...valeurs.filter((v): v is number => typeof v === 'number'));
+    const compositeurSplash = pire(app.map((m) => m.compositeurSplash));
+    const compositeurReleve = pire(app.map((m) => m.compositeurReleve));
     // Le plancher de la mesure : sous le processeur bridé, une page sans script a déjà ses images longues.
     const imageMaxSansScriptPire = Math.max(...sansScript);
     console.log(`\nChromium bridé (processeur 4×, Slow 4G), ${echantillons} chargement(s) à froid, médianes :\n`);
@@ -402,7 +502,9 @@ async function main(): Promise<void> {
     console.log(`| champ prêt | ${s(msApp)} | ${s(msBase)} | ≤ ${s(ATTENTE_SPLASH_MS + OBJECTIFS.retardSurSplashMs)} |`);
     console.log(`| champ prêt, après les ${s(ATTENTE_SPLASH_MS)} de l'écran de démarrage | ${s(retard)} | ${s(msBase)} | ≤ ${s(OBJECTIFS.retardSurSplashMs)} |`);
     console.log(`| rapport des temps | ${rapport.toFixed(2)} × | 1 × | ≤ ${OBJECTIFS.rapport} × |`);
-    console.log(`| image la plus longue de l'écran de démarrage (pire chargement) | ${imageMax.toFixed(0)} ms | ${imageMaxBase.toFixed(0)} ms | ≤ ${OBJECTIFS.imageSplashMs} ms |`);
+    console.log(`| image affichée la plus longue de l'écran de démarrage, compositeur (pire chargement) | ${compositeurSplash.toFixed(0)} ms | — | ≤ ${OBJECTIFS.imageSplashMs} ms |`);
+    console.log(`| image affichée la plus longue, du départ de l'écran de démarrage au champ prêt (pire chargement) | ${compositeurReleve.toFixed(0)} ms | | |`);
+    console.log(`| image la plus longue du fil principal, requestAnimationFrame (pire chargement) | ${imageMax.toFixed(0)} ms | ${imageMaxBase.toFixed(0)} ms | |`);
     console.log(`| image la plus longue d'une page sans script, aussi longtemps (pire chargement) | ${imageMaxSansScriptPire.toFixed(0)} ms | | |`);
     console.log(`| tâche la plus longue du démarrage (pire chargement) | ${tacheMax.toFixed(0)} ms | ${tacheMaxBase.toFixed(0)} ms | ≤ ${OBJECTIFS.tacheMs} ms |`);
     console.log(`| rechargement à chaud : octets reçus | ${ko(chaudApp.octets)} (${chaudApp.requetes} requêtes) | ${ko(chaudBase.octets)} | < ${ko(OBJECTIFS.octetsChaud)} |`);
@@ -429,9 +531,23 @@ async function main(): Promise<void> {
         objectif: `ratio ≤ ${OBJECTIFS.rapport}`,
       },
       { mesure: 'octets reçus avant le champ prêt', valeur: kio(octetsApp), unite: 'KiB', reference: kio(octetsBase), objectif: `≤ ${kio(OBJECTIFS.octetsFroid)}` },
-      { mesure: "image la plus longue de l'écran de démarrage", valeur: imageMax, unite: 'ms', reference: null, objectif: `≤ ${OBJECTIFS.imageSplashMs}` },
       {
-        mesure: "image la plus longue de l'écran de démarrage, rapport à une page sans script",
+        mesure: "image affichée la plus longue de l'écran de démarrage (compositeur)",
+        valeur: compositeurSplash,
+        unite: 'ms',
+        reference: null,
+        objectif: `≤ ${OBJECTIFS.imageSplashMs}`,
+      },
+      {
+        mesure: "image affichée la plus longue, du départ de l'écran de démarrage au champ prêt",
+        valeur: compositeurReleve,
+        unite: 'ms',
+        reference: null,
+        objectif: 'aucun (repère)',
+      },
+      { mesure: 'image la plus longue du fil principal pendant le démarrage', valeur: imageMax, unite: 'ms', reference: null, objectif: 'aucun (repère)' },
+      {
+        mesure: 'image la plus longue du fil principal, rapport à une page sans script',
         valeur: imageMax,
         unite: 'ms',
         reference: imageMaxSansScriptPire,
