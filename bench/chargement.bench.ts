@@ -164,8 +164,6 @@ interface Mesure {
   premiereImage: number;
   /** Le plus long écart entre deux images du compositeur pendant l'écran de démarrage affiché. */
   compositeurSplash?: number;
-  /** Le même, de la fin de l'écran de démarrage au champ prêt (null : la page n'en dessine pas). */
-  compositeurReleve?: number | null;
   /** L'instant où l'écran de démarrage de la page s'en va. */
   finSplash?: number | null;
 }
@@ -258,11 +256,11 @@ async function nouvellePage(navigateur: Browser, libelle: string): Promise<Page>
   return page;
 }
 
-/** Une image du compositeur : son début (µs, horloge de la trace), le processus qui l'a faite, et si elle manque. */
+/** Une image du compositeur : son début (µs, horloge de la trace), le processus qui l'a faite, et si elle est arrivée à l'écran. */
 interface ImageCompositeur {
   ts: number;
   pid: number;
-  perdue: boolean;
+  affichee: boolean;
 }
 
 /**
@@ -293,19 +291,21 @@ async function suivreCompositeur(cdp: CDPSession): Promise<() => Promise<{ image
     const repere = evenements.find((e) => e.name === 'banc-sonde');
     const images = evenements
       .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b')
-      .map((e) => ({ ts: e.ts, pid: e.pid, perdue: e.args?.frame_reporter?.state === 'STATE_DROPPED' }));
+      .map((e) => ({ ts: e.ts, pid: e.pid, affichee: /^STATE_PRESENTED_/.test(e.args?.frame_reporter?.state ?? '') }));
     return { images, repere: repere && { ts: repere.ts, pid: repere.pid } };
   };
 }
 
 /**
- * Le plus long temps où l'écran montre une image périmée alors qu'une nouvelle
- * était attendue : entre deux images non perdues du processus de la page, dont la
- * seconde tombe entre `de` et `a` (ms, horloge de la page).
+ * Le plus long temps sans nouvelle image à l'écran : entre deux images affichées
+ * du processus de la page, dont la seconde tombe entre `de` et `a` (ms, horloge
+ * de la page). L'indicateur de l'écran de démarrage tourne sans cesse : chaque
+ * image en attend une nouvelle, et une image perdue ou sans mise à jour compte
+ * comme un arrêt.
  */
 export function ecartCompositeurMax(images: ImageCompositeur[], pid: number, decalageUs: number, de: number, a: number): number {
   const instants = images
-    .filter((i) => i.pid === pid && !i.perdue)
+    .filter((i) => i.pid === pid && i.affichee)
     .map((i) => (i.ts - decalageUs) / 1000)
     .sort((x, y) => x - y);
   let max = 0;
@@ -330,10 +330,10 @@ async function chargementFroid(navigateur: Browser, origine: string, libelle: st
     }));
     if (repere && temps.sonde !== null && temps.premierContenu !== null) {
       const decalage = repere.ts - temps.sonde * 1000;
-      // L'écran de démarrage affiché : de sa première image à son départ ; puis la relève jusqu'au champ prêt.
+      // L'écran de démarrage affiché, de sa première image à son départ. Ensuite, plus rien
+      // ne s'anime sans cesse : une image sans mise à jour n'y serait pas un arrêt.
       const finSplash = temps.finSplash ?? mesure.ms;
       mesure.compositeurSplash = ecartCompositeurMax(images, repere.pid, decalage, temps.premierContenu, finSplash);
-      mesure.compositeurReleve = temps.finSplash === null ? null : ecartCompositeurMax(images, repere.pid, decalage, finSplash, mesure.ms);
       mesure.finSplash = temps.finSplash;
     }
     return mesure;
@@ -471,7 +471,7 @@ async function main(): Promise<void> {
       console.log(`    premier affichage à ${app[i].premiereImage.toFixed(0)} ms ; page sans script : image la plus longue ${sansScript[i].toFixed(0)} ms`);
       console.log(
         `    images affichées (compositeur) : écart le plus long ${ms(app[i].compositeurSplash)} pendant l'écran de démarrage ` +
-          `(parti à ${ms(app[i].finSplash)}), ${ms(app[i].compositeurReleve)} de son départ au champ prêt`,
+          `(parti à ${ms(app[i].finSplash)})`,
       );
       for (const ligne of decrireImages(app[i])) console.log(ligne);
     }
@@ -492,7 +492,6 @@ async function main(): Promise<void> {
     // Les images affichées : le compositeur anime l'écran de démarrage même quand le fil principal est pris.
     const pire = (valeurs: (number | null | undefined)[]) => Math.max(0, ...valeurs.filter((v): v is number => typeof v === 'number'));
     const compositeurSplash = pire(app.map((m) => m.compositeurSplash));
-    const compositeurReleve = pire(app.map((m) => m.compositeurReleve));
     // Le plancher de la mesure : sous le processeur bridé, une page sans script a déjà ses images longues.
     const imageMaxSansScriptPire = Math.max(...sansScript);
     console.log(`\nChromium bridé (processeur 4×, Slow 4G), ${echantillons} chargement(s) à froid, médianes :\n`);
@@ -503,7 +502,6 @@ async function main(): Promise<void> {
     console.log(`| champ prêt, après les ${s(ATTENTE_SPLASH_MS)} de l'écran de démarrage | ${s(retard)} | ${s(msBase)} | ≤ ${s(OBJECTIFS.retardSurSplashMs)} |`);
     console.log(`| rapport des temps | ${rapport.toFixed(2)} × | 1 × | ≤ ${OBJECTIFS.rapport} × |`);
     console.log(`| image affichée la plus longue de l'écran de démarrage, compositeur (pire chargement) | ${compositeurSplash.toFixed(0)} ms | — | ≤ ${OBJECTIFS.imageSplashMs} ms |`);
-    console.log(`| image affichée la plus longue, du départ de l'écran de démarrage au champ prêt (pire chargement) | ${compositeurReleve.toFixed(0)} ms | | |`);
     console.log(`| image la plus longue du fil principal, requestAnimationFrame (pire chargement) | ${imageMax.toFixed(0)} ms | ${imageMaxBase.toFixed(0)} ms | |`);
     console.log(`| image la plus longue d'une page sans script, aussi longtemps (pire chargement) | ${imageMaxSansScriptPire.toFixed(0)} ms | | |`);
     console.log(`| tâche la plus longue du démarrage (pire chargement) | ${tacheMax.toFixed(0)} ms | ${tacheMaxBase.toFixed(0)} ms | ≤ ${OBJECTIFS.tacheMs} ms |`);
@@ -537,13 +535,6 @@ async function main(): Promise<void> {
         unite: 'ms',
         reference: null,
         objectif: `≤ ${OBJECTIFS.imageSplashMs}`,
-      },
-      {
-        mesure: "image affichée la plus longue, du départ de l'écran de démarrage au champ prêt",
-        valeur: compositeurReleve,
-        unite: 'ms',
-        reference: null,
-        objectif: 'aucun (repère)',
       },
       { mesure: 'image la plus longue du fil principal pendant le démarrage', valeur: imageMax, unite: 'ms', reference: null, objectif: 'aucun (repère)' },
       {

@@ -17,17 +17,8 @@ interface GlobalMetro {
 /** Au-delà, une tranche rend la main au navigateur, qui peut dessiner une image. */
 const TRANCHE_MS = 8;
 
-/**
- * Un module dont la source dépasse cette taille (React DOM : près de 200 Ko)
- * tient à lui seul le fil principal plusieurs dizaines de millisecondes sur un
- * téléphone lent : il s'exécute dans une tranche à lui, sans rien avant.
- */
-const MODULE_LOURD_CARACTERES = 64 * 1024;
-
 /** Les dépendances de chaque module défini depuis l'installation, dans l'ordre de leurs `require`. */
 const dependances = new Map<number, readonly number[]>();
-/** Les modules dont la source dépasse MODULE_LOURD_CARACTERES. */
-const lourds = new Set<number>();
 /** Le premier module que définit chaque script (son module d'entrée), par adresse. */
 const entreeDuScript = new Map<string, number>();
 
@@ -131,15 +122,12 @@ async function executerParTranches(entree: number, requerir: (id: number) => unk
   };
   requestAnimationFrame(suivreImages);
   let debut = performance.now();
-  let dansLaTranche = 0;
   try {
     for (const id of ordreDExecution(entree, dependances)) {
-      if (performance.now() - debut > TRANCHE_MS || (lourds.has(id) && dansLaTranche > 0)) {
+      if (performance.now() - debut > TRANCHE_MS) {
         await ceder(() => derniereImage);
         debut = performance.now();
-        dansLaTranche = 0;
       }
-      dansLaTranche += 1;
       try {
         requerir(id);
       } catch {
@@ -167,11 +155,9 @@ export function installerExecutionParEtapes(choisir: (adresse: string) => boolea
   if (typeof definir !== 'function' || typeof requerir !== 'function' || typeof chargerMorceau !== 'function') return;
   const executes = new Set<string>();
   metro.__d = function (this: unknown, ...args: unknown[]) {
-    const [fabrique, id, carte] = args;
+    const [, id, carte] = args;
     if (typeof id === 'number') {
       dependances.set(id, lireCarte(carte));
-      // La source d'une fonction est une sous-chaîne de celle du script : sa longueur se lit sans la copier.
-      if (typeof fabrique === 'function' && Function.prototype.toString.call(fabrique).length > MODULE_LOURD_CARACTERES) lourds.add(id);
       const script = document.currentScript;
       if (script instanceof HTMLScriptElement && script.src && !entreeDuScript.has(script.src)) entreeDuScript.set(script.src, id);
     }
@@ -189,7 +175,6 @@ export function installerExecutionParEtapes(choisir: (adresse: string) => boolea
         metro.__d = definir;
         metro.__loadBundleAsync = chargerMorceau;
         dependances.clear();
-        lourds.clear();
         entreeDuScript.clear();
       }
     }

@@ -3,12 +3,13 @@
 // morceaux à part : les pages à caméra et à feuilles (Reanimated, bottom-sheet,
 // gestes), le chat avec son enregistreur et ses sélecteurs, la page en
 // développement avec son animation et son WebAssembly. La page de connexion et
-// l'accueil les préchargent dès qu'elles sont au repos.
+// l'accueil les préchargent dès qu'elles sont au repos, après la table des icônes.
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { journal } from '../lienbackend/core/journal';
+import { chargerIconesCommunaute } from '../plateforme/icones_communaute.web';
 import { enregistrerServiceWorker } from '../plateforme/service_worker';
 import { Couleurs } from '../theme/couleurs';
 import { police } from '../theme/styles';
@@ -83,7 +84,8 @@ const scanner = differee(() => pagesAFeuilles().then((m) => m.ScannerQrCodePage)
 const chat = differee(() => import('../pages/support_client/fil_discution').then((m) => m.ChatScreen));
 const enDeveloppement = differee(() => import('./animation_web').then((m) => m.PageEnDeveloppement));
 
-const toutes: readonly (() => Promise<unknown>)[] = [scanner, chat, enDeveloppement].map((d) => d.charger);
+// D'abord la table des icônes, que dessinent l'accueil et les autres pages.
+const toutes: readonly (() => Promise<unknown>)[] = [chargerIconesCommunaute, ...[scanner, chat, enDeveloppement].map((d) => d.charger)];
 
 export const DetailsDunDepartEtTicketPage = details.Page;
 export const NotificationsPage = notifications.Page;
