@@ -303,7 +303,7 @@ async function suivreCompositeur(cdp: CDPSession): Promise<() => Promise<{ image
  * image en attend une nouvelle, et une image perdue ou sans mise à jour compte
  * comme un arrêt.
  */
-export function ecartCompositeurMax(images: ImageCompositeur[], pid: number, decalageUs: number, de: number, a: number): number {
+function ecartCompositeurMax(images: ImageCompositeur[], pid: number, decalageUs: number, de: number, a: number): number {
   const instants = images
     .filter((i) => i.pid === pid && i.affichee)
     .map((i) => (i.ts - decalageUs) / 1000)
